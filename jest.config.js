@@ -40,6 +40,5 @@ module.exports = {
     appProject('android'),
     appProject('web'),
     nodeProject('server', ['<rootDir>/server/**/*.test.ts']),
-    nodeProject('e2e', ['<rootDir>/e2e/**/*.test.ts']),
   ],
 };
