@@ -1,0 +1,50 @@
+// `npm start`: builds the web app when it is missing or older than its sources, then starts the
+// catalogue server, which serves the API, the media and the web app on one address.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const webDir = path.resolve(root, process.env.WEB_DIR || 'dist');
+const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+
+const newestIn = (target) => {
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(target)) newest = Math.max(newest, newestIn(path.join(target, entry)));
+  return newest;
+};
+
+const isStale = () => {
+  const index = path.join(webDir, 'index.html');
+  if (!existsSync(index)) return true;
+  const built = statSync(index).mtimeMs;
+  return sources.some((s) => existsSync(path.join(root, s)) && newestIn(path.join(root, s)) > built);
+};
+
+if (isStale()) {
+  console.log(`Building the web app into ${path.relative(root, webDir) || '.'} ...`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' } },
+  );
+  if (result.status !== 0) process.exit(result.status ?? 1);
+} else {
+  console.log('The web app build is up to date.');
+}
+
+const serverStart = path.join(root, 'server', 'src', 'start.ts');
+if (!existsSync(serverStart)) {
+  console.log('The catalogue server does not exist yet; the web build is in', webDir);
+  process.exit(0);
+}
+const server = spawn('npx', ['tsx', serverStart], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, WEB_DIR: webDir },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
