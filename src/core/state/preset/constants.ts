@@ -1,0 +1,17 @@
+import type { Collection } from '@/delivery/records';
+
+export const GET_PRESETS = 'preset/GET_PRESETS';
+export const GET_PRESETS_SUCCESS = 'preset/GET_PRESETS_SUCCESS';
+export const GET_PRESETS_ERROR = 'preset/GET_PRESETS_ERROR';
+
+export type PresetState = {
+  /** The last catalogue received, exactly as received (frozen). */
+  data: readonly Collection[];
+  /** A catalogue fetch was asked for and its result has not arrived yet. */
+  loading: boolean;
+};
+
+export const initialPresetState: PresetState = Object.freeze({
+  data: Object.freeze([]) as readonly Collection[],
+  loading: false,
+});
