@@ -1,0 +1,70 @@
+import {
+  beginDrag,
+  drawnPosition,
+  endDrag,
+  layoutCompare,
+  moveDrag,
+  rawPosition,
+  stepHandle,
+  type CompareState,
+} from './compareLogic';
+
+const drag = (state: CompareState, ...moves: number[]): CompareState =>
+  moves.reduce(moveDrag, beginDrag(state));
+
+describe('before/after handle', () => {
+  it('starts in the middle after every layout, dropping any earlier offset', () => {
+    const moved = endDrag(drag(layoutCompare(300), 90));
+    expect(drawnPosition(moved)).toBe(240);
+    const relaid = layoutCompare(200);
+    expect(drawnPosition(relaid)).toBe(100);
+    expect(relaid).toEqual({ width: 200, offset: 100, drag: 0, active: false });
+  });
+
+  it('follows the finger while dragging and stays where it was on release', () => {
+    const during = drag(layoutCompare(300), 10, 40, -20);
+    expect(drawnPosition(during)).toBe(130);
+    const released = endDrag(during);
+    expect(drawnPosition(released)).toBe(130);
+    // the next drag starts from there
+    expect(drawnPosition(drag(released, 15))).toBe(145);
+  });
+
+  it.each([
+    ['right', 300, 400, 300, -200, 300, -300, 250],
+    ['left', 300, -400, 0, 200, 0, 260, 10],
+  ])(
+    'past the %s edge: drawn at the edge, and a drag back must first cover the overshoot',
+    (_side, width, out, edge, back, stillEdge, further, leaves) => {
+      const pushed = drag(layoutCompare(width), out);
+      expect(drawnPosition(pushed)).toBe(edge);
+      const released = endDrag(pushed);
+      expect(drawnPosition(released)).toBe(edge);
+      // the offset itself is not clamped
+      expect(rawPosition(released)).toBe(width / 2 + out);
+      expect(drawnPosition(drag(released, back))).toBe(stillEdge);
+      expect(drawnPosition(drag(released, further))).toBe(leaves);
+    },
+  );
+
+  it('adds the travel once even when the end arrives twice (end and cancel)', () => {
+    const once = endDrag(drag(layoutCompare(300), 30));
+    expect(endDrag(once)).toBe(once);
+    expect(once.offset).toBe(180);
+  });
+
+  it('ignores moves outside a drag', () => {
+    const idle = layoutCompare(300);
+    expect(moveDrag(idle, 80)).toBe(idle);
+  });
+
+  it('steps by a tenth from the drawn position and stays inside', () => {
+    const overshot = endDrag(drag(layoutCompare(300), 500));
+    expect(drawnPosition(stepHandle(overshot, -1))).toBe(270);
+    expect(drawnPosition(stepHandle(overshot, 1))).toBe(300);
+  });
+
+  it('a zero-width comparison draws the handle at 0', () => {
+    expect(drawnPosition(drag(layoutCompare(0), 50))).toBe(0);
+  });
+});

@@ -1,0 +1,58 @@
+/**
+ * Position of the before/after handle, as plain data so the gesture callbacks stay tiny and the
+ * rules can be checked without rendering. Every function is a worklet: the pan gesture runs them
+ * on the UI thread.
+ */
+export type CompareState = {
+  /** Measured width of the comparison. */
+  width: number;
+  /** Committed handle position from the left edge; never clamped. */
+  offset: number;
+  /** Finger travel of the current (or last) drag. */
+  drag: number;
+  /** Whether a drag is running. */
+  active: boolean;
+};
+
+/** A fresh layout puts the handle in the middle, with no drag counted. */
+export function layoutCompare(width: number): CompareState {
+  'worklet';
+  return { width, offset: width / 2, drag: 0, active: false };
+}
+
+export function beginDrag(state: CompareState): CompareState {
+  'worklet';
+  return { ...state, drag: 0, active: true };
+}
+
+export function moveDrag(state: CompareState, translationX: number): CompareState {
+  'worklet';
+  if (!state.active) return state;
+  return { ...state, drag: translationX };
+}
+
+/** Lifting the finger (or a cancelled gesture) adds the travel to the offset once. */
+export function endDrag(state: CompareState): CompareState {
+  'worklet';
+  if (!state.active) return state;
+  return { ...state, offset: state.offset + state.drag, drag: 0, active: false };
+}
+
+export function rawPosition(state: CompareState): number {
+  'worklet';
+  return state.active ? state.offset + state.drag : state.offset;
+}
+
+/** Where the dividing line is drawn: the raw position kept inside the card. */
+export function drawnPosition(state: CompareState): number {
+  'worklet';
+  return Math.min(Math.max(rawPosition(state), 0), Math.max(state.width, 0));
+}
+
+/** Keyboard / screen-reader step: moves the committed handle by a tenth of the width, kept inside. */
+export function stepHandle(state: CompareState, direction: 1 | -1): CompareState {
+  'worklet';
+  const from = drawnPosition(state);
+  const to = Math.min(Math.max(from + (direction * state.width) / 10, 0), state.width);
+  return { ...state, offset: to, drag: 0, active: false };
+}
