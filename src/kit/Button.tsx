@@ -1,0 +1,154 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import Animated, { useAnimatedStyle, ZoomIn } from 'react-native-reanimated';
+
+import { Icon, type IconName } from './Icon';
+import { currentColor, useColorTransition } from './useColorTransition';
+
+export type ButtonSize = 'big' | 'base' | 'small';
+
+export type ButtonProps = {
+  title?: string;
+  icon?: IconName;
+  size?: ButtonSize;
+  /** Outlined look instead of the filled one. */
+  round?: boolean;
+  backgroundColor?: string;
+  /** No press feedback; changes of `backgroundColor` are animated. */
+  animated?: boolean;
+  /** Shows the loading overlay and ignores presses. */
+  loading?: boolean;
+  /** Percentage shown in the loading overlay. */
+  progress?: number | null;
+  styleContainer?: StyleProp<ViewStyle>;
+  styleText?: StyleProp<TextStyle>;
+  onPress?: () => void;
+  /** Accepted for callers that pass them; neither changes the look or blocks presses. */
+  type?: 'solid' | 'clear' | 'outline';
+  disabled?: boolean;
+  /** Defaults to `title`. */
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+export const buttonSizes: Record<ButtonSize, { height: number; paddingHorizontal: number }> = {
+  big: { height: 67, paddingHorizontal: 39 },
+  base: { height: 53, paddingHorizontal: 16 },
+  small: { height: 35, paddingHorizontal: 16 },
+};
+
+const DEFAULT_COLOR = '#313131';
+const COLOR_TRANSITION_MS = 400;
+const PRESSED_OPACITY = 0.2;
+
+/** The text of the loading overlay: the percentage, or nothing when there is none. */
+export const progressLabel = (progress: number | null | undefined): string | null =>
+  progress === null || progress === undefined ? null : `${progress}%`;
+
+export function Button({
+  title = '',
+  icon,
+  size = 'base',
+  round = false,
+  backgroundColor = DEFAULT_COLOR,
+  animated = false,
+  loading = false,
+  progress,
+  styleContainer,
+  styleText,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: ButtonProps) {
+  // Outlined buttons keep a clear inside; only the filled look fades its fill.
+  const transition = useColorTransition(
+    round ? 'transparent' : backgroundColor,
+    COLOR_TRANSITION_MS,
+  );
+  const innerStyle = useAnimatedStyle(() => ({ backgroundColor: currentColor(transition) }));
+  const percent = progressLabel(progress);
+
+  const handlePress = () => {
+    if (!loading) onPress?.();
+  };
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ busy: loading }}
+      accessibilityValue={
+        loading && progress != null ? { min: 0, max: 100, now: progress } : undefined
+      }
+      disabled={loading}
+      onPress={handlePress}
+      style={({ pressed }) => [
+        styles.frame,
+        buttonSizes[size],
+        { borderColor: backgroundColor, backgroundColor: round ? 'transparent' : backgroundColor },
+        pressed && !animated ? styles.pressed : null,
+        styleContainer,
+      ]}
+    >
+      {animated ? <Animated.View style={[styles.fill, innerStyle]} pointerEvents="none" /> : null}
+      <View style={[styles.content, loading ? styles.hidden : null]}>
+        <Text
+          style={[
+            styles.label,
+            round ? [styles.outlinedLabel, { color: backgroundColor }] : styles.filledLabel,
+            styleText,
+          ]}
+        >
+          {title}
+        </Text>
+        {icon ? <Icon name={icon} size={24} style={styles.icon} /> : null}
+      </View>
+      {loading ? (
+        <Animated.View
+          entering={ZoomIn.duration(500)}
+          style={styles.overlay}
+          pointerEvents="none"
+          testID={testID ? `${testID}-loading` : 'button-loading'}
+        >
+          {percent !== null ? <Text style={styles.progress}>{percent}</Text> : null}
+          <ActivityIndicator size="small" color="#fff" />
+        </Animated.View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    borderWidth: 2,
+  },
+  pressed: { opacity: PRESSED_OPACITY },
+  // The area inside the border; it carries the animated fill behind the label.
+  fill: { ...StyleSheet.absoluteFill, borderRadius: 10 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
+  label: { fontSize: 16 },
+  filledLabel: { fontWeight: '600', color: '#fff' },
+  outlinedLabel: { fontWeight: '500' },
+  icon: { marginLeft: 16 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  progress: { color: '#fff', fontSize: 15, fontWeight: '500', marginRight: 5 },
+});

@@ -1,0 +1,80 @@
+import { useCallback } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+export type InputProps = {
+  value?: string;
+  /** Text shown while the field is empty (the option's name is spelt this way). */
+  placholder?: string;
+  autoFocus?: boolean;
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  style?: StyleProp<TextStyle>;
+  /** Receives the field's handle once it exists, to focus or blur it from outside. */
+  setInputRef?: (input: TextInput) => void;
+  onChange?: (text: string) => void;
+  onBlur?: () => void;
+  /** Defaults to the placeholder text. */
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+export function Input({
+  value,
+  placholder = '',
+  autoFocus = false,
+  secureTextEntry = false,
+  keyboardType,
+  style,
+  setInputRef,
+  onChange,
+  onBlur,
+  accessibilityLabel,
+  testID,
+}: InputProps) {
+  const handleRef = useCallback(
+    (input: TextInput | null) => {
+      if (input) setInputRef?.(input);
+    },
+    [setInputRef],
+  );
+
+  return (
+    <TextInput
+      ref={handleRef}
+      testID={testID}
+      value={value}
+      placeholder={placholder}
+      placeholderTextColor="#9F9F9F"
+      autoFocus={autoFocus}
+      secureTextEntry={secureTextEntry}
+      keyboardType={keyboardType}
+      onChangeText={onChange}
+      onBlur={onBlur}
+      accessibilityLabel={accessibilityLabel ?? (placholder || undefined)}
+      underlineColorAndroid="transparent"
+      style={[styles.field, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    width: '100%',
+    borderBottomWidth: 1,
+    borderBottomColor: '#141124',
+    color: '#141124',
+    paddingBottom: 3,
+    lineHeight: 19,
+    ...Platform.select({
+      android: { fontSize: 14, height: 32 },
+      default: { fontSize: 16 },
+    }),
+  },
+});

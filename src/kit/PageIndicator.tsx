@@ -1,0 +1,61 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { currentColor, useColorTransition } from './useColorTransition';
+
+export type PageMarkProps = {
+  active?: boolean;
+  color: string;
+};
+
+export type PageIndicatorProps = {
+  count: number;
+  /** Index of the current page, from 0. */
+  active?: number;
+};
+
+const CHANGE_MS = 250;
+
+/** Height and opacity of a mark's bar, from 0 (inactive) to 1 (active). */
+export const markLook = (state: number): { height: number; opacity: number } => {
+  'worklet';
+  return { height: 7 + 7 * state, opacity: 0.5 + 0.5 * state };
+};
+
+export function PageMark({ active = false, color }: PageMarkProps) {
+  // Starts at the mark's state without animating; later changes animate.
+  const state = useSharedValue(active ? 1 : 0);
+  const transition = useColorTransition(color, CHANGE_MS);
+
+  useEffect(() => {
+    state.value = withTiming(active ? 1 : 0, { duration: CHANGE_MS });
+  }, [active, state]);
+
+  const barStyle = useAnimatedStyle(() => ({
+    ...markLook(state.value),
+    backgroundColor: currentColor(transition),
+  }));
+
+  return (
+    <View style={styles.cell}>
+      <Animated.View style={[styles.bar, barStyle]} testID="page-mark-bar" />
+    </View>
+  );
+}
+
+export function PageIndicator({ count, active = 1 }: PageIndicatorProps) {
+  return (
+    <View style={styles.row} accessibilityRole="progressbar">
+      {Array.from({ length: Math.max(0, count) }, (_, i) => (
+        <PageMark key={i} active={i === active} color="#313131" />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  cell: { width: 14, height: 14, alignItems: 'center', justifyContent: 'flex-end' },
+  bar: { width: 2, borderRadius: 8 },
+});

@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+export type ScrollIndicatorProps = {
+  /** Number of items, at least 1. */
+  count: number;
+  /** Index of the active item, from 0. */
+  activeIndex: number;
+};
+
+const SLIDE_MS = 300;
+
+/**
+ * The bar covers the `position`-th of `count` equal stretches of the track.
+ * Without items there is no bar.
+ */
+export const scrollBarLayout = (
+  trackWidth: number,
+  count: number,
+  position: number,
+): { width: number; left: number } => {
+  'worklet';
+  if (!(count > 0) || !(trackWidth > 0)) return { width: 0, left: 0 };
+  const stretch = trackWidth / count;
+  return { width: stretch, left: position * stretch };
+};
+
+export function ScrollIndicator({ count, activeIndex }: ScrollIndicatorProps) {
+  const [trackWidth, setTrackWidth] = useState(0);
+  const position = useSharedValue(0);
+
+  useEffect(() => {
+    position.value = withTiming(activeIndex, { duration: SLIDE_MS });
+  }, [activeIndex, position]);
+
+  const barStyle = useAnimatedStyle(() => scrollBarLayout(trackWidth, count, position.value));
+
+  const onLayout = (event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.track} onLayout={onLayout} testID="scroll-indicator">
+      <Animated.View style={[styles.bar, barStyle]} testID="scroll-indicator-bar" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { width: '100%', height: 2, backgroundColor: 'rgba(49, 49, 49, 0.15)' },
+  bar: {
+    position: 'absolute',
+    top: -1,
+    height: 4,
+    borderRadius: 24,
+    backgroundColor: '#313131',
+  },
+});

@@ -1,0 +1,14 @@
+/* Spacing scale and accent colours shared by every screen. */
+
+/** Spacing inside a frame. */
+export const padding = { base: 16, small: 12, large: 24, big: 32 } as const;
+
+/** Spacing between frames: the same steps as `padding`, named for the other use. */
+export const margin = { base: 16, small: 12, large: 24, big: 32 } as const;
+
+export const spacing = { padding, margin } as const;
+
+export const red = '#FA7268';
+export const blue = '#623BFF';
+
+export const colors = { red, blue } as const;
