@@ -1,2 +1,2 @@
 /* Runs after the test framework is installed, before every app test file. */
-export {};
+import '@/core/localisation/i18n';

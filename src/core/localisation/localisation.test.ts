@@ -1,0 +1,122 @@
+import i18n from './i18n';
+import { languageFromLocale, type LocaleSettings } from './deviceLanguage';
+import { translations } from './translations';
+
+describe('languageFromLocale', () => {
+  it.each<[string, LocaleSettings, string]>([
+    ['iOS AppleLocale en_US', { appleLocale: 'en_US', appleLanguages: ['de-DE'] }, 'en'],
+    ['Android de-DE', { localeIdentifier: 'de-DE' }, 'de'],
+    ['a bare code', { localeIdentifier: 'ru' }, 'ru'],
+    ['a code without a table, case kept', { localeIdentifier: 'pt_BR' }, 'pt'],
+    [
+      'empty AppleLocale, first AppleLanguages entry',
+      { appleLocale: '', appleLanguages: ['fr-CA', 'en'] },
+      'fr',
+    ],
+    ['script and region', { localeIdentifier: 'zh-Hant_TW' }, 'zh'],
+    ['underscore before dash', { localeIdentifier: 'sr_Latn-RS' }, 'sr'],
+    ['upper-case code kept as is', { localeIdentifier: 'EN-us' }, 'EN'],
+    ['no locale at all', {}, 'en'],
+    ['only empty values', { appleLocale: '', appleLanguages: [], localeIdentifier: null }, 'en'],
+    ['an identifier without a language part', { localeIdentifier: '-US' }, 'en'],
+  ])('%s', (_name, settings, expected) => {
+    expect(languageFromLocale(settings)).toBe(expected);
+  });
+});
+
+type Entries = Record<string, Record<string, string | string[]>>;
+
+const keysOf = (table: Entries): string[] =>
+  Object.entries(table)
+    .flatMap(([ns, keys]) => Object.keys(keys).map((key) => `${ns}:${key}`))
+    .sort();
+
+describe('translation tables', () => {
+  const english = translations.en as Entries;
+  const codes = Object.keys(translations) as (keyof typeof translations)[];
+  const listKeys = keysOf(english).filter((key) => {
+    const [ns, k] = key.split(':');
+    return Array.isArray(english[ns][k]);
+  });
+
+  afterEach(() => i18n.changeLanguage('en'));
+
+  it('ships exactly the six languages', () => {
+    expect([...codes].sort()).toEqual(['de', 'en', 'es', 'fr', 'it', 'ru']);
+  });
+
+  it('holds the two list-valued tutorial steps', () => {
+    expect(listKeys).toEqual(['how-to-use:text_fifth_step', 'how-to-use:text_third_step']);
+  });
+
+  it.each(codes)('%s has every key, each with a non-empty text of the same kind', (code) => {
+    const table = translations[code] as Entries;
+    expect(keysOf(table)).toEqual(keysOf(english));
+    for (const key of keysOf(english)) {
+      const [ns, k] = key.split(':');
+      const value = table[ns][k];
+      if (listKeys.includes(key)) {
+        expect(value).toHaveLength(2);
+        (value as string[]).forEach((text) => expect(text.trim()).not.toBe(''));
+      } else {
+        expect(typeof value).toBe('string');
+        expect((value as string).trim()).not.toBe('');
+      }
+    }
+  });
+
+  it.each(codes)('%s gives the list-valued keys as two texts through the library', async (code) => {
+    await i18n.changeLanguage(code);
+    for (const key of listKeys) {
+      const texts = i18n.t(key, { returnObjects: true }) as unknown;
+      expect(texts).toEqual((translations[code] as Entries)[key.split(':')[0]][key.split(':')[1]]);
+      expect(texts).toHaveLength(2);
+    }
+  });
+
+  it.each([
+    ['en', 'Velmora'],
+    ['es', 'Velmora'],
+    ['ru', 'Velmora'],
+  ])('the %s tutorial names the app', (code, name) => {
+    const steps = (translations[code as 'en'] as Entries)['how-to-use'];
+    expect(steps.text_second_step).toContain(name);
+  });
+});
+
+describe('lookup', () => {
+  afterEach(() => i18n.changeLanguage('en'));
+
+  it('resolves a namespace-prefixed key in that namespace, not in the screen one', async () => {
+    await i18n.changeLanguage('de');
+    // "text_title" exists in home, open-presset and how-to-use with different texts.
+    const t = i18n.getFixedT(null, 'how-to-use');
+    expect(t('text_title')).toBe('Wie benutzt man?');
+    expect(t('home:text_title')).toBe('Kostenlose Voreinstellung\njeden Tag');
+    expect(t('open-presset:text_title')).toBe('Wissen Sie bereits, wie man Presets verwendet?');
+  });
+
+  it('uses "common" as the default namespace', async () => {
+    await i18n.changeLanguage('ru');
+    expect(i18n.t('text_next')).toBe('ПРОДОЛЖИТЬ');
+  });
+
+  it('falls back to English for a language without a table', async () => {
+    await i18n.changeLanguage('pt');
+    expect(i18n.t('home:text_sort_new')).toBe('New');
+    expect(i18n.t('error:text_internet_connection')).toBe('Check your internet connection');
+  });
+
+  it('keeps the shipped oddities of the German and Spanish tables', async () => {
+    await i18n.changeLanguage('de');
+    expect(i18n.t('gide:text_copy_title')).toBe('Crea contenido de calidad');
+    await i18n.changeLanguage('es');
+    expect(i18n.t('home:text_card_after')).toBe('Nach dem');
+  });
+
+  it('inserts placeholder values unescaped', () => {
+    expect(i18n.t('how-to-use:text_first_step', { shop: 'App Store & <Play>' })).toBe(
+      'Install Adobe Lightroom from the App Store & <Play>. It is free of charge.',
+    );
+  });
+});

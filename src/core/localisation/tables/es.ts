@@ -1,0 +1,87 @@
+import type { Table } from './en';
+
+export const es: Table = {
+  common: {
+    text_next: 'SEGUIR',
+  },
+  gide: {
+    text_choose_title: 'El secreto de los profesionales',
+    text_choose_description: 'Lleva tu Instagram\nal siguiente nivel',
+    text_copy_title: 'Copia tu preset favorito',
+    text_copy_description: 'Procesamiento digital de fotos\nen segundos',
+    text_use_title: 'Presets para todas las ocasiones',
+    text_use_description: 'Aplicarlos a las fotos\nque tomaste',
+  },
+  home: {
+    text_title: 'Preset gratis\ntodos los días',
+    text_home_search: '¿Qué estás buscando?',
+    text_menu_contact: 'Chatea con nosotros',
+    text_menu_how_work: '¿Cómo funciona?',
+    text_menu_terms_of_use: 'Términos de uso',
+    text_menu_privacy_policy: 'Política de privacidad',
+    text_try: 'ABIERTO',
+    text_sort_popular: 'Popular',
+    text_sort_new: 'Nuevo',
+    text_tag_newset: 'Más nuevos',
+    text_card_before: 'Antes de',
+    // Kept as shipped: this Spanish entry reads in German.
+    text_card_after: 'Nach dem',
+  },
+  category: {
+    text_info: 'Una selección de presets es adecuada para:',
+  },
+  'open-presset': {
+    text_title: '¿Ya sabes cómo usar presets?',
+    text_description: 'Debe tener instalado Lightroom',
+    text_btn_show: 'Ver instrucciones',
+    text_btn_open: 'Sí, presets abiertos',
+    text_no_longer_show: 'No mostrar de nuevo',
+  },
+  'how-to-use': {
+    text_title: '¿Cómo utilizar?',
+    text_first_step: 'Instala Adobe Lightroom desde la {{shop}}. Es gratis.',
+    text_first_step_install: 'Instalar Adobe Lightroom',
+    text_second_step:
+      'Busca en Velmora el preset que te guste y pulsa su botón para obtenerlo. En la ventana que se abre, elige «Copiar a Lightroom».',
+    text_second_step_warning: 'Atención!',
+    text_second_step_description:
+      'Si el icono de Lightroom no aparece en esa ventana, desplaza la fila de aplicaciones hasta el final, pulsa «Más» y elige «Copiar a Lightroom» en la lista.',
+    text_third_step: [
+      'Abre Lightroom y la carpeta de fotos añadidas recientemente. Abre el preset que acabas de añadir y pulsa el botón de la esquina superior derecha.',
+      'En la ventana que se abre, elige «Copiar ajustes».',
+    ],
+    text_fourth_step:
+      'Pulsa atrás en la esquina superior izquierda, luego el botón de añadir foto en la esquina inferior derecha, y elige la foto a la que quieres aplicar el preset.',
+    text_fifth_step: [
+      'Cuando la foto esté añadida, pulsa el botón de la esquina superior derecha.',
+      'En la ventana que se abre, elige «Pegar ajustes». ¡Enhorabuena, tu foto está lista! No todos los ajustes sirven para todas las fotos: siempre puedes ajustarlos a tu gusto.',
+    ],
+  },
+  empty: {
+    text_title_preset: 'Sin preajustes',
+    text_description_preset: 'No se encontraron presets, inténtalo más tarde',
+    text_title_preset_filter: 'Sin preajustes',
+    text_description_preset_filter: 'No se pudieron encontrar los criterios seleccionados.',
+    text_button_preset_filter: 'Restablecer filtro',
+  },
+  error: {
+    text_internet_connection: 'Comprueba tu conexión a Internet',
+  },
+  languages: {
+    text_en: 'Inglés',
+    text_ru: 'Ruso',
+    text_de: 'Alemán',
+    text_fr: 'Francés',
+    text_es: 'Español',
+    text_it: 'Italiano',
+  },
+  a11y: {
+    text_back: 'Atrás',
+    text_close: 'Cerrar',
+    text_menu: 'Menú',
+    text_search: 'Buscar',
+    text_clear_search: 'Borrar búsqueda',
+    text_compare_handle: 'Control de comparación antes y después',
+    text_language: 'Idioma',
+  },
+};

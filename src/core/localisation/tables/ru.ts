@@ -1,0 +1,86 @@
+import type { Table } from './en';
+
+export const ru: Table = {
+  common: {
+    text_next: 'ПРОДОЛЖИТЬ',
+  },
+  gide: {
+    text_choose_title: 'Секрет профессионалов',
+    text_choose_description: 'Поднимите свой Instagram\nна новый уровень',
+    text_copy_title: 'Создавайте качественный контент',
+    text_copy_description: 'Цифровая обработка фотографий\nза считанные секунды',
+    text_use_title: 'Пресеты на все случаи жизни',
+    text_use_description: 'Примените их к фотографиям,\nкоторые вы сделали',
+  },
+  home: {
+    text_title: 'Бесплатные пресеты\nкаждый день',
+    text_home_search: 'Что вы ищете?',
+    text_menu_contact: 'Чат с нами',
+    text_menu_how_work: 'Как это работает?',
+    text_menu_terms_of_use: 'Условия пользования',
+    text_menu_privacy_policy: 'Политика конфиденциальности',
+    text_try: 'ОТКРЫТЬ',
+    text_sort_popular: 'Популярные',
+    text_sort_new: 'Новые',
+    text_tag_newset: 'Новейшие',
+    text_card_before: 'До',
+    text_card_after: 'После',
+  },
+  category: {
+    text_info: 'Выбор пресетов подходит для:',
+  },
+  'open-presset': {
+    text_title: 'Уже знаете как работать использовать пресеты?',
+    text_description: 'Должен быть установлен Lightroom',
+    text_btn_show: 'Посмотреть инструкцию',
+    text_btn_open: 'Да, открыть пресеты',
+    text_no_longer_show: 'Больше не показывать',
+  },
+  'how-to-use': {
+    text_title: 'Как пользоваться?',
+    text_first_step: 'Установите Adobe Lightroom из {{shop}}. Это бесплатно.',
+    text_first_step_install: 'Установить Adobe Lightroom',
+    text_second_step:
+      'Найдите понравившийся пресет в Velmora и нажмите его кнопку получения. В открывшемся окне выберите «Копировать в Lightroom».',
+    text_second_step_warning: 'Внимание!',
+    text_second_step_description:
+      'Если значка Lightroom нет в этом окне, прокрутите ряд приложений до конца, нажмите «Ещё» и выберите в списке «Копировать в Lightroom».',
+    text_third_step: [
+      'Запустите Lightroom и откройте папку недавно добавленных фотографий. Откройте только что добавленный пресет и нажмите кнопку в правом верхнем углу.',
+      'В открывшемся окне выберите «Копировать настройки».',
+    ],
+    text_fourth_step:
+      'Нажмите «Назад» в левом верхнем углу, затем кнопку добавления фото в правом нижнем углу и выберите фотографию, к которой хотите применить пресет.',
+    text_fifth_step: [
+      'После добавления фотографии нажмите кнопку в правом верхнем углу.',
+      'В открывшемся окне выберите «Вставить настройки». Поздравляем, ваша фотография готова! Учтите, что не все настройки подходят к каждой фотографии: их всегда можно подправить по своему вкусу.',
+    ],
+  },
+  empty: {
+    text_title_preset: 'Нету пресетов',
+    text_description_preset: 'Не удалось найти пресеты, попробуйте позже',
+    text_title_preset_filter: 'Нету пресетов',
+    text_description_preset_filter: 'По выбранным критериям не удалось найти желаемые пресеты',
+    text_button_preset_filter: 'Сбросить фильтр',
+  },
+  error: {
+    text_internet_connection: 'Проверьте ваше интернет соединение',
+  },
+  languages: {
+    text_en: 'Английский',
+    text_ru: 'Русский',
+    text_de: 'Немецкий',
+    text_fr: 'Французский',
+    text_es: 'Испанский',
+    text_it: 'Итальянский',
+  },
+  a11y: {
+    text_back: 'Назад',
+    text_close: 'Закрыть',
+    text_menu: 'Меню',
+    text_search: 'Поиск',
+    text_clear_search: 'Очистить поиск',
+    text_compare_handle: 'Ползунок сравнения до и после',
+    text_language: 'Язык',
+  },
+};
