@@ -1,0 +1,160 @@
+import { Platform } from 'react-native';
+
+import { config } from '@/core/config';
+
+import { refusedOrigin, startLocalServer } from '../../../test/localServer';
+import { useLocalTransport } from '../../../test/httpTransport';
+import { apiClient, cleanAndroidBody, decodeBody } from './apiClient';
+import { getPresets, reportDownload } from './presets';
+
+const BOM = '\ufeff';
+
+describe('cleanAndroidBody', () => {
+  it.each([
+    ['drops line feeds with a carriage return before them', 'a\nb\r\nc', 'abc'],
+    ['keeps a carriage return that no line feed follows', 'a\rb\r\r\nc', 'a\rb\rc'],
+    ['drops everything from U+0080 to U+FFFF', `${BOM}x é я ÿ\u0080\uffff`, 'x   '],
+    ['drops both halves of a character beyond U+FFFF', 'a😀b', 'ab'],
+    ['leaves plain ASCII alone', '{"a":[1,"b~"]}', '{"a":[1,"b~"]}'],
+  ])('%s', (_name, input, expected) => {
+    expect(cleanAndroidBody(input)).toBe(expected);
+  });
+});
+
+describe('decodeBody', () => {
+  const cyrillic = '{"title":"Осень"}';
+
+  it.each(['android', 'ios', 'web'])('decodes good JSON unchanged on %s, letters kept', (os) => {
+    expect(decodeBody(cyrillic, os)).toEqual({ title: 'Осень' });
+  });
+
+  it('on android decodes a body with a byte-order mark after dropping every non-ASCII letter', () => {
+    expect(decodeBody(`${BOM}{"title":"Осень é","n":1}`, 'android')).toEqual({ title: ' ', n: 1 });
+  });
+
+  it('on android decodes a body whose only fault is a line break inside a string', () => {
+    expect(decodeBody('{"title":"two\r\nlines"}', 'android')).toEqual({ title: 'twolines' });
+  });
+
+  it.each(['ios', 'web'])('on %s passes an undecodable body on as text', (os) => {
+    const body = `${BOM}{"title":"two\nlines"}`;
+    expect(decodeBody(body, os)).toBe(body);
+  });
+
+  it('on android fails with the decoding error when the clean-up does not help', () => {
+    expect(() => decodeBody('<html>oops</html>', 'android')).toThrow(SyntaxError);
+  });
+
+  it.each(['android', 'ios'])('passes an empty body on as it is on %s', (os) => {
+    expect(decodeBody('', os)).toBe('');
+  });
+});
+
+describe('apiClient against a local server', () => {
+  let server: Awaited<ReturnType<typeof startLocalServer>>;
+  let transport: ReturnType<typeof useLocalTransport>;
+  const endpoint = config.apiEndpoint;
+  const catalogue = '/api/velmora/get/collection/all';
+
+  beforeAll(async () => {
+    server = await startLocalServer();
+    transport = useLocalTransport(apiClient);
+  });
+  beforeEach(() => {
+    // jsdom prints every refused connection of its XMLHttpRequest to the console.
+    if (Platform.OS === 'web') jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    server.reset();
+    transport.lastTransportError = undefined;
+    config.apiEndpoint = server.origin;
+  });
+  afterEach(() => jest.restoreAllMocks());
+  afterAll(async () => {
+    config.apiEndpoint = endpoint;
+    await server.close();
+  });
+
+  it('GETs the catalogue below the base path and gives the decoded body itself', async () => {
+    const body = { data: [{ id: 1, title: 'Осень', presets: [] }], extra: true };
+    server.route('GET', catalogue, { body: JSON.stringify(body) });
+
+    await expect(getPresets()).resolves.toEqual(body);
+    expect(server.received).toEqual([{ method: 'GET', url: catalogue, body: '' }]);
+  });
+
+  it('takes the base address from the settings at the time of each request', async () => {
+    server.route('GET', catalogue, { body: '{"data":[]}' });
+    config.apiEndpoint = `${server.origin}/elsewhere`;
+    await expect(getPresets()).rejects.toEqual({ message: 'not found' });
+    expect(server.received[0].url).toBe(`/elsewhere${catalogue}`);
+  });
+
+  it('gets a body sent with a byte-order mark without the mark, so it decodes at once', async () => {
+    // Every transport (OkHttp, the browser, Node) consumes a leading mark while decoding the
+    // text, so the letters survive on every platform.
+    server.route('GET', catalogue, {
+      body: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"data":["Осень"]}')]),
+    });
+    await expect(getPresets()).resolves.toEqual({ data: ['Осень'] });
+  });
+
+  it('cleans up a body with a line break inside a string on android only', async () => {
+    const raw = '{"data":[{"title":"Line\r\nbreak é"}]}';
+    server.route('GET', catalogue, { body: raw });
+
+    const result = await getPresets();
+    if (Platform.OS === 'android') {
+      expect(result).toEqual({ data: [{ title: 'Linebreak ' }] });
+    } else {
+      expect(result).toBe(raw);
+    }
+  });
+
+  it('fails with the decoded body of a server error', async () => {
+    server.route('GET', catalogue, { status: 500, body: '{"message":"database is down"}' });
+    await expect(getPresets()).rejects.toEqual({ message: 'database is down' });
+  });
+
+  it('fails with the text of a server error whose body is not JSON', async () => {
+    server.route('GET', catalogue, { status: 502, body: 'Bad gateway', contentType: 'text/plain' });
+    await expect(getPresets()).rejects.toBe('Bad gateway');
+  });
+
+  it('fails with the request itself when the connection is refused', async () => {
+    config.apiEndpoint = await refusedOrigin();
+    const failure = await getPresets().then(
+      () => undefined,
+      (value: unknown) => value,
+    );
+    const transportError = transport.lastTransportError as { request?: unknown };
+    expect(transportError?.request).toBeDefined();
+    expect(failure).toBe(transportError.request);
+    expect(failure).not.toBeInstanceOf(Error);
+  });
+
+  it("fails with the client's own error when the request cannot be sent", async () => {
+    config.apiEndpoint = 'http://exa mple.test:99999';
+    const failure = await getPresets().then(
+      () => undefined,
+      (value: unknown) => value,
+    );
+    // On web the error comes from jsdom's own realm, so compare by identity, not by class.
+    expect(failure).toBe(transport.lastTransportError);
+    expect(failure).toHaveProperty('message', expect.any(String));
+    expect(server.received).toEqual([]);
+  });
+
+  it('reports a download of collection 42 as a POST with an empty body', async () => {
+    server.route('POST', '/api/velmora/download/collection/42', { body: '{"ok":true}' });
+    await expect(reportDownload(42)).resolves.toBeUndefined();
+    expect(server.received).toEqual([
+      { method: 'POST', url: '/api/velmora/download/collection/42', body: '' },
+    ]);
+  });
+
+  it('drops a failed download report without failing its caller', async () => {
+    server.route('POST', '/api/velmora/download/collection/7', { status: 500, body: '{}' });
+    await expect(reportDownload('7')).resolves.toBeUndefined();
+    config.apiEndpoint = await refusedOrigin();
+    await expect(reportDownload(7)).resolves.toBeUndefined();
+  });
+});
