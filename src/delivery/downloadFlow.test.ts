@@ -1,0 +1,235 @@
+import {
+  createProgressReporter,
+  presetFileName,
+  roundProgress,
+  runDownload,
+  runShare,
+  type DownloadRoad,
+  type FetchedFile,
+  type OnBytes,
+} from './downloadFlow';
+
+// The flow logs each failure for the developer; keep the test output readable.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('roundProgress', () => {
+  it.each([
+    [1, 8, 13], // 12.5 rounds up
+    [29, 200, 15], // 14.5, which floating point makes 14.4999…
+    [1, 3, 33],
+    [2, 3, 67],
+    [5, 1000, 1], // 0.5
+    [4, 1000, 0],
+    [0, 500, 0],
+    [500, 500, 100],
+    [600, 500, 100], // the server undercounted
+    [1.5, 4, 38], // fractional byte counts still halve up (37.5)
+  ])('%d of %d bytes is %d %%', (received, expected, percent) => {
+    expect(roundProgress(received, expected)).toBe(percent);
+  });
+
+  it.each([0, -1, NaN, Infinity])('an unknown length (%d) gives no number', (expected) => {
+    expect(roundProgress(100, expected)).toBeNull();
+  });
+});
+
+describe('progress spacing', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 10_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it('passes the first value at once and then at most one per 250 ms, the latest one', () => {
+    const seen: [number, number | null][] = [];
+    const reporter = createProgressReporter((p) => seen.push([Date.now() - 10_000, p]));
+    reporter.report(1);
+    jest.advanceTimersByTime(50);
+    reporter.report(2);
+    jest.advanceTimersByTime(50);
+    reporter.report(3);
+    expect(seen).toEqual([[0, 1]]);
+    jest.advanceTimersByTime(150);
+    expect(seen).toEqual([
+      [0, 1],
+      [250, 3],
+    ]);
+    jest.advanceTimersByTime(400);
+    reporter.report(9); // quiet for long enough: goes out at once
+    expect(seen.at(-1)).toEqual([650, 9]);
+    const gaps = seen.slice(1).map(([at], i) => at - seen[i][0]);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(250);
+  });
+
+  it('drops repeats and sends nothing after stop, not even a pending value', () => {
+    const onChange = jest.fn();
+    const reporter = createProgressReporter(onChange);
+    reporter.report(5);
+    jest.advanceTimersByTime(300);
+    reporter.report(5);
+    jest.advanceTimersByTime(10);
+    reporter.report(6);
+    reporter.stop();
+    jest.advanceTimersByTime(1000);
+    reporter.report(7);
+    expect(onChange.mock.calls).toEqual([[5]]);
+  });
+});
+
+type Deferred = { resolve: (answer: FetchedFile) => void; reject: (error: Error) => void };
+
+/** A road whose downloader the test drives by hand, logging every outward call in order. */
+const scriptedRoad = () => {
+  const events: string[] = [];
+  let deferred!: Deferred;
+  let onBytes!: OnBytes;
+  const road: DownloadRoad = {
+    fetchFile: jest.fn((url: string, bytes: OnBytes) => {
+      events.push(`fetch ${url}`);
+      onBytes = bytes;
+      return new Promise<FetchedFile>((resolve, reject) => {
+        deferred = { resolve, reject };
+      });
+    }),
+    share: jest.fn(({ base64image, id }) => events.push(`share ${base64image} ${id}`)),
+    alert: jest.fn((message: string) => events.push(`alert ${message}`)),
+  };
+  const args = {
+    t: (key: string) => (key === 'error:text_internet_connection' ? 'Check it' : key),
+    url: 'https://files.test/p.dng',
+    id: 7,
+    onChangeProgress: (p: number | null) => events.push(`progress ${p}`),
+    cb: () => events.push('cb'),
+  };
+  return {
+    events,
+    road,
+    args,
+    answer: () => deferred,
+    bytes: (r: number, e: number) => onBytes(r, e),
+  };
+};
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('runDownload', () => {
+  it('on success: share, cb, progress 0, and nothing else', async () => {
+    const s = scriptedRoad();
+    runDownload(s.args, s.road);
+    expect(s.events).toEqual(['fetch https://files.test/p.dng']); // started at once
+    s.bytes(50, 200);
+    s.answer().resolve({ status: 200, file: '/cache/x.dng' });
+    await settle();
+    expect(s.events).toEqual([
+      'fetch https://files.test/p.dng',
+      'progress 25',
+      'share /cache/x.dng 7',
+      'cb',
+      'progress 0',
+    ]);
+  });
+
+  it.each([
+    ['no answer', (d: Deferred) => d.reject(new Error('offline'))],
+    ['a 404 page', (d: Deferred) => d.resolve({ status: 404, file: 'error page' })],
+    ['a 500 page', (d: Deferred) => d.resolve({ status: 500, file: 'error page' })],
+  ])('on %s: cb, progress 0, then the alert in capitals once; no share', async (_what, end) => {
+    const s = scriptedRoad();
+    runDownload(s.args, s.road);
+    end(s.answer());
+    await settle();
+    expect(s.events).toEqual([
+      'fetch https://files.test/p.dng',
+      'cb',
+      'progress 0',
+      'alert CHECK IT',
+    ]);
+    expect(s.road.share).not.toHaveBeenCalled();
+  });
+
+  it('drops the stored answer of a failed status', async () => {
+    const s = scriptedRoad();
+    const discard = jest.fn();
+    runDownload(s.args, s.road);
+    s.answer().resolve({ status: 403, file: '/cache/x.dng', discard });
+    await settle();
+    expect(discard).toHaveBeenCalledTimes(1);
+  });
+
+  it('a downloader that throws at once still ends through cb and the alert', async () => {
+    const s = scriptedRoad();
+    s.road.fetchFile = () => {
+      throw new Error('bad address');
+    };
+    runDownload(s.args, s.road);
+    await settle();
+    expect(s.events).toEqual(['cb', 'progress 0', 'alert CHECK IT']);
+  });
+
+  it('a share that throws does not keep cb from running', async () => {
+    const s = scriptedRoad();
+    s.road.share = () => {
+      throw new Error('no sheet');
+    };
+    runDownload(s.args, s.road);
+    s.answer().resolve({ status: 204, file: 'f' });
+    await settle();
+    expect(s.events.slice(1)).toEqual(['cb', 'progress 0']);
+  });
+
+  it('reports null, not a number, while the length is unknown', async () => {
+    const s = scriptedRoad();
+    runDownload(s.args, s.road);
+    s.bytes(4096, -1);
+    s.answer().resolve({ status: 200, file: 'f' });
+    await settle();
+    expect(s.events).toContain('progress null');
+  });
+});
+
+describe('runShare', () => {
+  it('opens the sheet and reports at once, without waiting for the sheet', () => {
+    const order: string[] = [];
+    const never = new Promise(() => undefined);
+    runShare(
+      { base64image: 'data:x', id: 'abc' },
+      (file) => {
+        order.push(`sheet ${file}`);
+        return never;
+      },
+      (id) => {
+        order.push(`report ${id}`);
+      },
+    );
+    expect(order).toEqual(['sheet data:x', 'report abc']);
+  });
+
+  it('still reports when the sheet fails or is dismissed', async () => {
+    const report = jest.fn();
+    runShare(
+      { base64image: 'f', id: 3 },
+      () => Promise.reject(new Error('User did not share')),
+      report,
+    );
+    runShare(
+      { base64image: 'f', id: 4 },
+      () => {
+        throw new Error('no sheet');
+      },
+      report,
+    );
+    await settle();
+    expect(report.mock.calls).toEqual([[3], [4]]);
+  });
+});
+
+describe('presetFileName', () => {
+  it.each([
+    ['Golden Hour', 1, 'Golden Hour.dng'],
+    ['  Film / Noir: 2*  ', 1, 'Film Noir 2.dng'],
+    ['../../etc/passwd', 1, 'etc passwd.dng'],
+    ['Ready.DNG', 1, 'Ready.DNG'],
+    ['', 42, 'velmora-preset-42.dng'],
+    [undefined, 'x9', 'velmora-preset-x9.dng'],
+  ])('%j → %s', (title, id, name) => {
+    expect(presetFileName(title, id)).toBe(name);
+  });
+});

@@ -1,0 +1,223 @@
+/**
+ * The platform-free part of fetching a preset file: progress arithmetic and spacing, and the order
+ * in which a download tells its caller, the share sheet and the server how it went. The platform
+ * adapters (download.native.ts, download.web.ts) only supply the downloader, the sheet and the alert.
+ */
+
+/** Text lookup of the caller, in the current language. */
+export type Translate = (key: string) => string;
+
+/**
+ * Progress in whole per cent; `null` while the server has not said how long the file is (the
+ * buttons then show their spinner without a number).
+ */
+export type Progress = number | null;
+
+export type DownloadPresetArgs = {
+  t: Translate;
+  /** Address of the preset file. */
+  url: string;
+  /** The collection reported as downloaded. */
+  id: number | string;
+  onChangeProgress: (progress: Progress) => void;
+  /** Called once when the download ends, either way. */
+  cb: () => void;
+  /** The collection's title; names the saved file where the platform lets us name it. */
+  title?: string;
+};
+
+export type SharePresetArgs = {
+  /** The file to hand over: a file path on iOS, a data URL on Android, a Blob URL on the web. */
+  base64image: string;
+  id: number | string;
+  title?: string;
+};
+
+/** What a platform's downloader gives back once the server has answered. */
+export type FetchedFile = {
+  status: number;
+  /** The file as `sharePreset` takes it. */
+  file: string;
+  /** Drops what was stored for an answer that is not a preset. */
+  discard?: () => void;
+};
+
+/** Bytes received, bytes expected (0 or less when unknown). */
+export type OnBytes = (received: number, expected: number) => void;
+
+export type DownloadRoad = {
+  fetchFile: (url: string, onBytes: OnBytes) => Promise<FetchedFile>;
+  share: (args: SharePresetArgs) => void;
+  alert: (message: string) => void;
+};
+
+export const PROGRESS_INTERVAL_MS = 250;
+export const IOS_FILE_EXTENSION = 'dng';
+export const ANDROID_DATA_URL_PREFIX = 'data:image/png;base64,';
+export const FAILURE_MESSAGE_KEY = 'error:text_internet_connection';
+
+/**
+ * received / expected × 100 to the nearest whole number, halves upwards, kept within 0–100.
+ * Worked in integers so 14.5 % really rounds to 15 (29 / 200 × 100 is 14.4999… in floating point).
+ */
+export const roundProgress = (received: number, expected: number): Progress => {
+  if (!Number.isFinite(expected) || expected <= 0 || !Number.isFinite(received)) return null;
+  const got = Math.min(Math.max(received, 0), expected);
+  if (Number.isInteger(got) && Number.isInteger(expected)) {
+    return Math.floor((200 * got + expected) / (2 * expected));
+  }
+  return Math.floor((got / expected) * 100 + 0.5);
+};
+
+export const isSuccessStatus = (status: number): boolean => status >= 200 && status < 300;
+
+export type ProgressReporter = {
+  report: (progress: Progress) => void;
+  /** No further reports, pending or new. */
+  stop: () => void;
+};
+
+/**
+ * Passes progress on at most once per interval. The first value goes out at once; values that come
+ * sooner wait for the end of the interval and only the latest of them is passed on. Repeats of the
+ * value last passed on are dropped.
+ */
+export const createProgressReporter = (
+  onChange: (progress: Progress) => void,
+  intervalMs: number = PROGRESS_INTERVAL_MS,
+  now: () => number = Date.now,
+): ProgressReporter => {
+  let lastAt = -Infinity;
+  let lastValue: Progress | undefined;
+  let pending: Progress | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+
+  const emit = (value: Progress) => {
+    lastAt = now();
+    if (value === lastValue) return;
+    lastValue = value;
+    onChange(value);
+  };
+  const flush = () => {
+    timer = undefined;
+    if (stopped || pending === undefined) return;
+    const value = pending;
+    pending = undefined;
+    emit(value);
+  };
+
+  return {
+    report(progress) {
+      if (stopped) return;
+      const wait = lastAt + intervalMs - now();
+      if (wait <= 0 && timer === undefined) {
+        emit(progress);
+        return;
+      }
+      pending = progress;
+      if (timer === undefined) timer = setTimeout(flush, Math.max(wait, 0));
+    },
+    stop() {
+      stopped = true;
+      pending = undefined;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    },
+  };
+};
+
+const log = (...parts: unknown[]) => console.log('[preset download]', ...parts);
+
+/**
+ * Starts the download and returns at once. On success: share sheet, `cb`, progress 0. On failure
+ * (no answer, or an answer that is not 2xx): `cb`, progress 0, then the connection alert, once.
+ */
+export const runDownload = (
+  { t, url, id, onChangeProgress, cb, title }: DownloadPresetArgs,
+  road: DownloadRoad,
+): void => {
+  const reporter = createProgressReporter(onChangeProgress);
+
+  const succeed = (file: string) => {
+    try {
+      road.share({ base64image: file, id, title });
+    } catch (error) {
+      log('share failed', error);
+    }
+    cb();
+    onChangeProgress(0);
+  };
+  const fail = (reason: unknown) => {
+    log('failed', url, reason);
+    cb();
+    onChangeProgress(0);
+    road.alert(t(FAILURE_MESSAGE_KEY).toUpperCase());
+  };
+
+  let fetching: Promise<FetchedFile>;
+  try {
+    fetching = road.fetchFile(url, (received, expected) =>
+      reporter.report(roundProgress(received, expected)),
+    );
+  } catch (error) {
+    fetching = Promise.reject(error);
+  }
+  fetching
+    .then(
+      (answer) => {
+        reporter.stop();
+        if (isSuccessStatus(answer.status)) {
+          succeed(answer.file);
+          return;
+        }
+        try {
+          answer.discard?.();
+        } catch (error) {
+          log('could not drop the answer', error);
+        }
+        fail(new Error(`HTTP ${answer.status}`));
+      },
+      (error: unknown) => {
+        reporter.stop();
+        fail(error);
+      },
+    )
+    .catch((error: unknown) => log('a callback threw', error));
+};
+
+/**
+ * Opens the share sheet without waiting for it, then sends the download report; whatever either of
+ * them does later is ignored.
+ */
+export const runShare = (
+  { base64image, id, title }: SharePresetArgs,
+  openSheet: (file: string, title: string | undefined) => Promise<unknown> | void,
+  report: (id: number | string) => Promise<unknown> | void,
+): void => {
+  try {
+    Promise.resolve(openSheet(base64image, title)).catch((error: unknown) =>
+      log('share sheet', error),
+    );
+  } catch (error) {
+    log('share sheet', error);
+  }
+  try {
+    Promise.resolve(report(id)).catch(() => undefined);
+  } catch {
+    // the report is best effort
+  }
+};
+
+/** A file name for the preset: the collection's title, made safe for a file system, ending ".dng". */
+export const presetFileName = (title: string | undefined, id: number | string): string => {
+  const cleaned = (title ?? '')
+    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/^[.\s]+/, '')
+    .slice(0, 100)
+    .trim();
+  const base = cleaned === '' ? `velmora-preset-${String(id)}` : cleaned;
+  return /\.dng$/i.test(base) ? base : `${base}.${IOS_FILE_EXTENSION}`;
+};
