@@ -57,9 +57,12 @@ export function Header({
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={{ backgroundColor }}>
-      <View style={{ height: insets.top }} />
-      <View style={[styles.row, { paddingHorizontal: headerInset(isTablet) }, containerStyle]}>
+    <View style={{ backgroundColor }} testID="header">
+      <View style={{ height: insets.top }} testID="header-inset" />
+      <View
+        style={[styles.row, { paddingHorizontal: headerInset(isTablet) }, containerStyle]}
+        testID="header-row"
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t(icon === 'close' ? 'a11y:text_close' : 'a11y:text_back')}
