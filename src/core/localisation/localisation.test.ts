@@ -1,4 +1,4 @@
-import i18n from './i18n';
+import { i18n } from './i18n';
 import { languageFromLocale, type LocaleSettings } from './deviceLanguage';
 import { translations } from './translations';
 
