@@ -1,0 +1,101 @@
+/*
+ * Preset delivery in the browser: XMLHttpRequest for the progress, then the Web Share API with a
+ * ".dng" file where the browser can share files, else the browser's own download of it.
+ */
+import { reportDownload } from '@/core/services/presets';
+
+import {
+  presetFileName,
+  runDownload,
+  runShare,
+  type DownloadPresetArgs,
+  type FetchedFile,
+  type OnBytes,
+  type SharePresetArgs,
+} from './downloadFlow';
+
+export type { DownloadPresetArgs, Progress, SharePresetArgs } from './downloadFlow';
+
+const PRESET_TYPE = 'image/x-adobe-dng';
+/** How long a Blob URL handed to the browser's download stays valid. */
+const KEEP_BLOB_URL_MS = 60_000;
+
+/** Downloaded files by their Blob URL, so the sheet can be given a File without reading it again. */
+const downloaded = new Map<string, Blob>();
+
+const forget = (blobUrl: string) => {
+  downloaded.delete(blobUrl);
+  URL.revokeObjectURL(blobUrl);
+};
+
+const fetchFile = (url: string, onBytes: OnBytes): Promise<FetchedFile> =>
+  new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('GET', url);
+    request.responseType = 'blob';
+    request.onprogress = (event) => onBytes(event.loaded, event.lengthComputable ? event.total : 0);
+    request.onload = () => {
+      const blob = request.response as Blob;
+      const blobUrl = URL.createObjectURL(blob);
+      downloaded.set(blobUrl, blob);
+      resolve({ status: request.status, file: blobUrl, discard: () => forget(blobUrl) });
+    };
+    request.onerror = () => reject(new Error('network error'));
+    request.onabort = () => reject(new Error('aborted'));
+    request.ontimeout = () => reject(new Error('timed out'));
+    request.send();
+  });
+
+/** The browser's own file download, through a temporary link. */
+export const saveWithLink = (blobUrl: string, name: string): void => {
+  const link = document.createElement('a');
+  link.href = blobUrl;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => forget(blobUrl), KEEP_BLOB_URL_MS);
+};
+
+const canShareFile = (file: File): boolean =>
+  typeof navigator !== 'undefined' &&
+  typeof navigator.share === 'function' &&
+  typeof navigator.canShare === 'function' &&
+  navigator.canShare({ files: [file] });
+
+const openSheet = (blobUrl: string, title: string | undefined, id: number | string) => {
+  const name = presetFileName(title, id);
+  const blob = downloaded.get(blobUrl);
+  const file = blob ? new File([blob], name, { type: PRESET_TYPE }) : undefined;
+  if (file === undefined || !canShareFile(file)) {
+    saveWithLink(blobUrl, name);
+    return Promise.resolve();
+  }
+  return navigator.share({ files: [file], title: title ?? name }).then(
+    () => forget(blobUrl),
+    (error: unknown) => {
+      // closed by the user: nothing more to do. Refused (for instance because the page lost
+      // its user activation while the file came in): fall back to a plain download.
+      if (error instanceof Error && error.name === 'AbortError') {
+        forget(blobUrl);
+        return;
+      }
+      saveWithLink(blobUrl, name);
+    },
+  );
+};
+
+/** Hands the downloaded file to the browser (sheet or download) and reports the download. */
+export const sharePreset = (args: SharePresetArgs): void =>
+  runShare(args, (file, title) => openSheet(file, title, args.id), reportDownload);
+
+/** Downloads the preset file, shares or saves it and reports it; returns at once. */
+export const downloadPresetImage = (args: DownloadPresetArgs): void =>
+  runDownload(args, {
+    fetchFile,
+    share: sharePreset,
+    // React Native for Web's Alert shows nothing
+    alert: (message) => window.alert(message),
+  });
