@@ -114,7 +114,8 @@ describe('common selectors', () => {
     const before = commonReducer(initState, changeLanguage('it'));
     const first = listLanguageSelector(root(before));
     // A new root record around the same slice (as after an action of the other slice).
-    expect(listLanguageSelector({ common: before, preset: initialPresetState })).toBe(first);
+    const wider = { common: before, preset: initialPresetState };
+    expect(listLanguageSelector(wider)).toBe(first);
 
     const after = commonReducer(before, closeGettingStarted());
     const second = listLanguageSelector(root(after));
