@@ -1,0 +1,81 @@
+import fs from 'fs';
+import path from 'path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/** Chromium's own connections would be refused on a closed network; keep it quiet. */
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** The browser windows the journeys use, in layout points. */
+export const VIEWPORTS = {
+  phone: { width: 390, height: 844 },
+  tabletPortrait: { width: 1024, height: 1366 },
+  tabletLandscape: { width: 1366, height: 1024 },
+} as const;
+export type ViewportName = keyof typeof VIEWPORTS;
+
+const CHROME = 'AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0';
+/** A phone and a tablet as the user-agent string tells them apart (Android tablets omit "Mobile"). */
+const USER_AGENTS: Record<ViewportName, string> = {
+  phone: `Mozilla/5.0 (Linux; Android 14; Pixel 8) ${CHROME} Mobile Safari/537.36`,
+  tabletPortrait: `Mozilla/5.0 (Linux; Android 14; SM-X910) ${CHROME} Safari/537.36`,
+  tabletLandscape: `Mozilla/5.0 (Linux; Android 14; SM-X910) ${CHROME} Safari/537.36`,
+};
+
+/** Chromium from CHROMIUM_PATH or the PATH (Debian's /usr/bin/chromium); never downloaded. */
+export function findChromium(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (!fs.existsSync(given))
+      throw new Error(`CHROMIUM_PATH points to ${given}, which does not exist`);
+    return given;
+  }
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+export const launchBrowser = (): Promise<Browser> =>
+  chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+
+/** A page with its own context, so its local storage starts empty. */
+export type AppPage = {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page, for the failure message. */
+  errors: string[];
+};
+
+export async function newAppPage(
+  browser: Browser,
+  viewport: ViewportName = 'phone',
+  context?: BrowserContext,
+): Promise<AppPage> {
+  const ctx =
+    context ??
+    (await browser.newContext({
+      viewport: VIEWPORTS[viewport],
+      userAgent: USER_AGENTS[viewport],
+      locale: 'en-US',
+      acceptDownloads: true,
+      serviceWorkers: 'block',
+    }));
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context: ctx, page, errors };
+}

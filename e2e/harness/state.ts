@@ -1,0 +1,35 @@
+import fs from 'fs';
+import path from 'path';
+
+import { STATE_FILE } from './paths';
+
+/** The server the journeys talk to, as the global setup started it. */
+export type HarnessState = {
+  /** Base address, e.g. http://127.0.0.1:41234 (no trailing slash). */
+  url: string;
+  port: number;
+  /** Temporary folder holding the database and the media; removed in teardown. */
+  dataDir: string;
+  mediaDir: string;
+  webDir: string;
+  /** Process id of the running server, or null while it is stopped. */
+  pid: number | null;
+  /** Where the server's output goes. */
+  logFile: string;
+};
+
+export const writeState = (state: HarnessState): void => {
+  fs.mkdirSync(path.dirname(STATE_FILE), { recursive: true });
+  fs.writeFileSync(STATE_FILE, JSON.stringify(state, null, 2));
+};
+
+export const readState = (): HarnessState => {
+  if (!fs.existsSync(STATE_FILE)) {
+    throw new Error(
+      `No journey server is described in ${STATE_FILE}: run the journeys through e2e/jest.config.js`,
+    );
+  }
+  return JSON.parse(fs.readFileSync(STATE_FILE, 'utf8')) as HarnessState;
+};
+
+export const clearState = (): void => fs.rmSync(STATE_FILE, { force: true });

@@ -1,0 +1,78 @@
+import { spawnSync } from 'child_process';
+import fs from 'fs';
+import path from 'path';
+
+import { ROOT, WEB_BUILD_DIR } from './paths';
+
+/** What the web bundle is made from: a change in any of these calls for a new build. */
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+/** Written after a successful build, with the time the build started as its modification time. */
+const STAMP = '.e2e-built';
+
+const newestIn = (target: string): number => {
+  const stat = fs.statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target))
+    newest = Math.max(newest, newestIn(path.join(target, entry)));
+  return newest;
+};
+
+/** Newest modification time among the sources of the web bundle. */
+export const newestSource = (root: string = ROOT): number =>
+  SOURCES.map((name) => path.join(root, name))
+    .filter((file) => fs.existsSync(file))
+    .reduce((newest, file) => Math.max(newest, newestIn(file)), 0);
+
+/** Whether the build in `dir` is complete and no source is newer than it. */
+export const isBuildFresh = (dir: string = WEB_BUILD_DIR, root: string = ROOT): boolean => {
+  const stamp = path.join(dir, STAMP);
+  if (!fs.existsSync(stamp) || !fs.existsSync(path.join(dir, 'index.html'))) return false;
+  return newestSource(root) <= fs.statSync(stamp).mtimeMs;
+};
+
+/**
+ * Exports the web app into `dir` unless a fresh build is already there. Set E2E_REBUILD=1 to force
+ * a new build. Returns the folder.
+ */
+export function ensureWebBuild(dir: string = WEB_BUILD_DIR): string {
+  if (process.env.E2E_REBUILD !== '1' && isBuildFresh(dir)) {
+    console.log(`[e2e] reusing the web build in ${path.relative(ROOT, dir)}`);
+    return dir;
+  }
+  console.log(`[e2e] exporting the web app into ${path.relative(ROOT, dir)} ...`);
+  const startedAt = new Date();
+  fs.rmSync(path.join(dir, STAMP), { force: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    timeout: 5 * 60_000,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0 || !fs.existsSync(path.join(dir, 'index.html'))) {
+    const output = `${result.stdout ?? ''}\n${result.stderr ?? ''}`
+      .trim()
+      .split('\n')
+      .slice(-60)
+      .join('\n');
+    throw new Error(
+      `The web export failed (status ${result.status}${result.error ? `, ${result.error.message}` : ''}):\n${output}`,
+    );
+  }
+  const stamp = path.join(dir, STAMP);
+  fs.writeFileSync(stamp, `${startedAt.toISOString()}\n`);
+  // The build counts from its start: a source saved while it ran makes it stale.
+  fs.utimesSync(stamp, startedAt, startedAt);
+  console.log(
+    `[e2e] web export done in ${((Date.now() - startedAt.getTime()) / 1000).toFixed(0)} s`,
+  );
+  return dir;
+}
