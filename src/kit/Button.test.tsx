@@ -31,7 +31,7 @@ describeNative('Button', () => {
   // The host view that holds the label and icon.
   const contentStyle = (label: string) => {
     let node = screen.getByText(label).parent;
-    while (node && node.type !== 'View') node = node.parent;
+    while (node && (node.type as unknown) !== 'View') node = node.parent;
     return StyleSheet.flatten(node?.props.style) as ViewStyle;
   };
   const frameStyle = () => StyleSheet.flatten(screen.getByRole('button').props.style) as ViewStyle;

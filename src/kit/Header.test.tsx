@@ -26,8 +26,8 @@ describe('headerInset', () => {
   });
 });
 
-type Stack = { First: undefined; Second: undefined };
-const Stack = createStackNavigator<Stack>();
+type Screens = { First: undefined; Second: undefined };
+const Stack = createStackNavigator<Screens>();
 
 /** Two screens, the second on top, so the header has somewhere to go back to. */
 const renderOnSecondScreen = (header: ReactElement) =>

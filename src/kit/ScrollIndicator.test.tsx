@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { ScrollIndicator, scrollBarLayout } from './ScrollIndicator';
+
+const describeNative = Platform.OS === 'web' ? describe.skip : describe;
+
+describe('scrollBarLayout', () => {
+  it.each([
+    // track, count, position, width, left
+    [500, 5, 2, 100, 200],
+    [500, 5, 0, 100, 0],
+    [500, 5, 4, 100, 400],
+    [300, 1, 0, 300, 0],
+    [500, 4, 1.5, 125, 187.5],
+  ])('track %p, %p items, at %p: bar %p wide at %p', (track, count, position, width, left) => {
+    expect(scrollBarLayout(track, count, position)).toEqual({ width, left });
+  });
+
+  it.each([
+    ['an unmeasured track', 0, 5],
+    ['no items', 500, 0],
+  ])('draws no bar for %s', (_, track, count) => {
+    expect(scrollBarLayout(track, count, 2)).toEqual({ width: 0, left: 0 });
+  });
+});
+
+describeNative('ScrollIndicator', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const bar = () => getAnimatedStyle(screen.getByTestId('scroll-indicator-bar'));
+  const layTrack = (width: number) =>
+    fireEvent(screen.getByTestId('scroll-indicator'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 2 } },
+    });
+  const settle = () => act(() => jest.advanceTimersByTime(1000));
+
+  it('sits at the left end until the track is measured', () => {
+    render(<ScrollIndicator count={5} activeIndex={2} />);
+    settle();
+    expect(bar()).toMatchObject({ width: 0, left: 0 });
+  });
+
+  it('with 5 items and index 2 on a 500 track ends 100 wide at 200', () => {
+    render(<ScrollIndicator count={5} activeIndex={2} />);
+    layTrack(500);
+    settle();
+    expect(bar()).toMatchObject({ width: 100, left: 200 });
+  });
+
+  it('slides from the first stretch to the active one when shown, and on to the next', () => {
+    render(<ScrollIndicator count={5} activeIndex={3} />);
+    layTrack(500);
+    act(() => jest.advanceTimersByTime(16));
+    const early = bar().left as number;
+    expect(early).toBeLessThan(300);
+    settle();
+    expect(bar()).toMatchObject({ left: 300 });
+
+    screen.rerender(<ScrollIndicator count={5} activeIndex={1} />);
+    act(() => jest.advanceTimersByTime(100));
+    const midway = bar().left as number;
+    expect(midway).toBeGreaterThan(100);
+    expect(midway).toBeLessThan(300);
+    settle();
+    expect(bar()).toMatchObject({ left: 100 });
+  });
+});
