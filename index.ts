@@ -1,5 +1,20 @@
-import { registerRootComponent } from 'expo';
+// Expo's runtime set-up (polyfills, asset sources) comes before any app code.
+import 'expo';
 
-import { AppRoot } from '@/core/shell/AppRoot';
+// Startup, in this order. Localisation first: the library starts in the device language.
+import '@/core/localisation/i18n';
 
-registerRootComponent(AppRoot);
+// Then the screens and the rest of the core (nothing is shown yet).
+import { LogBox } from 'react-native';
+
+import { holdSplash } from '@/core/shell/firstFrame';
+import { registerApp } from '@/core/shell/registerApp';
+import { createAppStore } from '@/core/store';
+
+holdSplash();
+LogBox.ignoreAllLogs();
+
+// Once per run: the store exists, the restore has begun and the catalogue effect runs.
+const app = createAppStore();
+
+registerApp(app);

@@ -1,10 +1,63 @@
-import { Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Platform, StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
+import { PersistGate } from 'redux-persist/integration/react';
 
-// Placeholder root until the shell lands.
-export function AppRoot() {
+import { RootWrapper, STATUS_BAR_BACKGROUND } from '@/core/device/RootWrapper';
+import { linking } from '@/core/navigation/linking';
+import { RootStack } from '@/core/navigation/RootStack';
+import type { AppStore } from '@/core/store';
+
+import { onFirstFrame } from './firstFrame';
+
+export type AppRootProps = {
+  store: AppStore;
+  persistor: Persistor;
+  /** Runs once per showing, right after the first frame. */
+  onShown?: () => void;
+};
+
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
+const documentTitle = { formatter: () => 'Velmora' };
+// Addresses for the screen map in the browser (reloads, the back button).
+const webLinking = Platform.OS === 'web' ? linking : undefined;
+
+/** The app's root: nothing is drawn until the saved state is back, then the screen map. */
+export function AppRoot({ store, persistor, onShown = onFirstFrame }: AppRootProps) {
+  useEffect(() => {
+    onShown();
+  }, [onShown]);
+
   return (
-    <View>
-      <Text>Velmora</Text>
-    </View>
+    <>
+      <StatusBar barStyle="dark-content" backgroundColor={STATUS_BAR_BACKGROUND} />
+      <PersistGate loading={null} persistor={persistor}>
+        <Provider store={store}>
+          <SafeAreaProvider>
+            <GestureHandlerRootView style={styles.fill}>
+              <RootWrapper>
+                <NavigationContainer
+                  linking={webLinking}
+                  theme={theme}
+                  documentTitle={documentTitle}
+                >
+                  <RootStack />
+                </NavigationContainer>
+              </RootWrapper>
+            </GestureHandlerRootView>
+          </SafeAreaProvider>
+        </Provider>
+      </PersistGate>
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,36 @@
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+
+import { MenuScreen } from '@/browsing/MenuScreen';
+import { OpenPresetScreen } from '@/delivery/OpenPresetScreen';
+import { PrivacyPolicyScreen } from '@/documents/PrivacyPolicyScreen';
+import { TermOfUseScreen } from '@/documents/TermOfUseScreen';
+import { Guide } from '@/guidance/Guide';
+import { HowToUseModal } from '@/guidance/HowToUseModal';
+
+import { MainStack } from './MainStack';
+import type { RootStackParamList } from './routes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+// Every page opens as a modal without a header of the stack's own; where a page paints nothing,
+// the screen beneath shows through (the open-preset prompt blurs it).
+export const rootScreenOptions: StackNavigationOptions = {
+  presentation: 'modal',
+  headerShown: false,
+  cardStyle: { backgroundColor: 'transparent' },
+};
+
+/** The app's screen map: `Main` first, the full-screen pages over it. */
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Main" screenOptions={rootScreenOptions}>
+      <Stack.Screen name="Main" component={MainStack} />
+      <Stack.Screen name="Guide" component={Guide} />
+      <Stack.Screen name="HowToUseModal" component={HowToUseModal} />
+      <Stack.Screen name="Menu" component={MenuScreen} />
+      <Stack.Screen name="OpenPreset" component={OpenPresetScreen} />
+      <Stack.Screen name="TermOfUse" component={TermOfUseScreen} />
+      <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,90 @@
+import {
+  getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import type { RootStackParamList } from './routes';
+
+type State = Parameters<typeof defaultGetPathFromState>[0];
+type Options = Parameters<typeof defaultGetStateFromPath>[1];
+type RouteLike = { name: string; params?: object; state?: { routes: RouteLike[] } };
+
+const numeric = /^\d+$/;
+
+/** Addresses of the screen map on the web build. */
+export const screens: PathConfigMap<RootStackParamList> = {
+  Main: {
+    path: '',
+    initialRouteName: 'Home',
+    screens: {
+      Home: '',
+      Category: 'category',
+    },
+  },
+  Guide: 'guide',
+  HowToUseModal: 'how-to-use',
+  Menu: 'menu',
+  OpenPreset: {
+    path: 'open-preset',
+    parse: {
+      image: String,
+      id: (value: string) => (numeric.test(value) ? Number(value) : value),
+    },
+  },
+  TermOfUse: 'terms',
+  PrivacyPolicy: 'privacy',
+};
+
+const routesOf = (state: { routes?: readonly RouteLike[] } | undefined): RouteLike[] =>
+  state?.routes ? [...state.routes] : [];
+
+/** The collection record travels in memory only; its address is plain "/category". */
+export const dropCollectionParams = <T extends { routes: readonly RouteLike[] }>(state: T): T => ({
+  ...state,
+  routes: state.routes.map((route) => {
+    const nested = route.state ? { state: dropCollectionParams(route.state) } : {};
+    if (route.name === 'Category' && route.params) {
+      const { data: _data, ...rest } = route.params as { data?: unknown };
+      return { ...route, ...nested, params: rest };
+    }
+    return { ...route, ...nested };
+  }),
+});
+
+const hasText = (value: unknown) => typeof value === 'string' && value !== '';
+
+/**
+ * A route reached by address without the parameters it cannot work without (a reloaded
+ * "/category" has lost its collection; "/open-preset" without a file address) goes home instead.
+ */
+const lacksParams = (route: RouteLike): boolean => {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  if (route.name === 'Category') return typeof params.data !== 'object' || params.data === null;
+  if (route.name === 'OpenPreset') return !hasText(params.image) || params.id === undefined;
+  return routesOf(route.state).some(lacksParams);
+};
+
+export const getStateFromPath = (path: string, options?: Options) => {
+  const state = defaultGetStateFromPath(path, options);
+  if (state && routesOf(state as { routes: RouteLike[] }).some(lacksParams)) {
+    return defaultGetStateFromPath('/', options);
+  }
+  return state;
+};
+
+export const getPathFromState = (
+  state: State,
+  options?: Parameters<typeof defaultGetPathFromState>[1],
+) => defaultGetPathFromState(dropCollectionParams(state as never) as State, options);
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'Main',
+    screens,
+  },
+  getStateFromPath,
+  getPathFromState,
+};

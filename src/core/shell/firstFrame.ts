@@ -1,0 +1,24 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { startAttribution } from './attribution';
+
+/** Browsers cannot lock the orientation (NotSupportedError); the lock is best-effort there. */
+const lockPortrait = () =>
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((error) =>
+    console.log('Orientation lock unavailable', error),
+  );
+
+const hideSplash = () => SplashScreen.hideAsync().catch((error) => console.log(error));
+
+/** Run right after the root's first frame, in this order; none of it is waited for. */
+export function onFirstFrame(): void {
+  startAttribution();
+  void lockPortrait();
+  void hideSplash();
+}
+
+/** Keeps the splash screen up until the root has drawn its first frame; call at load. */
+export function holdSplash(): void {
+  void SplashScreen.preventAutoHideAsync().catch((error) => console.log(error));
+}
