@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import { ActivityIndicator, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Button, buttonSizes, progressLabel } from './Button';
+
+/** The form Reanimated gives an interpolated colour. */
+const rgba = (hex: string) => {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, 1)`;
+};
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
@@ -136,6 +143,33 @@ describeNative('Button', () => {
     expect(frameStyle().opacity).toBeUndefined();
     touchDown();
     expect(frameStyle().opacity).toBe(opacity);
+  });
+
+  it('with animated, fades the inner fill to a new colour while the frame switches at once', () => {
+    jest.useFakeTimers();
+    try {
+      render(<Button title="Continue" animated backgroundColor="#313131" />);
+      act(() => jest.advanceTimersByTime(1000));
+      const fill = () => getAnimatedStyle(screen.getByTestId('button-fill')).backgroundColor;
+      expect(fill()).toBe(rgba('#313131'));
+
+      screen.rerender(<Button title="Continue" animated backgroundColor="#FA7268" />);
+      expect(frameStyle()).toMatchObject({ backgroundColor: '#FA7268' });
+      act(() => jest.advanceTimersByTime(150));
+      const midway = fill();
+      expect(midway).not.toBe(rgba('#313131'));
+      expect(midway).not.toBe(rgba('#FA7268'));
+
+      act(() => jest.advanceTimersByTime(1000));
+      expect(fill()).toBe(rgba('#FA7268'));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('has no animated fill without animated', () => {
+    render(<Button title="OPEN" />);
+    expect(screen.queryByTestId('button-fill')).toBeNull();
   });
 
   it('lets the caller resize the frame', () => {

@@ -99,7 +99,13 @@ export function Button({
         styleContainer,
       ]}
     >
-      {animated ? <Animated.View style={[styles.fill, innerStyle]} pointerEvents="none" /> : null}
+      {animated ? (
+        <Animated.View
+          style={[styles.fill, innerStyle]}
+          pointerEvents="none"
+          testID={`${testID ?? 'button'}-fill`}
+        />
+      ) : null}
       <View style={[styles.content, loading ? styles.hidden : null]}>
         <Text
           style={[
@@ -117,7 +123,7 @@ export function Button({
           entering={ZoomIn.duration(500)}
           style={styles.overlay}
           pointerEvents="none"
-          testID={testID ? `${testID}-loading` : 'button-loading'}
+          testID={`${testID ?? 'button'}-loading`}
         >
           {percent !== null ? <Text style={styles.progress}>{percent}</Text> : null}
           <ActivityIndicator size="small" color="#fff" />
