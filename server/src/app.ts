@@ -1,0 +1,109 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyServerOptions,
+} from 'fastify';
+import fp from 'fastify-plugin';
+import fs from 'fs';
+
+import { Catalogue } from './catalogue';
+import { Repository } from './repository';
+import { apiRoutes, API_PREFIX } from './routes/api';
+import { mediaRoutes, MEDIA_PREFIX } from './routes/media';
+import { webRoutes, sendAppPage } from './routes/web';
+import { errorSchema } from './schemas';
+import { databaseFile, type Settings } from './settings';
+
+export type AppOptions = {
+  settings: Settings;
+  /** An open repository to use; when left out, the app opens the database of `settings.dataDir` and closes it on close. */
+  repository?: Repository;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    velmora: { settings: Settings; repository: Repository; catalogue: Catalogue };
+  }
+}
+
+const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
+  const { settings } = options;
+  const repository = options.repository ?? new Repository(databaseFile(settings));
+  if (!options.repository) app.addHook('onClose', async () => repository.close());
+  fs.mkdirSync(settings.mediaDir, { recursive: true });
+
+  const catalogue = new Catalogue(repository);
+  app.decorate('velmora', { settings, repository, catalogue });
+  app.addSchema(errorSchema);
+
+  await app.register(cors, {
+    origin: settings.corsOrigins === '*' ? true : settings.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST'],
+  });
+  await app.register(rateLimit, { global: false });
+
+  app.setErrorHandler(
+    (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+      const status = error.validation ? 400 : (error.statusCode ?? 500);
+      if (status >= 500) {
+        request.log.error(error);
+        return reply
+          .code(500)
+          .send({
+            statusCode: 500,
+            error: 'Internal Server Error',
+            message: 'Something went wrong',
+          });
+      }
+      return reply
+        .code(status)
+        .send({ statusCode: status, error: statusText(status), message: error.message });
+    },
+  );
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const isAsset =
+      pathname.startsWith(`${API_PREFIX}/`) || pathname.startsWith(`${MEDIA_PREFIX}/`);
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isAsset &&
+      /\btext\/html\b/.test(request.headers.accept ?? '');
+    if (wantsPage) return sendAppPage(settings, reply);
+    return reply
+      .code(404)
+      .send({ statusCode: 404, error: 'Not Found', message: `No ${request.method} ${pathname}` });
+  });
+
+  await app.register(apiRoutes, { prefix: API_PREFIX });
+  await app.register(mediaRoutes);
+  await app.register(webRoutes);
+};
+
+/** The whole server as a plugin: API, media, web app, CORS, rate limit and error answers. */
+export const velmoraApp = fp(plugin, { name: 'velmora', fastify: '5.x' });
+
+/** A Fastify instance with the Velmora app registered (not yet listening). */
+export async function buildApp(
+  options: AppOptions,
+  fastifyOptions: FastifyServerOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: options.settings.logLevel },
+    ...fastifyOptions,
+  });
+  await app.register(velmoraApp, options);
+  return app;
+}
+
+const statusText = (status: number): string =>
+  ({
+    400: 'Bad Request',
+    404: 'Not Found',
+    405: 'Method Not Allowed',
+    413: 'Payload Too Large',
+    415: 'Unsupported Media Type',
+    429: 'Too Many Requests',
+  })[status] ?? 'Error';

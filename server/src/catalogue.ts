@@ -1,0 +1,139 @@
+import { createHash } from 'crypto';
+import zlib from 'zlib';
+
+import type { Repository, StoredCollection } from './repository';
+
+/** How long download counts in the served body may trail the database. */
+export const COUNT_LAG_MS = 1000;
+/** Distinct base addresses kept at once (each Host a client uses gets its own body). */
+const MAX_BASES = 16;
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** One rendering of the catalogue for one base address. */
+export class CatalogueBody {
+  readonly etag: string;
+  private readonly encoded = new Map<Encoding, Buffer>();
+
+  constructor(readonly json: Buffer) {
+    this.etag = `W/"${createHash('sha1').update(json).digest('base64url')}"`;
+    this.encoded.set('identity', json);
+  }
+
+  /** The body in the given encoding, compressed once and kept. */
+  in(encoding: Encoding): Buffer {
+    let body = this.encoded.get(encoding);
+    if (!body) {
+      body =
+        encoding === 'br'
+          ? zlib.brotliCompressSync(this.json, {
+              params: {
+                [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.json.length,
+              },
+            })
+          : zlib.gzipSync(this.json, { level: 9 });
+      this.encoded.set(encoding, body);
+    }
+    return body;
+  }
+}
+
+/** The answer's records, with media addresses joined to the base. */
+export function catalogueRecords(collections: StoredCollection[], mediaBase: string) {
+  const url = (relative: string) =>
+    `${mediaBase}/${relative.split('/').map(encodeURIComponent).join('/')}`;
+  return collections.map((collection) => ({
+    id: collection.id,
+    title: collection.title,
+    description: collection.description,
+    preset: url(collection.presetPath),
+    presets: collection.presets.map((preset) =>
+      preset.imagePath === null
+        ? { reference: url(preset.referencePath) }
+        : { image: url(preset.imagePath), reference: url(preset.referencePath) },
+    ),
+    createdAt: collection.createdAt,
+    countDownload: collection.countDownload,
+  }));
+}
+
+/**
+ * Serves the catalogue from memory. The rows are read again only when something changed: at once
+ * after a change of the catalogue itself (here or by another process on the same database), and at
+ * most once per COUNT_LAG_MS after download reports.
+ */
+export class Catalogue {
+  private rows: StoredCollection[] | null = null;
+  private bodies = new Map<string, CatalogueBody>();
+  private readAt = 0;
+  private countsDirty = false;
+  private seenVersion = -1;
+
+  constructor(
+    private readonly repository: Repository,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** The catalogue changed (import, removal, move): read it again before the next answer. */
+  invalidate(): void {
+    this.rows = null;
+  }
+
+  /** A download was counted: the next answer after the lag window reads the counts again. */
+  countsChanged(): void {
+    this.countsDirty = true;
+  }
+
+  /** The body for media addresses below `mediaBase` (e.g. "http://host:8080/media"). */
+  body(mediaBase: string): CatalogueBody {
+    this.refresh();
+    let body = this.bodies.get(mediaBase);
+    if (!body) {
+      if (this.bodies.size >= MAX_BASES) this.bodies.clear();
+      const json = JSON.stringify({ data: catalogueRecords(this.rows ?? [], mediaBase) });
+      body = new CatalogueBody(Buffer.from(json, 'utf8'));
+      this.bodies.set(mediaBase, body);
+    }
+    return body;
+  }
+
+  private refresh(): void {
+    const version = this.repository.dataVersion();
+    const now = this.now();
+    const stale =
+      this.rows === null ||
+      version !== this.seenVersion ||
+      (this.countsDirty && now - this.readAt >= COUNT_LAG_MS);
+    if (!stale) return;
+    this.rows = this.repository.listCollections();
+    this.seenVersion = version;
+    this.readAt = now;
+    this.countsDirty = false;
+    this.bodies.clear();
+  }
+}
+
+/** Picks br, then gzip, from an Accept-Encoding header; identity when neither is acceptable. */
+export function chooseEncoding(header: string | undefined): Encoding {
+  if (!header) return 'identity';
+  const accepted = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    accepted.set(name.trim(), Number.isFinite(weight) ? weight : 0);
+  }
+  const weight = (name: string) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return 'identity';
+}
+
+/** Whether an If-None-Match header matches the ETag (weak comparison, as for GET). */
+export function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => bare(tag) === bare(etag));
+}

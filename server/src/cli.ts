@@ -1,0 +1,142 @@
+/*
+ * The operator's command line: npm run catalogue -- COMMAND
+ * Works on the database and media folder of the settings (DATA_DIR, MEDIA_DIR), also while the
+ * server runs: the server notices the change on its next catalogue request.
+ */
+import { importManifest, ManifestError } from './importer';
+import { Repository } from './repository';
+import { seedSampleCatalogue } from './sample/seed';
+import { databaseFile, loadSettings, SettingsError, type Settings } from './settings';
+
+export const USAGE = `Usage: npm run catalogue -- COMMAND
+
+Commands:
+  seed                 add the sample catalogue (or bring its collections back to their sample state)
+  import PATH          add or update collections from a manifest JSON (or a folder with manifest.json)
+  list                 show id, position, title and downloads of every collection
+  remove ID            remove a collection
+  move ID POSITION     move a collection to a position (1 is the pinned first collection)
+  help                 show this text`;
+
+export type Output = { log: (line: string) => void; error: (line: string) => void };
+
+const positiveInteger = (text: string | undefined): number | null =>
+  text !== undefined && /^[1-9]\d{0,15}$/.test(text) ? Number(text) : null;
+
+function table(rows: string[][]): string[] {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  return rows.map((row) =>
+    row
+      .map((cell, column) =>
+        column === 2 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]),
+      )
+      .join('  ')
+      .trimEnd(),
+  );
+}
+
+/** Runs one command; returns the exit code. */
+export async function runCli(
+  args: string[],
+  settings: Settings,
+  out: Output = console,
+): Promise<number> {
+  const [command, ...rest] = args;
+  if (command === undefined || command === 'help' || command === '--help' || command === '-h') {
+    out.log(USAGE);
+    return command === undefined ? 1 : 0;
+  }
+  const usageError = (message: string) => {
+    out.error(message);
+    out.error(USAGE);
+    return 1;
+  };
+
+  const repository = new Repository(databaseFile(settings));
+  try {
+    switch (command) {
+      case 'seed': {
+        const result = await seedSampleCatalogue(repository, settings.mediaDir, out.log);
+        out.log(`Sample catalogue: ${result.created} added, ${result.updated} updated`);
+        return 0;
+      }
+      case 'import': {
+        if (rest.length !== 1) return usageError('import needs one PATH');
+        importManifest(repository, settings.mediaDir, rest[0], out.log);
+        return 0;
+      }
+      case 'list': {
+        const collections = repository.listCollections();
+        if (collections.length === 0) {
+          out.log(
+            'The catalogue is empty. Run "npm run catalogue -- seed" for the sample catalogue.',
+          );
+          return 0;
+        }
+        const rows = [['id', 'position', 'title', 'downloads', 'presets']].concat(
+          collections.map((c) => [
+            String(c.id),
+            String(c.position),
+            c.title,
+            String(c.countDownload),
+            String(c.presets.length),
+          ]),
+        );
+        table(rows).forEach((line) => out.log(line));
+        return 0;
+      }
+      case 'remove': {
+        const id = positiveInteger(rest[0]);
+        if (id === null || rest.length !== 1)
+          return usageError('remove needs one ID (a positive whole number)');
+        if (!repository.removeCollection(id)) {
+          out.error(`There is no collection with id ${id}`);
+          return 1;
+        }
+        out.log(`Removed collection ${id}`);
+        return 0;
+      }
+      case 'move': {
+        const id = positiveInteger(rest[0]);
+        const position = positiveInteger(rest[1]);
+        if (id === null || position === null || rest.length !== 2) {
+          return usageError('move needs an ID and a POSITION (positive whole numbers)');
+        }
+        repository.moveCollection(id, position);
+        out.log(`Moved collection ${id} to position ${position}`);
+        return 0;
+      }
+      default:
+        return usageError(`Unknown command "${command}"`);
+    }
+  } catch (error) {
+    if (error instanceof ManifestError || error instanceof RangeError) {
+      out.error(error.message);
+      return 1;
+    }
+    throw error;
+  } finally {
+    repository.close();
+  }
+}
+
+if (require.main === module) {
+  let settings: Settings | null = null;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    console.error(error instanceof SettingsError ? error.message : error);
+    process.exitCode = 1;
+  }
+  if (settings) {
+    runCli(process.argv.slice(2), settings).then(
+      (code) => {
+        process.exitCode = code;
+      },
+      (error) => {
+        console.error(error);
+        process.exitCode = 1;
+      },
+    );
+  }
+}

@@ -1,0 +1,103 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import { chooseEncoding, etagMatches } from '../catalogue';
+import { catalogueSchema, idParamsSchema } from '../schemas';
+import { MEDIA_PREFIX } from './media';
+
+export const API_PREFIX = '/api/velmora';
+
+/** A Host header we are willing to write into addresses: a name or IP address and an optional port. */
+const HOST_PATTERN =
+  /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/** A Vary header value with one more request header in it (CORS may already have put Origin there). */
+function withVary(current: unknown, name: string): string {
+  const list =
+    current === undefined
+      ? []
+      : String(current)
+          .split(',')
+          .map((item) => item.trim())
+          .filter(Boolean);
+  return list.some((item) => item.toLowerCase() === name.toLowerCase())
+    ? list.join(', ')
+    : [...list, name].join(', ');
+}
+
+export const apiRoutes: FastifyPluginAsync = async (app) => {
+  const { settings, repository, catalogue } = app.velmora;
+
+  /** The base of media addresses for this request: PUBLIC_URL, or the address the client used. */
+  const mediaBase = (request: FastifyRequest): string | null => {
+    if (settings.publicUrl) return `${settings.publicUrl}${MEDIA_PREFIX}`;
+    const host = request.host;
+    if (!host || !HOST_PATTERN.test(host)) return null;
+    return `${request.protocol}://${host.toLowerCase()}${MEDIA_PREFIX}`;
+  };
+
+  app.get(
+    '/get/collection/all',
+    {
+      schema: {
+        response: { 200: catalogueSchema, 304: { type: 'null' }, 400: { $ref: 'velmora.error#' } },
+      },
+    },
+    async (request, reply) => {
+      const base = mediaBase(request);
+      if (base === null) {
+        return reply
+          .code(400)
+          .send({
+            statusCode: 400,
+            error: 'Bad Request',
+            message: 'Missing or invalid Host header',
+          });
+      }
+      const body = catalogue.body(base);
+      reply
+        .header('etag', body.etag)
+        .header('cache-control', 'no-cache')
+        .header('vary', withVary(reply.getHeader('vary'), 'Accept-Encoding'));
+      if (etagMatches(request.headers['if-none-match'], body.etag)) {
+        return reply.code(304).send();
+      }
+      const encoding = chooseEncoding(request.headers['accept-encoding']);
+      if (encoding !== 'identity') reply.header('content-encoding', encoding);
+      return reply.type('application/json; charset=utf-8').send(body.in(encoding));
+    },
+  );
+
+  // The report carries no body; whatever a client sends along is read and dropped.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 4096 }, (_request, _body, done) =>
+    done(null, undefined),
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/download/collection/:id',
+    {
+      schema: {
+        params: idParamsSchema,
+        response: { 400: { $ref: 'velmora.error#' }, 404: { $ref: 'velmora.error#' } },
+      },
+      config:
+        settings.reportRateLimit > 0
+          ? { rateLimit: { max: settings.reportRateLimit, timeWindow: 60_000 } }
+          : {},
+    },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      if (!Number.isSafeInteger(id) || !repository.recordDownload(id)) {
+        return reply
+          .code(404)
+          .send({
+            statusCode: 404,
+            error: 'Not Found',
+            message: `No collection ${request.params.id}`,
+          });
+      }
+      catalogue.countsChanged();
+      return reply.code(204).send();
+    },
+  );
+};
