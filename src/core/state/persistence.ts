@@ -45,4 +45,7 @@ export const persistConfig: PersistConfig<RootState> = {
   storage: AsyncStorage,
   transforms: [sliceTransform],
   stateReconciler: replaceSlices,
+  // No time limit on the restore: a slow storage read that gave up would start the app with the
+  // initial slices and then save them over the user's settings and catalogue.
+  timeout: 0,
 };
