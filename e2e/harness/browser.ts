@@ -74,6 +74,8 @@ export async function newAppPage(
       acceptDownloads: true,
       serviceWorkers: 'block',
     }));
+  // Fail a step within seconds rather than at the end of the test's time.
+  ctx.setDefaultTimeout(15_000);
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

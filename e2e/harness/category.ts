@@ -1,0 +1,49 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { en } from '@/core/localisation/tables/en';
+
+import { button, text } from './app';
+import type { ApiCollection } from './control';
+
+/** Opens a collection from the home screen by a tap on its big tile (the one carrying its title). */
+export async function openCollection(page: Page, collection: ApiCollection): Promise<void> {
+  await text(page, collection.title).first().click();
+  await text(page, en.category.text_info).waitFor();
+}
+
+/** The Category screen's action button, "OPEN" while no download runs. */
+export const openButton = (page: Page): Locator => button(page, en.home.text_try);
+
+/** The percentage the action button shows while a download runs. */
+export const percentage = (page: Page): Locator => text(page, /^\s*\d{1,3}\s?%\s*$/);
+
+export async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${locator} has no box`);
+  return found;
+}
+
+/** Limits the page's download speed (bytes per second) so that progress can be watched. */
+export async function throttle(
+  context: BrowserContext,
+  page: Page,
+  bytesPerSecond: number,
+): Promise<() => Promise<void>> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: -1,
+  });
+  return async () => {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await cdp.detach();
+  };
+}

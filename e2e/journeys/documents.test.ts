@@ -1,0 +1,46 @@
+import { en } from '@/core/localisation/tables/en';
+
+import { button, startApp, text } from '../harness/app';
+import { shownCollections } from '../harness/control';
+import { browserSession } from '../harness/session';
+
+const { open, journey } = browserSession();
+
+const TERMS_TITLE = 'Terms and Conditions';
+const PRIVACY_TITLE = 'Privacy Policy';
+
+journey(
+  'documents: terms from the drawer, its link to the privacy notice, back, back',
+  async () => {
+    const [pinned] = await shownCollections();
+    const { page } = await open('phone');
+    await startApp(page, pinned.title);
+
+    await button(page, en.a11y.text_menu).click();
+    await text(page, en.home.text_menu_terms_of_use).click();
+    await text(page, TERMS_TITLE).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/terms');
+
+    // The terms' only link leads to the privacy notice, inside the app.
+    const link = page
+      .getByRole('link', { name: /privacy/i })
+      .filter({ visible: true })
+      .first();
+    await link.click();
+    await text(page, PRIVACY_TITLE).first().waitFor();
+    await page.waitForURL((address) => address.pathname === '/privacy');
+
+    // The browser's back button returns to the terms...
+    await page.goBack();
+    await text(page, TERMS_TITLE).waitFor();
+    await page.waitForURL((address) => address.pathname === '/terms');
+    await page.getByText(TERMS_TITLE, { exact: true }).first().waitFor();
+
+    // ...and the header's back button to the home screen, where the drawer is still open.
+    await button(page, en.a11y.text_back).click();
+    await text(page, TERMS_TITLE).waitFor({ state: 'hidden' });
+    await page.waitForURL((address) => address.pathname === '/');
+    await text(page, en.home.text_menu_terms_of_use).waitFor();
+    await text(page, pinned.title).first().waitFor();
+  },
+);

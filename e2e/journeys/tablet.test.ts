@@ -1,0 +1,108 @@
+import { en } from '@/core/localisation/tables/en';
+
+import {
+  BOOT_TIMEOUT_MS,
+  button,
+  continueButton,
+  finishGuide,
+  gotoApp,
+  snap,
+  startApp,
+  text,
+  waitForTitles,
+} from '../harness/app';
+import { box, openCollection } from '../harness/category';
+import { shownCollections, type ApiCollection } from '../harness/control';
+import { expectedOrder, titles } from '../harness/expected';
+import { browserSession } from '../harness/session';
+import { eventually } from '../harness/wait';
+
+const { open, journey } = browserSession();
+
+/** Width of the closed tablet drawer's strip and of the open drawer, in points. */
+const STRIP = 109;
+const DRAWER = 298;
+
+let collections: ApiCollection[];
+beforeAll(async () => {
+  collections = await shownCollections();
+});
+
+journey(
+  'tablet drawer: a 109-point strip with its toggle; the toggle opens the 298-point panel',
+  async () => {
+    const { page } = await open('tabletPortrait');
+    await startApp(page, collections[0].title);
+    await snap(page, 'home-tablet');
+
+    // Closed: only the strip with the menu toggle shows, at the left edge; the panel is not laid out.
+    const toggle = button(page, en.a11y.text_menu);
+    const closed = await box(toggle);
+    expect(closed.x).toBeGreaterThanOrEqual(0);
+    expect(closed.x + closed.width).toBeLessThanOrEqual(STRIP);
+    expect(await text(page, en.home.text_menu_terms_of_use).count()).toBe(0);
+    const pinned = await box(text(page, collections[0].title).first());
+    expect(pinned.x).toBeGreaterThanOrEqual(STRIP);
+
+    await toggle.click();
+    const terms = text(page, en.home.text_menu_terms_of_use);
+    await terms.waitFor();
+    await eventually(async () => {
+      const row = await box(terms);
+      expect(row.x).toBeGreaterThanOrEqual(0);
+      expect(row.x + row.width).toBeLessThanOrEqual(DRAWER);
+    });
+    await snap(page, 'drawer-tablet');
+
+    // The same toggle, now at the open drawer's edge, closes it again.
+    await page
+      .getByRole('button', { name: new RegExp(`^(${en.a11y.text_menu}|${en.a11y.text_close})$`) })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await terms.waitFor({ state: 'hidden' });
+  },
+);
+
+journey('tablet landscape: the collections run in one horizontal line', async () => {
+  const popular = titles(expectedOrder(collections, 'popular'));
+  const { page } = await open('tabletLandscape');
+  await startApp(page, popular[0]);
+  await waitForTitles(page, popular.slice(0, 2));
+  const first = await box(text(page, popular[0]).first());
+  const second = await box(text(page, popular[1]).first());
+  expect(second.x).toBeGreaterThan(first.x + first.width);
+  expect(Math.abs(second.y - first.y)).toBeLessThan(first.height);
+  await snap(page, 'home-tablet-landscape');
+});
+
+journey('tablet Category: the page indicator follows the carousel', async () => {
+  const [chosen] = collections;
+  const pages = chosen.presets.length;
+  expect(pages).toBeGreaterThan(1);
+  const { page } = await open('tabletPortrait');
+  await startApp(page, chosen.title);
+  await openCollection(page, chosen);
+
+  const track = page.getByTestId('scroll-indicator').filter({ visible: true });
+  const bar = track.getByTestId('scroll-indicator-bar');
+  await track.waitFor();
+  const rail = await box(track);
+  expect(rail.width).toBeLessThanOrEqual(584 + 1);
+  await eventually(async () => {
+    const b = await box(bar);
+    expect(Math.abs(b.width - rail.width / pages)).toBeLessThanOrEqual(2);
+    expect(Math.abs(b.x - rail.x)).toBeLessThanOrEqual(2);
+  });
+  await snap(page, 'category-tablet');
+
+  // Scrolling the carousel on by one card moves the bar to the second stretch of the track.
+  const card = page.getByTestId('compare').filter({ visible: true }).first();
+  const cardBox = await box(card);
+  await page.mouse.move(cardBox.x + cardBox.width / 2, cardBox.y + 40);
+  await page.mouse.wheel(cardBox.width, 0);
+  await eventually(async () => {
+    const b = await box(bar);
+    expect(Math.abs(b.x - (rail.x + rail.width / pages))).toBeLessThanOrEqual(3);
+  }, 10_000);
+});
