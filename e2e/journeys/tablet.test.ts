@@ -32,7 +32,11 @@ journey(
   'tablet drawer: a 109-point strip with its toggle; the toggle opens the 298-point panel',
   async () => {
     const { page } = await open('tabletPortrait');
-    await startApp(page, collections[0].title);
+    await gotoApp(page);
+    await continueButton(page).waitFor({ timeout: BOOT_TIMEOUT_MS });
+    await snap(page, 'guide-tablet');
+    await finishGuide(page);
+    await waitForTitles(page, [collections[0].title]);
     await snap(page, 'home-tablet');
 
     // Closed: only the strip with the menu toggle shows, at the left edge; the panel is not laid out.
