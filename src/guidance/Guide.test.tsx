@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
 import { i18n } from '@/core/localisation/i18n';
@@ -41,7 +42,9 @@ function MainProbe() {
 }
 
 function GuideRoute({ navigation }: { navigation: Nav }) {
-  guideNavigation = navigation;
+  useEffect(() => {
+    guideNavigation = navigation;
+  }, [navigation]);
   return <Guide />;
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
@@ -43,7 +43,7 @@ export function GuidePager({ onFinish }: GuidePagerProps) {
     [state.index],
   );
   const clipEnded = useCallback((slide: number) => dispatch({ type: 'clipEnded', slide }), []);
-  const onEnds = useRef(SLIDES.map((_, slide) => () => clipEnded(slide))).current;
+  const onEnds = useMemo(() => SLIDES.map((_, slide) => () => clipEnded(slide)), [clipEnded]);
 
   return (
     <View

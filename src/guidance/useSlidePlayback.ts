@@ -19,8 +19,7 @@ export function useSlidePlayback(player: VideoPlayer, active: boolean, onEnd: ()
   useEffect(() => {
     activeRef.current = active;
     if (active) {
-      player.currentTime = 0;
-      player.play();
+      player.replay();
     } else {
       player.pause();
     }
