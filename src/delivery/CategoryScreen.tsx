@@ -1,10 +1,117 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeIn } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen lands.
+import { isIOS, isTablet } from '@/core/device/metrics';
+import { useVerticalOrientation } from '@/core/device/OrientationContext';
+import { useCategoryRoute } from '@/core/navigation/routes';
+import { languageSelector } from '@/core/state/common';
+import { useAppSelector } from '@/core/state/hooks';
+import { Button, Header, padding, ScrollIndicator } from '@/kit';
+
+import {
+  arrangementFor,
+  bottomSpace,
+  descriptionFor,
+  footerStyles,
+  INDICATOR_WIDTH,
+} from './categoryLayout';
+import { PresetCarousel } from './PresetCarousel';
+import { usePresetDownload } from './usePresetDownload';
+
+const SCREEN_FADE_MS = 300;
+
+/** One collection: its carousel of before/after cards, its description and the OPEN button. */
 export function CategoryScreen() {
+  const { data } = useCategoryRoute().params;
+  const { t } = useTranslation('category');
+  const language = useAppSelector(languageSelector);
+  const portrait = useVerticalOrientation();
+  const insets = useSafeAreaInsets();
+  const [activePage, setActivePage] = useState(0);
+  const { downloading, progress, start } = usePresetDownload(t);
+  const footer = footerStyles(arrangementFor(isTablet, portrait));
+
+  const onOpen = () => {
+    if (downloading) return;
+    start({ url: data.preset, id: data.id, title: data.title });
+  };
+
   return (
-    <View>
-      <Text>CategoryScreen</Text>
-    </View>
+    <Animated.View
+      style={styles.screen}
+      entering={isIOS ? FadeIn.duration(SCREEN_FADE_MS) : undefined}
+      testID="category-screen"
+    >
+      <Header text={data.title} isCenter={false} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingBottom: bottomSpace(insets.bottom) }]}
+      >
+        <PresetCarousel presets={data.presets} portrait={portrait} onActiveChange={setActivePage} />
+        <View style={[styles.footer, !isTablet && styles.footerPhone]}>
+          <View style={footer.row}>
+            <View style={footer.info}>
+              <Text style={styles.heading}>{t('text_info')}</Text>
+              <Text style={styles.description} testID="category-description">
+                {descriptionFor(data, language)}
+              </Text>
+            </View>
+            <Button
+              title={t('home:text_try')}
+              loading={downloading}
+              progress={progress}
+              styleContainer={footer.button}
+              onPress={onOpen}
+              testID="category-open"
+            />
+          </View>
+          {isTablet && (
+            <View style={styles.indicator} testID="category-indicator">
+              <ScrollIndicator count={data.presets.length} activeIndex={activePage} />
+            </View>
+          )}
+        </View>
+      </ScrollView>
+    </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#fff',
+  },
+  scroll: {
+    flex: 1,
+  },
+  content: {
+    flexGrow: 1,
+  },
+  footer: {
+    paddingHorizontal: isTablet ? padding.large * 2 : padding.base,
+    paddingTop: padding.large,
+  },
+  footerPhone: {
+    flexGrow: 1,
+  },
+  heading: {
+    fontSize: 16,
+    fontWeight: '500',
+    color: '#313131',
+    marginBottom: 8,
+  },
+  description: {
+    fontSize: 15,
+    lineHeight: 21,
+    color: '#313131',
+  },
+  indicator: {
+    width: INDICATOR_WIDTH,
+    maxWidth: '80%',
+    alignSelf: 'center',
+    marginTop: 39,
+  },
+});

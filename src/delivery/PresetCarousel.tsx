@@ -1,0 +1,147 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Dimensions,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+import { ScrollView } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+
+import { isTablet } from '@/core/device/metrics';
+
+import {
+  activeIndexAt,
+  BASE_CARD_HEIGHT,
+  cardSize,
+  carouselScale,
+  inactiveShift,
+  INACTIVE_SHIFT_FACTOR,
+  leadingInset,
+  snapInterval,
+  trailingSpace,
+} from './carouselLayout';
+import { CompareGestureContext } from './CompareGestureContext';
+import { PresetCard } from './PresetCard';
+import type { Preset } from './records';
+
+export type PresetCarouselProps = {
+  presets: Preset[];
+  /** The window's portrait flag. */
+  portrait: boolean;
+  onActiveChange?: (index: number) => void;
+};
+
+const isWeb = Platform.OS === 'web';
+// React Native for Web passes CSS scroll snapping through; the native props do nothing there.
+const webSnapList = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
+const webSnapItem = { scrollSnapAlign: 'start' } as unknown as ViewStyle;
+
+/** A horizontal row of before/after cards, snapping one card at a time to the start. */
+export function PresetCarousel({ presets, portrait, onActiveChange }: PresetCarouselProps) {
+  const { width: windowWidth } = useWindowDimensions();
+  const [firstWindowWidth] = useState(() => Dimensions.get('window').width);
+  const scale = carouselScale(firstWindowWidth, isTablet);
+  const topRoom = Math.abs(INACTIVE_SHIFT_FACTOR * firstWindowWidth);
+  const [measured, setMeasured] = useState({ width: 0, height: 0 });
+  const [active, setActive] = useState(0);
+  const scrollRef = useRef(null);
+
+  const card = cardSize({
+    scale,
+    tablet: isTablet,
+    portrait,
+    availableHeight: Math.max(measured.height, BASE_CARD_HEIGHT) - topRoom,
+  });
+  const inset = leadingInset(isTablet);
+  const interval = snapInterval(card.width, isTablet);
+  const shift = inactiveShift(measured.width);
+
+  const settle = (x: number) => {
+    const index = activeIndexAt(x, interval, presets.length);
+    if (index === active) return;
+    setActive(index);
+    onActiveChange?.(index);
+  };
+  const onScrollEvent = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    settle(event.nativeEvent.contentOffset.x);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setMeasured((old) => (old.width === width && old.height === height ? old : { width, height }));
+  };
+
+  return (
+    <CompareGestureContext.Provider value={scrollRef}>
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={[
+          styles.list,
+          { width: windowWidth },
+          isTablet && styles.stretch,
+          isWeb && webSnapList,
+        ]}
+        contentContainerStyle={{
+          paddingTop: topRoom,
+          paddingRight: trailingSpace(windowWidth, interval),
+        }}
+        snapToInterval={interval}
+        snapToAlignment="start"
+        decelerationRate="fast"
+        disableIntervalMomentum
+        scrollEventThrottle={16}
+        onScroll={isWeb ? onScrollEvent : undefined}
+        onMomentumScrollEnd={isWeb ? undefined : onScrollEvent}
+        onLayout={onLayout}
+        testID="preset-carousel"
+      >
+        {presets.map((preset, index) => (
+          <View key={index} style={[{ paddingLeft: inset }, isWeb && webSnapItem]}>
+            <CarouselCard offset={index === active ? 0 : shift}>
+              <PresetCard
+                preset={preset}
+                showRefference
+                size={card}
+                testID={`preset-card-${index}`}
+              />
+            </CarouselCard>
+          </View>
+        ))}
+      </ScrollView>
+    </CompareGestureContext.Provider>
+  );
+}
+
+type CarouselCardProps = { offset: number; children: ReactNode };
+
+/** Moves a card between its active and inactive place with a spring (at once the first time). */
+function CarouselCard({ offset, children }: CarouselCardProps) {
+  const translateY = useSharedValue(offset);
+  const placed = useRef(offset !== 0);
+  useEffect(() => {
+    if (!placed.current) {
+      placed.current = true;
+      translateY.set(offset);
+      return;
+    }
+    translateY.set(withSpring(offset, { damping: 18, stiffness: 180 }));
+  }, [offset, translateY]);
+  const style = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.get() }] }));
+  return <Animated.View style={style}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flexGrow: 0,
+    minHeight: BASE_CARD_HEIGHT,
+  },
+  stretch: {
+    flexGrow: 1,
+  },
+});

@@ -1,0 +1,65 @@
+import {
+  activeIndexAt,
+  cardSize,
+  carouselScale,
+  inactiveShift,
+  snapInterval,
+  trailingSpace,
+} from './carouselLayout';
+
+describe('card sizes', () => {
+  it.each([
+    // device, window width at first show, portrait, available height → width, height
+    ['phone', 375, false, true, 0, 309, 366.185],
+    ['phone turned (portrait flag ignored)', 375, false, false, 0, 309, 366.185],
+    ['tablet portrait', 768, true, true, 700, 624, 700],
+    ['tablet landscape', 768, true, false, 500, 400, 500],
+  ])('%s', (_name, windowWidth, tablet, portrait, availableHeight, width, height) => {
+    const scale = carouselScale(windowWidth, tablet);
+    const size = cardSize({ scale, tablet, portrait, availableHeight });
+    expect(size.width).toBeCloseTo(width, 3);
+    expect(size.height).toBeCloseTo(height, 3);
+  });
+
+  it('keeps the first scale after the window turns: portrait again gives the old width', () => {
+    const scale = carouselScale(768, true);
+    expect(cardSize({ scale, tablet: true, portrait: false, availableHeight: 1 }).width).toBe(400);
+    expect(cardSize({ scale, tablet: true, portrait: true, availableHeight: 1 }).width).toBeCloseTo(
+      624,
+    );
+  });
+});
+
+describe('snapping', () => {
+  it('puts each card at the start after the inset, the last one included', () => {
+    const interval = snapInterval(309, false);
+    expect(interval).toBe(325);
+    const count = 3;
+    const content = count * interval + trailingSpace(375, interval);
+    // the furthest scroll position is the last card's snap point
+    expect(content - 375).toBe((count - 1) * interval);
+  });
+
+  it('a single card needs no scrolling', () => {
+    const interval = snapInterval(309, false);
+    expect(1 * interval + trailingSpace(375, interval)).toBe(375);
+    expect(activeIndexAt(0, interval, 1)).toBe(0);
+    expect(activeIndexAt(40, interval, 1)).toBe(0);
+  });
+
+  it.each([
+    [0, 0],
+    [162, 0],
+    [163, 1],
+    [650, 2],
+    [5000, 2],
+    [-30, 0],
+  ])('scrolled to %d the active card is %d', (x, index) => {
+    expect(activeIndexAt(x, 325, 3)).toBe(index);
+  });
+
+  it('shifts inactive cards up by 0.047 of the measured width, not before it is measured', () => {
+    expect(inactiveShift(0)).toBe(0);
+    expect(inactiveShift(400)).toBeCloseTo(-18.8);
+  });
+});

@@ -1,0 +1,53 @@
+import { arrangementFor, bottomSpace, descriptionFor, footerStyles } from './categoryLayout';
+import type { Collection } from './records';
+
+const collection = (description: Collection['description']): Collection => ({
+  id: 1,
+  title: 'Autumn',
+  description,
+  preset: 'https://files.test/a.dng',
+  presets: [{ reference: 'r' }],
+  createdAt: '2024-01-01T00:00:00Z',
+  countDownload: 0,
+});
+
+describe('Category layout', () => {
+  it.each([
+    [false, true, 'phone'],
+    [false, false, 'phone'],
+    [true, true, 'tabletPortrait'],
+    [true, false, 'tabletLandscape'],
+  ] as const)('tablet %s, portrait %s → %s', (tablet, portrait, arrangement) => {
+    expect(arrangementFor(tablet, portrait)).toBe(arrangement);
+  });
+
+  it('phones: text above a full-width button pushed down; tablets: a 327 button', () => {
+    const phone = footerStyles('phone');
+    expect(phone.row.flexDirection).toBe('column');
+    expect(phone.info.flexGrow).toBe(1);
+    expect(phone.button).toEqual({ height: 67, alignSelf: 'stretch' });
+    expect(footerStyles('tabletPortrait').button).toMatchObject({
+      width: 327,
+      alignSelf: 'center',
+      marginTop: 24,
+    });
+    expect(footerStyles('tabletLandscape')).toMatchObject({
+      row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+      button: { width: 327, marginLeft: 40 },
+    });
+  });
+
+  it('shows the description of the current language only, else nothing', () => {
+    const c = collection({ en: 'Warm light', ru: 'Тёплый свет' });
+    expect(descriptionFor(c, 'ru')).toBe('Тёплый свет');
+    expect(descriptionFor(c, 'de')).toBe('');
+    expect(descriptionFor(c, 'pt-BR')).toBe('');
+  });
+
+  it.each([
+    [0, 32],
+    [34, 34],
+  ])('bottom inset %d leaves %d of space', (inset, space) => {
+    expect(bottomSpace(inset)).toBe(space);
+  });
+});

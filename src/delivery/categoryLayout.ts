@@ -1,0 +1,54 @@
+import type { ViewStyle } from 'react-native';
+
+import type { Collection } from './records';
+
+export type CategoryArrangement = 'phone' | 'tabletPortrait' | 'tabletLandscape';
+
+export const arrangementFor = (tablet: boolean, portrait: boolean): CategoryArrangement =>
+  !tablet ? 'phone' : portrait ? 'tabletPortrait' : 'tabletLandscape';
+
+export const TABLET_BUTTON_WIDTH = 327;
+export const ACTION_BUTTON_HEIGHT = 67;
+export const INDICATOR_WIDTH = 584;
+/** Empty space under the content where the device has no bottom inset. */
+export const BOTTOM_FALLBACK = 32;
+
+/** The footer's row of text and button, the text block and the button, per arrangement. */
+export const footerStyles = (
+  arrangement: CategoryArrangement,
+): { row: ViewStyle; info: ViewStyle; button: ViewStyle } => {
+  switch (arrangement) {
+    case 'phone':
+      return {
+        row: { flexGrow: 1, flexDirection: 'column' },
+        info: { flexGrow: 1, paddingBottom: 24 },
+        button: { height: ACTION_BUTTON_HEIGHT, alignSelf: 'stretch' },
+      };
+    case 'tabletPortrait':
+      return {
+        row: { flexDirection: 'column' },
+        info: { alignSelf: 'stretch' },
+        button: {
+          height: ACTION_BUTTON_HEIGHT,
+          width: TABLET_BUTTON_WIDTH,
+          alignSelf: 'center',
+          marginTop: 24,
+        },
+      };
+    case 'tabletLandscape':
+      return {
+        row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+        info: { flex: 1 },
+        button: { height: ACTION_BUTTON_HEIGHT, width: TABLET_BUTTON_WIDTH, marginLeft: 40 },
+      };
+  }
+};
+
+/** The description in the current language; nothing when there is none in it (no fallback). */
+export const descriptionFor = (collection: Collection, language: string): string => {
+  const text = collection.description?.[language];
+  return typeof text === 'string' ? text : '';
+};
+
+export const bottomSpace = (bottomInset: number): number =>
+  bottomInset > 0 ? bottomInset : BOTTOM_FALLBACK;
