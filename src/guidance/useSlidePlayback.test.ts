@@ -6,10 +6,11 @@ import { FakeVideoPlayer } from '../../test/fakeVideo';
 import { useSlidePlayback } from './useSlidePlayback';
 
 // The hook draws nothing, so either testing library can run it on its platform.
-const { act, renderHook } =
+const { act, renderHook } = (
   Platform.OS === 'web'
-    ? (require('@testing-library/react') as typeof import('@testing-library/react'))
-    : (require('@testing-library/react-native') as typeof import('@testing-library/react-native'));
+    ? require('@testing-library/react')
+    : require('@testing-library/react-native')
+) as typeof import('@testing-library/react-native');
 
 type Props = { active: boolean };
 

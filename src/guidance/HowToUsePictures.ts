@@ -1,0 +1,2 @@
+/* The web build shows the Android pictures. */
+export { HowToUsePictures } from './HowToUsePictures.android';
