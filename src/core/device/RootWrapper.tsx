@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Dimensions, StatusBar, StyleSheet, View } from 'react-native';
 
-import { i18n } from '@/core/localisation/i18n';
+import { applyLanguage } from '@/core/localisation/applyLanguage';
 import { languageSelector } from '@/core/state/common';
 import { useAppSelector } from '@/core/state/hooks';
 
@@ -15,10 +15,6 @@ export type RootWrapperProps = {
 /** Only where the platform lets an app colour its status bar (Android). */
 export const STATUS_BAR_BACKGROUND = '#ffffff';
 
-const applyLanguage = (language: string) => {
-  if (i18n.language !== language) void i18n.changeLanguage(language);
-};
-
 /** Fills the window, sets the status bar, applies the stored language and publishes the portrait flag. */
 export function RootWrapper({ children }: RootWrapperProps) {
   const language = useAppSelector(languageSelector);
@@ -26,8 +22,8 @@ export function RootWrapper({ children }: RootWrapperProps) {
     isVertical(Dimensions.get('window').width, ScreenWidth, ScreenHeight),
   );
 
-  // On the first showing and on every change of the stored language. The tables are bundled, so
-  // the switch is synchronous and the screens redraw before anything is painted in the old language.
+  // On the first showing and on every change of the stored language. The switch is synchronous,
+  // so the screens redraw before anything is painted in the old language.
   useLayoutEffect(() => applyLanguage(language), [language]);
 
   useEffect(() => {

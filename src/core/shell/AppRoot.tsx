@@ -7,9 +7,11 @@ import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { applyLanguage } from '@/core/localisation/applyLanguage';
 import { RootWrapper, STATUS_BAR_BACKGROUND } from '@/core/device/RootWrapper';
 import { linking } from '@/core/navigation/linking';
 import { RootStack } from '@/core/navigation/RootStack';
+import { languageSelector } from '@/core/state/common';
 import type { AppStore } from '@/core/store';
 
 import { onFirstFrame } from './firstFrame';
@@ -32,10 +34,13 @@ export function AppRoot({ store, persistor, onShown = onFirstFrame }: AppRootPro
     onShown();
   }, [onShown]);
 
+  // The saved language is in place before the gate draws its first screen.
+  const beforeLift = () => applyLanguage(languageSelector(store.getState()));
+
   return (
     <>
       <StatusBar barStyle="dark-content" backgroundColor={STATUS_BAR_BACKGROUND} />
-      <PersistGate loading={null} persistor={persistor}>
+      <PersistGate loading={null} persistor={persistor} onBeforeLift={beforeLift}>
         <Provider store={store}>
           <SafeAreaProvider>
             <GestureHandlerRootView style={styles.fill}>

@@ -1,0 +1,103 @@
+import type { Collection } from '@/delivery/records';
+
+import { getPathFromState, getStateFromPath, linking } from './linking';
+import type { RootRouteName } from './routes';
+
+type Route = { name: string; params?: Record<string, unknown>; state?: { routes: Route[] } };
+type State = { routes: Route[] };
+
+const options = linking.config;
+const stateOf = (path: string) => getStateFromPath(path, options) as unknown as State;
+/** Navigation states focus their last route, as a stack does. */
+const indexed = (state: State): State & { index: number } => ({
+  index: state.routes.length - 1,
+  routes: state.routes.map((route) =>
+    route.state ? { ...route, state: indexed(route.state) } : route,
+  ),
+});
+const pathOf = (state: State) => getPathFromState(indexed(state) as never, options);
+
+/** Route names from the root down to the focused screen (always the last route of each stack). */
+const focusedNames = (state: State | undefined): string[] => {
+  const route = state?.routes[state.routes.length - 1];
+  return route ? [route.name, ...focusedNames(route.state)] : [];
+};
+
+const collection: Collection = {
+  id: 3,
+  title: 'Summer',
+  description: { en: 'Warm light' },
+  preset: 'https://example.test/summer.dng',
+  presets: [{ reference: 'https://example.test/before.jpg' }],
+  createdAt: '2024-05-01T10:00:00Z',
+  countDownload: 4,
+};
+
+describe('web addresses', () => {
+  it.each<[string, string[]]>([
+    ['/', ['Main', 'Home']],
+    ['/guide', ['Guide']],
+    ['/how-to-use', ['HowToUseModal']],
+    ['/menu', ['Menu']],
+    ['/terms', ['TermOfUse']],
+    ['/privacy', ['PrivacyPolicy']],
+  ])('%s opens %j over the home screen', (path, names) => {
+    const state = stateOf(path);
+    expect(focusedNames(state)).toEqual(names);
+    // Whatever the address, Main sits underneath (its stack starts at Home), so back lands home.
+    expect(state.routes[0].name).toBe('Main');
+    expect(state.routes[0].state?.routes.map((route) => route.name) ?? ['Home']).toEqual(['Home']);
+  });
+
+  it('gives every root route an address of its own', () => {
+    const names: RootRouteName[] = [
+      'Main',
+      'Guide',
+      'HowToUseModal',
+      'Menu',
+      'OpenPreset',
+      'TermOfUse',
+      'PrivacyPolicy',
+    ];
+    const paths = names.map((name) =>
+      pathOf({
+        routes: [{ name, params: name === 'OpenPreset' ? { image: 'x', id: 1 } : undefined }],
+      }),
+    );
+    expect(new Set(paths).size).toBe(names.length);
+  });
+
+  it('reads the open-preset parameters, numeric ids as numbers', () => {
+    const image = 'https://example.test/files/a b.dng';
+    const path = pathOf({
+      routes: [{ name: 'Main' }, { name: 'OpenPreset', params: { image, id: 12 } }],
+    });
+    expect(path).toBe(`/open-preset?image=${encodeURIComponent(image)}&id=12`);
+    const route = stateOf(path).routes.at(-1)!;
+    expect(route).toMatchObject({ name: 'OpenPreset', params: { image, id: 12 } });
+    expect(stateOf('/open-preset?image=x&id=abc-1').routes.at(-1)!.params).toEqual({
+      image: 'x',
+      id: 'abc-1',
+    });
+  });
+
+  it('keeps the collection out of the category address', () => {
+    const path = pathOf({
+      routes: [
+        {
+          name: 'Main',
+          state: { routes: [{ name: 'Home' }, { name: 'Category', params: { data: collection } }] },
+        },
+      ],
+    });
+    expect(path).toBe('/category');
+  });
+
+  it.each([
+    ['a reloaded category address, whose collection is gone', '/category'],
+    ['an open-preset address without a file', '/open-preset?id=4'],
+    ['an open-preset address without an id', '/open-preset?image=x'],
+  ])('sends %s home', (_name, path) => {
+    expect(focusedNames(stateOf(path))).toEqual(['Main', 'Home']);
+  });
+});
