@@ -49,13 +49,11 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
       const status = error.validation ? 400 : (error.statusCode ?? 500);
       if (status >= 500) {
         request.log.error(error);
-        return reply
-          .code(500)
-          .send({
-            statusCode: 500,
-            error: 'Internal Server Error',
-            message: 'Something went wrong',
-          });
+        return reply.code(500).send({
+          statusCode: 500,
+          error: 'Internal Server Error',
+          message: 'Something went wrong',
+        });
       }
       return reply
         .code(status)

@@ -45,13 +45,11 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const base = mediaBase(request);
       if (base === null) {
-        return reply
-          .code(400)
-          .send({
-            statusCode: 400,
-            error: 'Bad Request',
-            message: 'Missing or invalid Host header',
-          });
+        return reply.code(400).send({
+          statusCode: 400,
+          error: 'Bad Request',
+          message: 'Missing or invalid Host header',
+        });
       }
       const body = catalogue.body(base);
       reply
@@ -88,13 +86,11 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const id = Number(request.params.id);
       if (!Number.isSafeInteger(id) || !repository.recordDownload(id)) {
-        return reply
-          .code(404)
-          .send({
-            statusCode: 404,
-            error: 'Not Found',
-            message: `No collection ${request.params.id}`,
-          });
+        return reply.code(404).send({
+          statusCode: 404,
+          error: 'Not Found',
+          message: `No collection ${request.params.id}`,
+        });
       }
       catalogue.countsChanged();
       return reply.code(204).send();

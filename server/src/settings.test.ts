@@ -1,0 +1,84 @@
+import path from 'path';
+
+import {
+  DEFAULT_CORS_ORIGINS,
+  DEFAULT_REPORT_RATE_LIMIT,
+  loadSettings,
+  REPO_ROOT,
+  SettingsError,
+} from './settings';
+
+describe('loadSettings', () => {
+  it('falls back to the documented defaults', () => {
+    const settings = loadSettings({}, '/somewhere');
+    expect(settings).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: path.join(REPO_ROOT, '.data'),
+      mediaDir: path.join(REPO_ROOT, '.data', 'media'),
+      publicUrl: null,
+      corsOrigins: DEFAULT_CORS_ORIGINS,
+      reportRateLimit: DEFAULT_REPORT_RATE_LIMIT,
+      webDir: path.join(REPO_ROOT, 'dist'),
+      logLevel: 'warn',
+    });
+    expect(DEFAULT_CORS_ORIGINS).toContain('http://localhost:8081');
+  });
+
+  it('reads every setting and resolves folders from the starting directory', () => {
+    const settings = loadSettings(
+      {
+        PORT: '0',
+        HOST: '0.0.0.0',
+        DATA_DIR: 'var/data',
+        MEDIA_DIR: '/srv/media',
+        PUBLIC_URL: 'https://cdn.example.com/velmora/',
+        CORS_ORIGINS: 'https://a.example, http://b.example:3000/',
+        REPORT_RATE_LIMIT: '0',
+        WEB_DIR: 'build',
+        LOG_LEVEL: 'info',
+      },
+      '/work',
+    );
+    expect(settings).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      dataDir: '/work/var/data',
+      mediaDir: '/srv/media',
+      publicUrl: 'https://cdn.example.com/velmora',
+      corsOrigins: ['https://a.example', 'http://b.example:3000'],
+      reportRateLimit: 0,
+      webDir: '/work/build',
+      logLevel: 'info',
+    });
+    expect(loadSettings({ DATA_DIR: '/d' }).mediaDir).toBe('/d/media');
+    expect(loadSettings({ CORS_ORIGINS: '*' }).corsOrigins).toBe('*');
+    expect(loadSettings({ CORS_ORIGINS: '' }).corsOrigins).toEqual([]);
+  });
+
+  it('lists every bad setting at once', () => {
+    let error: unknown;
+    try {
+      loadSettings({
+        PORT: '80a',
+        PUBLIC_URL: 'ftp://x',
+        CORS_ORIGINS: 'localhost:8081',
+        REPORT_RATE_LIMIT: '-5',
+        LOG_LEVEL: 'loud',
+      });
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    const problems = (error as SettingsError).problems;
+    expect(problems).toHaveLength(5);
+    for (const name of ['PORT', 'PUBLIC_URL', 'CORS_ORIGINS', 'REPORT_RATE_LIMIT', 'LOG_LEVEL']) {
+      expect(problems.some((problem) => problem.startsWith(name))).toBe(true);
+    }
+  });
+
+  it.each(['65536', '1.5', ' '])('refuses or ignores PORT %j', (port) => {
+    if (port.trim() === '') expect(loadSettings({ PORT: port }).port).toBe(8080);
+    else expect(() => loadSettings({ PORT: port })).toThrow(SettingsError);
+  });
+});

@@ -1,0 +1,154 @@
+import fs from 'fs';
+import http from 'http';
+import os from 'os';
+import path from 'path';
+import sharp from 'sharp';
+
+import { storeMedia } from '../src/mediaStore';
+import type { CollectionInput, Descriptions } from '../src/repository';
+import { writeDng } from '../src/sample/dng';
+import { loadSettings, type Settings } from '../src/settings';
+
+/** A fresh temporary folder, removed by `removeTemp`. */
+export function tempDir(prefix = 'velmora-server-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export function removeTemp(dir: string): void {
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+/** Settings on a temporary data folder and a free port, as the environment would give them. */
+export function testSettings(root: string, env: Record<string, string> = {}): Settings {
+  return loadSettings({
+    PORT: '0',
+    DATA_DIR: path.join(root, 'data'),
+    WEB_DIR: path.join(root, 'web'),
+    LOG_LEVEL: 'silent',
+    ...env,
+  });
+}
+
+export const describe6 = (word: string): Descriptions => ({
+  en: `${word} en`,
+  de: `${word} de`,
+  fr: `${word} fr`,
+  es: `${word} es`,
+  it: `${word} it`,
+  ru: `${word} ru`,
+});
+
+export const tinyJpeg = (color: string) =>
+  sharp({ create: { width: 8, height: 10, channels: 3, background: color } })
+    .jpeg()
+    .toBuffer();
+export const tinyPng = (color: string) =>
+  sharp({ create: { width: 8, height: 10, channels: 3, background: color } })
+    .png()
+    .toBuffer();
+
+export function tinyDng(title: string): Buffer {
+  const picture = (width: number, height: number) => ({
+    width,
+    height,
+    pixels: Buffer.alloc(width * height * 3, 128),
+  });
+  return writeDng({
+    raw: picture(8, 10),
+    preview: picture(4, 5),
+    xmp: `<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description rdf:about="" xmlns:crs="http://ns.adobe.com/camera-raw-settings/1.0/" crs:Exposure2012="+0.50"/></rdf:RDF></x:xmpmeta>`,
+    model: title,
+  });
+}
+
+/**
+ * Three small collections with real files in the media folder: "alpha" with two presets, "empty"
+ * with none, and "gamma" with one preset that has only a "before" picture.
+ */
+export async function fixtureCollections(mediaDir: string): Promise<CollectionInput[]> {
+  const jpeg = async (folder: string, color: string) =>
+    storeMedia(mediaDir, folder, '.jpg', await tinyJpeg(color));
+  return [
+    {
+      slug: 'alpha',
+      title: 'Alpha',
+      description: describe6('Alpha'),
+      presetPath: storeMedia(mediaDir, 'alpha', '.dng', tinyDng('Alpha')),
+      presets: [
+        {
+          imagePath: await jpeg('alpha', '#ff0000'),
+          referencePath: await jpeg('alpha', '#00ff00'),
+        },
+        {
+          imagePath: await jpeg('alpha', '#0000ff'),
+          referencePath: await jpeg('alpha', '#ffff00'),
+        },
+      ],
+      createdAt: '2025-01-02T03:04:05.000Z',
+      countDownload: 5,
+    },
+    {
+      slug: 'empty',
+      title: 'Empty',
+      description: describe6('Empty'),
+      presetPath: storeMedia(mediaDir, 'empty', '.dng', tinyDng('Empty')),
+      presets: [],
+      createdAt: '2025-02-02T03:04:05.000Z',
+    },
+    {
+      slug: 'gamma',
+      title: 'Gamma',
+      description: describe6('Gamma'),
+      presetPath: storeMedia(mediaDir, 'gamma', '.dng', tinyDng('Gamma')),
+      presets: [
+        {
+          imagePath: null,
+          referencePath: storeMedia(mediaDir, 'gamma', '.png', await tinyPng('#123456')),
+        },
+      ],
+      createdAt: '2025-03-02T03:04:05.000Z',
+      countDownload: 2,
+    },
+  ];
+}
+
+export type RawResponse = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+/** One HTTP request with Node's own client; the path goes out exactly as given. */
+export function request(
+  url: string,
+  {
+    method = 'GET',
+    path: rawPath,
+    headers = {},
+    agent,
+  }: { method?: string; path?: string; headers?: Record<string, string>; agent?: http.Agent } = {},
+): Promise<RawResponse> {
+  const target = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        method,
+        path: rawPath ?? `${target.pathname}${target.search}`,
+        headers,
+        agent,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
