@@ -75,6 +75,7 @@ export function BeforeAfter({ before }: BeforeAfterProps) {
           source={{ uri: before }}
           resizeMode="cover"
           style={{ width: size.width, height: size.height }}
+          testID="compare-before"
         />
       </Animated.View>
       <GestureDetector gesture={pan}>
