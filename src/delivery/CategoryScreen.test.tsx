@@ -1,0 +1,164 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Platform, Pressable, Text } from 'react-native';
+import Share from 'react-native-share';
+
+import { config } from '@/core/config';
+import { i18n } from '@/core/localisation/i18n';
+import { useAppNavigation, type MainStackParamList } from '@/core/navigation/routes';
+import { apiClient } from '@/core/services/apiClient';
+import { initState } from '@/core/state/common';
+
+import { useLocalTransport } from '../../test/httpTransport';
+import { renderWithStore } from '../../test/renderWithStore';
+import { CategoryScreen } from './CategoryScreen';
+import type { Collection } from './records';
+import { sleep, startPresetServer, until } from './testing/presetServer';
+
+jest.mock('react-native-blob-util', () => ({
+  __esModule: true,
+  default: require('./testing/fakeBlobUtil').fakeBlobUtil,
+}));
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: jest.fn(() => Promise.resolve({ success: false, dismissedAction: true })) },
+}));
+
+const describeNative = Platform.OS === 'web' ? describe.skip : describe;
+
+let server: Awaited<ReturnType<typeof startPresetServer>>;
+const endpoint = config.apiEndpoint;
+
+const collection = (overrides: Partial<Collection> = {}): Collection => ({
+  id: 12,
+  title: 'Golden Hour',
+  description: { en: 'Warm evening portraits', ru: 'Тёплые вечерние портреты' },
+  preset: `${server.origin}/files/held.dng`,
+  presets: [
+    { image: 'https://cdn.test/1a.jpg', reference: 'https://cdn.test/1b.jpg' },
+    { image: 'https://cdn.test/2a.jpg', reference: 'https://cdn.test/2b.jpg' },
+  ],
+  createdAt: '2024-05-01T10:00:00Z',
+  countDownload: 3,
+  ...overrides,
+});
+
+const Stack = createStackNavigator<MainStackParamList>();
+
+function Home({ data }: { data: Collection }) {
+  const navigation = useAppNavigation();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Category', { data })}>
+      <Text>Home page</Text>
+    </Pressable>
+  );
+}
+
+// The app's root switches the texts to the stored language; here the test does it.
+const show = async (data: Collection, language = 'en') => {
+  await act(() => i18n.changeLanguage(language));
+  renderWithStore(
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="Home">{() => <Home data={data} />}</Stack.Screen>
+      <Stack.Screen name="Category" component={CategoryScreen} />
+    </Stack.Navigator>,
+    { preloadedState: { common: { ...initState, language } } },
+  );
+  fireEvent.press(screen.getByText('Home page'));
+  await screen.findByTestId('category-screen');
+};
+
+const open = () => fireEvent.press(screen.getByRole('button', { name: 'OPEN' }));
+
+describeNative('Category screen', () => {
+  beforeAll(async () => {
+    server = await startPresetServer();
+    useLocalTransport(apiClient);
+    config.apiEndpoint = server.origin;
+  });
+  afterAll(async () => {
+    config.apiEndpoint = endpoint;
+    server.release();
+    await server.close();
+  });
+  beforeEach(() => {
+    server.reset();
+    jest.mocked(Share.open).mockClear();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+    server.release();
+    jest.restoreAllMocks();
+  });
+
+  it('shows the title, every preset as a card and the description in the current language', async () => {
+    await show(collection(), 'ru');
+    expect(screen.getByText('Golden Hour')).toBeOnTheScreen();
+    expect(screen.getByText('Выбор пресетов подходит для:')).toBeOnTheScreen();
+    expect(screen.getByTestId('category-description')).toHaveTextContent(
+      'Тёплые вечерние портреты',
+    );
+    expect(screen.getByTestId('preset-card-0')).toBeOnTheScreen();
+    expect(screen.getByTestId('preset-card-1')).toBeOnTheScreen();
+    // phones track the page without showing it
+    expect(screen.queryByTestId('category-indicator')).toBeNull();
+  });
+
+  it('keeps the heading and leaves the description empty for a language it lacks', async () => {
+    await show(collection({ presets: [{ reference: 'https://cdn.test/only.jpg' }] }), 'de');
+    expect(screen.getByText('Eine Auswahl von Presets eignet sich für:')).toBeOnTheScreen();
+    expect(screen.getByTestId('category-description')).toHaveTextContent('');
+    // a one-preset collection: a single card
+    expect(screen.getByTestId('preset-card-0')).toBeOnTheScreen();
+    expect(screen.queryByTestId('preset-card-1')).toBeNull();
+  });
+
+  it('shows 0 % at once, then the progress; a second press does nothing; one share, one report', async () => {
+    await show(collection());
+    open();
+    expect(screen.getByText('0%')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByText('50%')).toBeOnTheScreen());
+    open();
+    fireEvent.press(screen.getByTestId('category-open'));
+    await act(() => sleep(50));
+    expect(server.fileRequests).toHaveLength(1);
+
+    await act(async () => server.release());
+    await waitFor(() => expect(screen.queryByText(/%$/)).toBeNull());
+    expect(Share.open).toHaveBeenCalledTimes(1);
+    await until(() => server.reports.length > 0, 'the report');
+    await act(() => sleep(100));
+    expect(server.reports).toEqual(['12']);
+    // idle again: a new press downloads again
+    open();
+    await act(() => sleep(20));
+    expect(server.fileRequests).toHaveLength(2);
+  });
+
+  it('going back during a download still shares the file and reports it', async () => {
+    await show(collection());
+    open();
+    await until(() => server.heldCount() === 1, 'the download to start');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByTestId('category-screen')).toBeNull());
+    expect(screen.getByText('Home page')).toBeOnTheScreen();
+
+    await act(async () => server.release());
+    await act(() => until(() => server.reports.length > 0, 'the report'));
+    expect(Share.open).toHaveBeenCalledTimes(1);
+    expect(server.reports).toEqual(['12']);
+  });
+
+  it('a failed download raises the alert once and leaves the button ready', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await show(collection({ preset: `${server.origin}/files/missing.dng` }));
+    open();
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert).toHaveBeenCalledWith('', 'CHECK YOUR INTERNET CONNECTION');
+    expect(screen.queryByText(/%$/)).toBeNull();
+    expect(Share.open).not.toHaveBeenCalled();
+    await act(() => sleep(100));
+    expect(server.reports).toEqual([]);
+  });
+});
