@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -42,7 +42,7 @@ export function AppRoot({ store, persistor, onShown = onFirstFrame }: AppRootPro
       <StatusBar barStyle="dark-content" backgroundColor={STATUS_BAR_BACKGROUND} />
       <PersistGate loading={null} persistor={persistor} onBeforeLift={beforeLift}>
         <Provider store={store}>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <GestureHandlerRootView style={styles.fill}>
               <RootWrapper>
                 <NavigationContainer
