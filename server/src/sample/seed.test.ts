@@ -1,7 +1,7 @@
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
-import sharp from 'sharp';
+import sharp, { type Stats } from 'sharp';
 
 import { removeTemp, tempDir } from '../../test/helpers';
 import { LANGUAGES, Repository } from '../repository';
@@ -64,7 +64,7 @@ describe('sample catalogue', () => {
     expect(await before.metadata()).toMatchObject({ format: 'jpeg', width: 720, height: 900 });
     const [a, b] = await Promise.all([after.stats(), before.stats()]);
     // Golden Hour warms the picture: red gains on blue compared with the untouched one.
-    const warmth = (s: sharp.Stats) => s.channels[0].mean - s.channels[2].mean;
+    const warmth = (s: Stats) => s.channels[0].mean - s.channels[2].mean;
     expect(warmth(a)).toBeGreaterThan(warmth(b) + 5);
   });
 
