@@ -1,4 +1,7 @@
+import { Platform } from 'react-native';
+
 import { i18n } from './i18n';
+import { readLocaleSettings } from './localeSettings';
 import { languageFromLocale, type LocaleSettings } from './deviceLanguage';
 import { translations } from './translations';
 
@@ -118,5 +121,30 @@ describe('lookup', () => {
     expect(i18n.t('how-to-use:text_first_step', { shop: 'App Store & <Play>' })).toBe(
       'Install Adobe Lightroom from the App Store & <Play>. It is free of charge.',
     );
+  });
+});
+
+const describeIOS = Platform.OS === 'ios' ? describe : describe.skip;
+
+// The iOS settings store has no native side under Jest: a stand-in with the two settings.
+const mockSettings: Record<string, unknown> = {};
+jest.mock('react-native/Libraries/Settings/Settings', () => ({
+  __esModule: true,
+  default: { get: (key: string) => mockSettings[key] },
+}));
+
+describeIOS('iOS locale settings', () => {
+  const settings = (values: Record<string, unknown>) => Object.assign(mockSettings, values);
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['AppleLocale first', { AppleLocale: 'de_DE', AppleLanguages: ['ru-RU'] }, 'de'],
+    [
+      'empty AppleLocale: first AppleLanguages entry',
+      { AppleLocale: '', AppleLanguages: ['fr-CA', 'en'] },
+      'fr',
+    ],
+  ])('%s', (_name, values, expected) => {
+    settings(values);
+    expect(languageFromLocale(readLocaleSettings())).toBe(expected);
   });
 });

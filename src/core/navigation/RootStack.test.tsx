@@ -84,7 +84,7 @@ const renderMap = () => {
 };
 
 const stackOf = (ref: ReturnType<typeof renderMap>) =>
-  ref.getRootState().routes.map((route) => route.name);
+  (ref.getRootState()?.routes ?? []).map((route) => route.name);
 
 describeNative('screen map', () => {
   it('starts on Main with the home screen', () => {
