@@ -23,7 +23,7 @@ describe('bad input', () => {
     removeTemp(root);
   });
 
-  it.each([
+  it.each<[string, string, Record<string, string>]>([
     ['POST', '/api/velmora/download/collection/%ZZ', {}],
     ['POST', '/api/velmora/download/collection/1?x=%ZZ', {}],
     ['POST', '/api/velmora/download/collection/', {}],
