@@ -18,6 +18,7 @@ import {
   endDrag,
   layoutCompare,
   moveDrag,
+  pressDown,
   stepHandle,
   type CompareState,
 } from './compareLogic';
@@ -50,11 +51,14 @@ export function BeforeAfter({ before }: BeforeAfterProps) {
   const pan = useMemo(() => {
     const gesture = Gesture.Pan()
       .maxPointers(1)
-      .onStart(() => {
-        compare.set(beginDrag(compare.get()));
+      .onBegin((event) => {
+        compare.set(pressDown(compare.get(), event.absoluteX));
+      })
+      .onStart((event) => {
+        compare.set(beginDrag(compare.get(), event.absoluteX));
       })
       .onUpdate((event) => {
-        compare.set(moveDrag(compare.get(), event.translationX));
+        compare.set(moveDrag(compare.get(), event.absoluteX));
       })
       .onFinalize(() => {
         compare.set(endDrag(compare.get()));

@@ -32,10 +32,10 @@ const stripWidth = () => {
 };
 const pan = (...moves: number[]) =>
   fireGestureHandler(getByGestureTestId('compare-pan'), [
-    { state: State.BEGAN, translationX: 0 },
-    { state: State.ACTIVE, translationX: 0 },
-    ...moves.map((translationX) => ({ state: State.ACTIVE, translationX })),
-    { state: State.END, translationX: moves.at(-1) ?? 0 },
+    { state: State.BEGAN, absoluteX: 500 },
+    { state: State.ACTIVE, absoluteX: 500 },
+    ...moves.map((move) => ({ state: State.ACTIVE, absoluteX: 500 + move })),
+    { state: State.END, absoluteX: 500 + (moves.at(-1) ?? 0) },
   ]);
 
 describeNative('PresetCard', () => {

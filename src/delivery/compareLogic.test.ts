@@ -4,13 +4,15 @@ import {
   endDrag,
   layoutCompare,
   moveDrag,
+  pressDown,
   rawPosition,
   stepHandle,
   type CompareState,
 } from './compareLogic';
 
+/** A drag whose finger went down at x = 1000 and travelled `moves` from there. */
 const drag = (state: CompareState, ...moves: number[]): CompareState =>
-  moves.reduce(moveDrag, beginDrag(state));
+  moves.reduce((s, move) => moveDrag(s, 1000 + move), beginDrag(pressDown(state, 1000), 1000));
 
 describe('before/after handle', () => {
   it('starts in the middle after every layout, dropping any earlier offset', () => {
@@ -18,7 +20,7 @@ describe('before/after handle', () => {
     expect(drawnPosition(moved)).toBe(240);
     const relaid = layoutCompare(200);
     expect(drawnPosition(relaid)).toBe(100);
-    expect(relaid).toEqual({ width: 200, offset: 100, drag: 0, active: false });
+    expect(relaid).toMatchObject({ width: 200, offset: 100, drag: 0, active: false });
   });
 
   it('follows the finger while dragging and stays where it was on release', () => {
@@ -56,6 +58,13 @@ describe('before/after handle', () => {
   it('ignores moves outside a drag', () => {
     const idle = layoutCompare(300);
     expect(moveDrag(idle, 80)).toBe(idle);
+  });
+
+  it('counts the travel from where the finger went down, also what came before the drag began', () => {
+    // the recogniser starts the drag only after 15 points of travel
+    const started = beginDrag(pressDown(layoutCompare(300), 500), 485);
+    expect(drawnPosition(started)).toBe(135);
+    expect(drawnPosition(moveDrag(started, 400))).toBe(50);
   });
 
   it('steps by a tenth from the drawn position and stays inside', () => {

@@ -12,23 +12,36 @@ export type CompareState = {
   drag: number;
   /** Whether a drag is running. */
   active: boolean;
+  /** Where the finger went down, in window coordinates. */
+  origin: number;
 };
 
 /** A fresh layout puts the handle in the middle, with no drag counted. */
 export function layoutCompare(width: number): CompareState {
   'worklet';
-  return { width, offset: width / 2, drag: 0, active: false };
+  return { width, offset: width / 2, drag: 0, active: false, origin: 0 };
 }
 
-export function beginDrag(state: CompareState): CompareState {
+/**
+ * The finger touches the handle. Travel is measured from here, not from the point where the pan
+ * recogniser decides it is a drag, so the handle stays under the finger.
+ */
+export function pressDown(state: CompareState, x: number): CompareState {
   'worklet';
-  return { ...state, drag: 0, active: true };
+  if (state.active) return state;
+  return { ...state, origin: x };
 }
 
-export function moveDrag(state: CompareState, translationX: number): CompareState {
+/** The recogniser has taken the touch as a drag; `x` is where the finger is now. */
+export function beginDrag(state: CompareState, x: number): CompareState {
+  'worklet';
+  return { ...state, drag: x - state.origin, active: true };
+}
+
+export function moveDrag(state: CompareState, x: number): CompareState {
   'worklet';
   if (!state.active) return state;
-  return { ...state, drag: translationX };
+  return { ...state, drag: x - state.origin };
 }
 
 /** Lifting the finger (or a cancelled gesture) adds the travel to the offset once. */
