@@ -31,6 +31,8 @@ const nodeProject = (name, roots) => ({
   testMatch: roots,
   transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }] },
   moduleNameMapper,
+  // content-disposition and cookie ship as ES modules only.
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
   cacheDirectory,
 });
 

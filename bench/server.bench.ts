@@ -1,0 +1,81 @@
+/*
+ * Catalogue server against a minimal static server holding the same body, side by side in one
+ * run: the catalogue GET at 1,000 collections (full body and ETag revalidation), then 10,000
+ * download reports at 100 connections with a check that the count rose by exactly 10,000.
+ */
+import autocannon from 'autocannon';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { startChild } from './lib/child';
+
+const CATALOGUE = '/api/velmora/get/collection/all';
+const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
+
+type Load = { rps: number; p99: number; non2xx: number; errors: number };
+
+async function load(options: autocannon.Options): Promise<Load> {
+  const result = await autocannon({ connections: 50, duration: DURATION, ...options });
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    non2xx: result.non2xx,
+    errors: result.errors,
+  };
+}
+
+const row = (name: string, l: Load) =>
+  `${name.padEnd(34)} ${l.rps.toFixed(0).padStart(8)} req/s   p99 ${String(l.p99).padStart(4)} ms` +
+  (l.errors ? `   errors ${l.errors}` : '');
+
+async function main() {
+  const app = await startChild<{ port: number }>('catalogueServer.ts', { COLLECTIONS: '1000' });
+  const base = `http://127.0.0.1:${app.info.port}`;
+  const first = await fetch(base + CATALOGUE);
+  const body = Buffer.from(await first.arrayBuffer());
+  const etag = first.headers.get('etag') ?? '';
+  const count = (JSON.parse(body.toString()) as { data: unknown[] }).data.length;
+  const bodyFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-static-')), 'body.json');
+  fs.writeFileSync(bodyFile, body);
+  const baseline = await startChild<{ port: number; etag: string }>('staticServer.ts', { BODY_FILE: bodyFile });
+  const staticBase = `http://127.0.0.1:${baseline.info.port}`;
+
+  console.log(`catalogue: ${count} collections, ${(body.length / 1024).toFixed(0)} KiB body, ${DURATION} s per run, 50 connections`);
+  const appFull = await load({ url: base + CATALOGUE });
+  const staticFull = await load({ url: staticBase + CATALOGUE });
+  const appEtag = await load({ url: base + CATALOGUE, headers: { 'if-none-match': etag } });
+  const staticEtag = await load({ url: staticBase + CATALOGUE, headers: { 'if-none-match': baseline.info.etag } });
+  console.log(row('server, full body', appFull));
+  console.log(row('static, full body', staticFull));
+  console.log(`  ratio server/static: ${(appFull.rps / staticFull.rps).toFixed(2)} (goal >= 0.5)`);
+  console.log(row('server, ETag (304)', appEtag));
+  console.log(row('static, ETag (304)', staticEtag));
+  console.log(`  ratio server/static: ${(appEtag.rps / staticEtag.rps).toFixed(2)} (goal >= 0.5)`);
+  await baseline.stop();
+
+  // Write path: 10,000 reports on one collection at 100 connections.
+  const data = (JSON.parse(body.toString()) as { data: { id: number; countDownload: number }[] }).data;
+  const target = data[0];
+  const reports = await autocannon({
+    url: `${base}/api/velmora/download/collection/${target.id}`,
+    method: 'POST',
+    connections: 100,
+    amount: 10_000,
+  });
+  await new Promise((r) => setTimeout(r, 1100)); // counts may lag the body by up to a second
+  const after = (await (await fetch(base + CATALOGUE)).json()) as typeof data extends unknown ? { data: typeof data } : never;
+  const rose = after.data.find((c) => c.id === target.id)!.countDownload - target.countDownload;
+  console.log(
+    `reports: ${reports.requests.total} sent, ${reports.requests.average.toFixed(0)} req/s, p99 ${reports.latency.p99} ms, ` +
+      `${reports.non2xx} non-2xx; count rose by ${rose} ${rose === 10_000 ? '(exact)' : '(WRONG: expected 10000)'}`,
+  );
+  await app.stop();
+  fs.rmSync(path.dirname(bodyFile), { recursive: true, force: true });
+  if (rose !== 10_000) process.exitCode = 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
