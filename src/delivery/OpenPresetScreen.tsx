@@ -16,6 +16,9 @@ const picture = Platform.select({
   default: require('../assets/images/home/openPreset/chooseApp-android.jpg'),
 });
 
+/** Width over height of both prompt pictures, so the rounded frame hugs the picture. */
+const PICTURE_ASPECT = 720 / 612;
+const PICTURE_HEIGHT = isTablet ? 306 : 275;
 const BUTTON_HEIGHT = 67;
 const TABLET_BUTTON_WIDTH = 327;
 const ENTER_DELAY_MS = 300;
@@ -56,7 +59,7 @@ export function OpenPresetScreen() {
         <Image
           source={picture}
           resizeMode="contain"
-          style={[styles.picture, isTablet && styles.pictureTablet]}
+          style={styles.picture}
           accessibilityIgnoresInvertColors
         />
         <Text style={styles.title} accessibilityRole="header">
@@ -126,11 +129,10 @@ const styles = StyleSheet.create({
   },
   picture: {
     width: '100%',
-    height: 275,
+    maxWidth: PICTURE_HEIGHT * PICTURE_ASPECT,
+    height: PICTURE_HEIGHT,
+    alignSelf: 'center',
     borderRadius: 16,
-  },
-  pictureTablet: {
-    height: 306,
   },
   title: {
     marginTop: padding.large,
