@@ -14,5 +14,5 @@ export const privacyTagsStyles: MixedStyleRecord = {
   ...common,
   h2: { fontSize: 22, lineHeight: 28, fontWeight: '700', marginTop: 8, marginBottom: 16 },
   ul: { paddingLeft: 10, marginBottom: 0 },
-  li: { marginBottom: 0, paddingBottom: 0 },
+  li: { lineHeight: 22, marginBottom: 0, paddingBottom: 0 },
 };
