@@ -1,10 +1,80 @@
-import { Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-// Placeholder until this screen lands.
+import { isTablet } from '@/core/device/metrics';
+import { useVerticalOrientation } from '@/core/device/OrientationContext';
+
+import { CollectionList } from './CollectionList';
+import { listTopInset } from './collectionLayout';
+import { EmptySearch } from './EmptySearch';
+import { SideDrawer } from './SideDrawer';
+import { SortSwitch } from './SortSwitch';
+import { TopBar } from './TopBar';
+import { useHomeScreen } from './useHomeScreen';
+
+/** The catalogue: ordered, searchable collection rows under the top bar, inside the side drawer. */
 export function HomeScreen() {
+  const { t } = useTranslation('empty');
+  const vertical = useVerticalOrientation();
+  const home = useHomeScreen();
+  const { state } = home;
+
   return (
-    <View>
-      <Text>HomeScreen</Text>
-    </View>
+    <SideDrawer showMenu={state.showMenu} onCangeShowMenu={home.changeShowMenu}>
+      <View style={styles.screen} testID="home-screen">
+        {home.emptySearch ? (
+          <ScrollView
+            style={styles.layer}
+            contentContainerStyle={[
+              styles.emptyContent,
+              { paddingTop: listTopInset(state.headerHeight, isTablet) },
+            ]}
+          >
+            <EmptySearch
+              title={t('text_title_preset_filter')}
+              subTitle={t('text_description_preset_filter')}
+              titleButton={t('text_button_preset_filter')}
+              clickButton={home.resetFilter}
+            />
+          </ScrollView>
+        ) : (
+          <CollectionList
+            data={home.ordered}
+            loading={home.loading}
+            vertical={vertical}
+            offset={state.headerHeight}
+            onScroll={home.onScroll}
+          />
+        )}
+        <TopBar
+          showMenu={state.showMenu === true}
+          active={state.headerExpanded}
+          onTriggerMenu={home.triggerMenu}
+          onLayout={home.onHeaderLayout}
+          control={
+            <SortSwitch
+              value={state.sortMode}
+              search={state.search}
+              isSearch={state.isSearch}
+              onChange={home.changeSort}
+              onChangeSearch={home.changeSearch}
+              setIsSearch={home.setIsSearch}
+            />
+          }
+        />
+      </View>
+    </SideDrawer>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  layer: {
+    flex: 1,
+  },
+  emptyContent: {
+    flexGrow: 1,
+  },
+});

@@ -107,6 +107,7 @@ export function endsOpen(
  * does not have it shown, `false` when it has closed while it does, else nothing.
  */
 export function settledReport(opened: boolean, showMenu: boolean | undefined): boolean | undefined {
+  'worklet';
   if (opened && showMenu !== true) return true;
   if (!opened && showMenu === true) return false;
   return undefined;

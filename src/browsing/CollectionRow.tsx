@@ -1,0 +1,124 @@
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { isTablet } from '@/core/device/metrics';
+import { useAppNavigation } from '@/core/navigation/routes';
+import { PresetCard } from '@/delivery/PresetCard';
+import type { Collection } from '@/delivery/records';
+
+import { rowBasis, TILE_GAP, tileSizes } from './collectionLayout';
+import { sameCollection } from './sameCollection';
+
+export type CollectionRowProps = {
+  data: Collection;
+  vertical: boolean;
+};
+
+/**
+ * One collection as a mosaic: two small tiles beside a big one carrying the title, and up to
+ * three small tiles below. Every tile opens the collection.
+ */
+function CollectionRowView({ data, vertical }: CollectionRowProps) {
+  const navigation = useAppNavigation();
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea((old) => (old.width === width && old.height === height ? old : { width, height }));
+  }, []);
+
+  const measured = area.width > 0 || area.height > 0;
+  const { small, big } = measured
+    ? tileSizes(rowBasis(area, isTablet, vertical))
+    : { small: 0, big: 0 };
+  const open = () => navigation.navigate('Category', { data });
+  const presets = data.presets;
+  const title = data.title;
+
+  const smallTile = (index: number) => (
+    <PresetCard
+      key={index}
+      preset={presets[index]}
+      size={{ width: small, height: small }}
+      onPress={open}
+      accessibilityLabel={`${title} ${index + 1}`}
+      testID={`tile-${index + 1}`}
+    />
+  );
+  const lower = [3, 4, 5].filter((index) => presets[index] !== undefined);
+  const sideways = isTablet && !vertical;
+
+  return (
+    <View
+      style={sideways ? styles.sideways : styles.upright}
+      onLayout={onLayout}
+      testID={`collection-row-${String(data.id)}`}
+    >
+      <View style={styles.line}>
+        <View style={styles.column}>
+          {smallTile(0)}
+          <View style={styles.gap} />
+          {smallTile(1)}
+        </View>
+        <View style={styles.gap} />
+        <PresetCard
+          preset={presets[2]}
+          size={{ width: big, height: big }}
+          onPress={open}
+          accessibilityLabel={title}
+          testID="tile-3"
+        >
+          <Text style={styles.title} numberOfLines={3}>
+            {title}
+          </Text>
+        </PresetCard>
+      </View>
+      {lower.length > 0 ? (
+        <View style={[styles.line, styles.lower]}>
+          {lower.map((index, n) => (
+            <View key={index} style={styles.line}>
+              {n > 0 ? <View style={styles.gap} /> : null}
+              {smallTile(index)}
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Drawn again only when what it shows (or opens) has changed. */
+export const CollectionRow = memo(
+  CollectionRowView,
+  (before, after) => before.vertical === after.vertical && sameCollection(before.data, after.data),
+);
+
+const styles = StyleSheet.create({
+  upright: {
+    alignSelf: 'stretch',
+  },
+  // Laid out sideways the row is as high as the list allows, and that height is its basis.
+  sideways: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+  },
+  line: {
+    flexDirection: 'row',
+  },
+  column: {
+    flexDirection: 'column',
+  },
+  gap: {
+    width: TILE_GAP,
+    height: TILE_GAP,
+  },
+  lower: {
+    marginTop: TILE_GAP,
+  },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 24,
+    fontWeight: '500',
+    textAlign: 'center',
+    paddingHorizontal: 8,
+  },
+});

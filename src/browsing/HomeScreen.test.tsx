@@ -1,0 +1,286 @@
+import { useNavigation } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Keyboard, Platform, Pressable, Text } from 'react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { State } from 'react-native-gesture-handler';
+
+import { config } from '@/core/config';
+import { RootWrapper } from '@/core/device/RootWrapper';
+import { apiClient } from '@/core/services/apiClient';
+import { changeLanguage, closeGettingStarted, initState } from '@/core/state/common';
+import { useAppDispatch } from '@/core/state/hooks';
+import { fetchPresets } from '@/core/state/preset';
+import type { RootState } from '@/core/state/rootReducer';
+import type { Collection } from '@/delivery/records';
+
+import { useLocalTransport } from '../../test/httpTransport';
+import { startLocalServer } from '../../test/localServer';
+import { renderWithStore } from '../../test/renderWithStore';
+import { HomeScreen } from './HomeScreen';
+
+const describeNative = Platform.OS === 'web' ? describe.skip : describe;
+
+const CATALOGUE = '/api/velmora/get/collection/all';
+
+const collection = (
+  id: number,
+  title: string,
+  count: number,
+  date: string,
+  presets = 6,
+): Collection => ({
+  id,
+  title,
+  description: { en: `${title} looks` },
+  preset: `https://cdn.test/${id}.dng`,
+  presets: Array.from({ length: presets }, (_, i) => ({
+    image: `https://cdn.test/${id}-${i}-after.jpg`,
+    reference: `https://cdn.test/${id}-${i}-before.jpg`,
+  })),
+  createdAt: date,
+  countDownload: count,
+});
+
+// Catalogue order; "popular": Golden, Urban, Soft; "new": Golden, Soft, Urban.
+const catalogue = [
+  collection(1, 'Golden Hour', 5, '2024-01-01T10:00:00Z'),
+  collection(2, 'Urban Gold', 9, '2024-02-01T10:00:00Z', 3),
+  collection(3, 'Soft Pastel', 3, '2024-04-01T10:00:00Z', 5),
+  collection(4, 'Empty', 99, '2024-05-01T10:00:00Z', 0),
+];
+const body = (data: unknown) => ({ body: JSON.stringify({ data }) });
+
+function GuideStub() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        dispatch(closeGettingStarted());
+        navigation.goBack();
+      }}
+    >
+      <Text>Finish guide</Text>
+    </Pressable>
+  );
+}
+const pageStub = (name: string) =>
+  function Page() {
+    return <Text>{name} page</Text>;
+  };
+const TermsStub = pageStub('Terms');
+const CategoryStub = pageStub('Category');
+
+const Stack = createStackNavigator();
+function TestApp() {
+  return (
+    <RootWrapper>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={HomeScreen} />
+        <Stack.Screen name="Category" component={CategoryStub} />
+        <Stack.Screen name="Guide" component={GuideStub} />
+        <Stack.Screen name="TermOfUse" component={TermsStub} />
+      </Stack.Navigator>
+    </RootWrapper>
+  );
+}
+
+const laterStart = { common: { ...initState, language: 'en', isGettingStarted: false } };
+const start = (
+  preloadedState: Parameters<typeof renderWithStore>[1]['preloadedState'] = laterStart,
+) => renderWithStore(<TestApp />, { preloadedState });
+
+const rowIds = () =>
+  screen
+    .queryAllByTestId(/^collection-row-/)
+    .map((row) => row.props.testID.replace('collection-row-', ''));
+
+describeNative('HomeScreen', () => {
+  let server: Awaited<ReturnType<typeof startLocalServer>>;
+  const endpoint = config.apiEndpoint;
+  const catalogueRequests = () => server.received.filter((r) => r.url === CATALOGUE).length;
+
+  beforeAll(async () => {
+    server = await startLocalServer();
+    useLocalTransport(apiClient);
+    config.apiEndpoint = server.origin;
+  });
+  afterAll(async () => {
+    config.apiEndpoint = endpoint;
+    await server.close();
+  });
+  beforeEach(() => {
+    server.reset();
+    server.route('GET', CATALOGUE, body(catalogue));
+  });
+
+  it('shows the large spinner only while the first catalogue loads', async () => {
+    let answer: (value: { body: string }) => void = () => undefined;
+    server.route('GET', CATALOGUE, () => new Promise((resolve) => (answer = resolve)));
+    const { store } = start();
+
+    await waitFor(() => expect(catalogueRequests()).toBe(1));
+    expect(screen.getByTestId('collection-list-loading')).toBeTruthy();
+    expect(rowIds()).toEqual([]);
+
+    answer(body(catalogue));
+    await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+    expect(screen.queryByTestId('collection-list-loading')).toBeNull();
+
+    // A later request while collections are shown keeps them, without the spinner.
+    server.route('GET', CATALOGUE, () => new Promise((resolve) => (answer = resolve)));
+    act(() => {
+      store.dispatch(fetchPresets());
+    });
+    await waitFor(() => expect(catalogueRequests()).toBe(2));
+    expect(store.getState().preset.loading).toBe(true);
+    expect(screen.queryByTestId('collection-list-loading')).toBeNull();
+    expect(rowIds()).toEqual(['1', '2', '3']);
+    answer(body(catalogue));
+    await waitFor(() => expect(store.getState().preset.loading).toBe(false));
+  });
+
+  it('shows nothing, and no spinner, for an empty catalogue with no request under way', async () => {
+    server.route('GET', CATALOGUE, body([]));
+    const { store } = start();
+    await waitFor(() => expect(catalogueRequests()).toBe(1));
+    await waitFor(() => expect(store.getState().preset.loading).toBe(false));
+    expect(screen.queryByTestId('collection-list-loading')).toBeNull();
+    expect(screen.queryByTestId('empty-search')).toBeNull();
+    expect(rowIds()).toEqual([]);
+  });
+
+  it('replaces the list by the empty-search panel when nothing matches, and resets the filter', async () => {
+    start();
+    await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(screen.getByTestId('search-input'), '  zebra ');
+    expect(screen.queryByTestId('collection-list')).toBeNull();
+    const panel = screen.getByTestId('empty-search');
+    expect(within(panel).getByText('No presets')).toBeTruthy();
+    expect(within(panel).getByText('The selected criteria could not be found.')).toBeTruthy();
+
+    fireEvent.press(within(panel).getByText('Reset filter'));
+    expect(screen.queryByTestId('empty-search')).toBeNull();
+    expect(rowIds()).toEqual(['1', '2', '3']);
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+    // The field is closed again: its icon offers the search, not the clearing.
+    expect(screen.getByLabelText('Search')).toBeTruthy();
+  });
+
+  it('keeps the search text and its filter when the sort changes', async () => {
+    start();
+    await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(screen.getByTestId('search-input'), 'GOLD');
+    expect(rowIds()).toEqual(['1', '2']);
+
+    fireEvent.press(screen.getByText('New'));
+    expect(screen.getByTestId('search-input').props.value).toBe('GOLD');
+    expect(rowIds()).toEqual(['1', '2']);
+
+    fireEvent.changeText(screen.getByTestId('search-input'), '');
+    expect(rowIds()).toEqual(['1', '3', '2']);
+    fireEvent.press(screen.getByText('Popular'));
+    expect(rowIds()).toEqual(['1', '2', '3']);
+  });
+
+  it('asks for the catalogue once on a later start', async () => {
+    start();
+    await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+    // A visit to a collection and back runs no new fetch.
+    fireEvent.press(screen.getByLabelText('Urban Gold'));
+    await waitFor(() => expect(screen.getByText('Category page')).toBeTruthy());
+    expect(catalogueRequests()).toBe(1);
+    expect(screen.queryByText('Finish guide')).toBeNull();
+  });
+
+  it('opens the guide on the first start and asks again once the guide is finished', async () => {
+    const { store } = start({ common: { ...initState, language: 'en', isGettingStarted: true } });
+    await waitFor(() => expect(screen.getByText('Finish guide')).toBeTruthy());
+    await waitFor(() => expect(catalogueRequests()).toBe(1));
+
+    fireEvent.press(screen.getByText('Finish guide'));
+    await waitFor(() => expect(catalogueRequests()).toBe(2));
+    expect(store.getState().common.isGettingStarted).toBe(false);
+    await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+    expect(catalogueRequests()).toBe(2);
+  });
+
+  it('puts the keyboard away when the drawer opens, keeping the search text', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    start();
+    await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(screen.getByTestId('search-input'), 'gold');
+    dismiss.mockClear();
+
+    fireEvent.press(screen.getByTestId('menu-toggle'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('menu-toggle-close')).toBeTruthy();
+    expect(screen.getByTestId('search-input').props.value).toBe('gold');
+
+    fireEvent.press(screen.getByTestId('menu-toggle'));
+    expect(dismiss).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('menu-toggle-hamburger')).toBeTruthy();
+    dismiss.mockRestore();
+  });
+
+  it('closes the drawer with a tap on the uncovered screen', async () => {
+    start();
+    await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+    fireEvent.press(screen.getByTestId('menu-toggle'));
+    expect(screen.getByTestId('menu-toggle-close')).toBeTruthy();
+
+    fireGestureHandler(getByGestureTestId('drawer-overlay-tap'), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]);
+    await waitFor(() => expect(screen.getByTestId('menu-toggle-hamburger')).toBeTruthy());
+  });
+
+  it('relabels the menu rows at once when a language is picked, and opens documents over an open drawer', async () => {
+    const { store } = start();
+    await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+    fireEvent.press(screen.getByTestId('menu-toggle'));
+    const panel = screen.getByTestId('menu-panel');
+    expect(within(panel).getByText('Chat with us')).toBeTruthy();
+
+    fireEvent.press(within(panel).getByText('DE'));
+    expect(store.getState().common.language).toBe('de');
+    expect(within(panel).getByText('Chatten Sie mit uns')).toBeTruthy();
+    expect(within(panel).getByText('Nutzungsbedingungen')).toBeTruthy();
+    expect(screen.getByText('Beliebt')).toBeTruthy();
+    expect(within(panel).getByRole('button', { name: 'DE' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(within(panel).getByRole('button', { name: 'EN' }).props.accessibilityState).toEqual({
+      selected: false,
+    });
+
+    fireEvent.press(within(panel).getByText('Nutzungsbedingungen'));
+    await waitFor(() => expect(screen.getByText('Terms page')).toBeTruthy());
+    // The drawer is still open underneath.
+    expect(screen.getByTestId('menu-toggle-close', { includeHiddenElements: true })).toBeTruthy();
+    act(() => {
+      store.dispatch(changeLanguage('en'));
+    });
+  });
+
+  it('renders only the rows near the window out of a catalogue of thousands', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) =>
+      collection(i + 1, `Look ${i + 1}`, i, '2024-01-01T00:00:00Z'),
+    );
+    server.route('GET', CATALOGUE, body(many));
+    start();
+    await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
+    expect(rowIds()[0]).toBe('1');
+    expect(rowIds()[1]).toBe('3000');
+    expect(rowIds().length).toBeLessThan(40);
+  });
+});

@@ -1,0 +1,262 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { Dimensions, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { isTablet } from '@/core/device/metrics';
+
+import {
+  dragProgress,
+  drawerGeometry,
+  drawerShift,
+  endsOpen,
+  PANEL_FADE_MS,
+  settledReport,
+  SLIDE_MS,
+} from './drawerLogic';
+import { MenuPanel } from './MenuPanel';
+import { MenuToggle } from './MenuToggle';
+
+export type SideDrawerProps = {
+  /** Whether the drawer is open; unset (before the first change) counts as closed. */
+  showMenu: boolean | undefined;
+  /** Told the new value when a gesture, a tap on the uncovered screen or the strip's toggle opened or closed it. */
+  onCangeShowMenu: (shown: boolean) => void;
+  /** The home screen. */
+  children: ReactNode;
+};
+
+// Horizontal drags move the drawer, vertical ones are left to the content.
+const ACTIVE_X: [number, number] = [-10, 10];
+const FAIL_Y: [number, number] = [-10, 10];
+const OVERLAY_OPACITY = 0.5;
+
+/**
+ * The home screen's side drawer, one build for the phones and the web: a pan gesture drives the
+ * open fraction on the UI thread. Phone: from the right, 85 of the screen left uncovered, fades
+ * with its movement. Tablet: from the left, 298 wide, 109 of it in sight while closed with a
+ * toggle of its own, the menu panel fading in and out over 400 ms.
+ */
+export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerProps) {
+  const insets = useSafeAreaInsets();
+  const [windowWidth, setWindowWidth] = useState(() => Dimensions.get('window').width);
+  const geometry = useMemo(() => drawerGeometry(isTablet, windowWidth), [windowWidth]);
+  const open = showMenu === true;
+
+  const progress = useSharedValue(open ? 1 : 0);
+  const dragStart = useSharedValue(0);
+  // What the screen holds, read where a slide ends.
+  const shown = useSharedValue(showMenu);
+
+  const slideTo = useCallback(
+    (target: number) => {
+      'worklet';
+      progress.set(
+        withTiming(target, { duration: SLIDE_MS }, (finished) => {
+          if (!finished) return;
+          const report = settledReport(target === 1, shown.get());
+          if (report !== undefined) scheduleOnRN(onCangeShowMenu, report);
+        }),
+      );
+    },
+    [progress, shown, onCangeShowMenu],
+  );
+
+  useEffect(() => {
+    shown.set(showMenu);
+    slideTo(showMenu === true ? 1 : 0);
+  }, [showMenu, shown, slideTo]);
+
+  const pan = useCallback(
+    (testId: string) =>
+      Gesture.Pan()
+        .activeOffsetX(ACTIVE_X)
+        .failOffsetY(FAIL_Y)
+        .onStart(() => {
+          dragStart.set(progress.get());
+        })
+        .onUpdate((event) => {
+          progress.set(dragProgress(geometry, dragStart.get(), event.translationX));
+        })
+        .onEnd((event) => {
+          slideTo(endsOpen(geometry, dragStart.get(), event.translationX) ? 1 : 0);
+        })
+        .withTestId(testId),
+    [dragStart, geometry, progress, slideTo],
+  );
+
+  // Opening: the phone's edge strip of the screen, or the tablet's visible strip of the drawer.
+  const openPan = useMemo(() => {
+    const gesture = pan('drawer-open-pan').enabled(!open);
+    return isTablet ? gesture : gesture.hitSlop({ right: 0, width: geometry.openEdge });
+  }, [pan, open, geometry.openEdge]);
+  // Closing: the uncovered part of the screen, by a drag or a tap.
+  const closeGesture = useMemo(
+    () =>
+      Gesture.Exclusive(
+        pan('drawer-close-pan'),
+        Gesture.Tap()
+          .onEnd(() => slideTo(0))
+          .withTestId('drawer-overlay-tap'),
+      ),
+    [pan, slideTo],
+  );
+
+  const drawerStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: drawerShift(geometry, progress.get()) }],
+    opacity: geometry.fades ? progress.get() : 1,
+  }));
+  const overlayStyle = useAnimatedStyle(() => ({ opacity: progress.get() * OVERLAY_OPACITY }));
+
+  const panel = useTabletPanelFade(showMenu);
+
+  const onLayout = (event: LayoutChangeEvent) => setWindowWidth(event.nativeEvent.layout.width);
+  const body = (
+    <View
+      style={[styles.body, isTablet ? { marginLeft: geometry.closedVisible } : styles.phoneBody]}
+      testID="drawer-body"
+    >
+      {children}
+    </View>
+  );
+
+  const drawer = (
+    <Animated.View
+      style={[
+        styles.drawer,
+        { width: geometry.width },
+        geometry.side === 'right' ? styles.right : styles.left,
+        drawerStyle,
+      ]}
+      pointerEvents={isTablet || open ? 'auto' : 'none'}
+      accessibilityElementsHidden={!isTablet && !open}
+      importantForAccessibility={!isTablet && !open ? 'no-hide-descendants' : 'auto'}
+      testID="drawer"
+    >
+      <ScrollView
+        style={isTablet ? styles.tabletScroll : styles.phoneScroll}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: isTablet ? TABLET_CONTENT_TOP : insets.top },
+        ]}
+      >
+        {isTablet ? (
+          <View style={[styles.stripToggle, { width: geometry.closedVisible }]}>
+            <MenuToggle
+              active={open}
+              direction="right"
+              onTrigger={() => onCangeShowMenu(!open)}
+              testID="drawer-toggle"
+            />
+          </View>
+        ) : null}
+        {panel.laidOut ? (
+          <Animated.View style={[styles.panel, panel.style]}>
+            <MenuPanel />
+          </Animated.View>
+        ) : null}
+      </ScrollView>
+    </Animated.View>
+  );
+
+  return (
+    <View style={styles.root} onLayout={onLayout}>
+      {isTablet ? body : <GestureDetector gesture={openPan}>{body}</GestureDetector>}
+      <GestureDetector gesture={closeGesture}>
+        <Animated.View
+          style={[styles.overlay, overlayStyle]}
+          pointerEvents={open ? 'auto' : 'none'}
+          testID="drawer-overlay"
+        />
+      </GestureDetector>
+      {isTablet ? <GestureDetector gesture={openPan}>{drawer}</GestureDetector> : drawer}
+    </View>
+  );
+}
+
+const TABLET_CONTENT_TOP = 32 + 12;
+
+/**
+ * On a tablet the menu panel is laid out only while the drawer is open: it appears at once and
+ * fades in over 400 ms, and is taken away once it has faded out. Phones always lay it out.
+ */
+function useTabletPanelFade(showMenu: boolean | undefined) {
+  const [laidOut, setLaidOut] = useState(!isTablet);
+  const [seen, setSeen] = useState(showMenu);
+  if (seen !== showMenu) {
+    setSeen(showMenu);
+    if (isTablet && showMenu === true) setLaidOut(true);
+  }
+  const fade = useSharedValue(0);
+
+  useEffect(() => {
+    if (!isTablet || showMenu === undefined) return;
+    if (showMenu) {
+      fade.set(withTiming(1, { duration: PANEL_FADE_MS }));
+    } else {
+      fade.set(
+        withTiming(0, { duration: PANEL_FADE_MS }, (finished) => {
+          // A new opening during the fade cancels it, and the panel stays.
+          if (finished) scheduleOnRN(setLaidOut, false);
+        }),
+      );
+    }
+  }, [showMenu, fade]);
+
+  const style = useAnimatedStyle(() => ({ opacity: isTablet ? fade.get() : 1 }));
+  return { laidOut, style };
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    overflow: 'hidden',
+  },
+  body: {
+    flex: 1,
+    backgroundColor: '#F8F8F8',
+    overflow: 'hidden',
+  },
+  phoneBody: {
+    shadowColor: '#000',
+    shadowOpacity: 0.05,
+    shadowRadius: 20,
+    shadowOffset: { width: 10, height: 0 },
+  },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#000',
+  },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+  },
+  left: {
+    left: 0,
+  },
+  right: {
+    right: 0,
+  },
+  phoneScroll: {
+    flex: 1,
+    backgroundColor: '#F1F1F1',
+  },
+  tabletScroll: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+  },
+  content: {
+    flexGrow: 1,
+  },
+  stripToggle: {
+    alignSelf: 'flex-end',
+    alignItems: 'center',
+    marginTop: 6,
+  },
+  panel: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,133 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View, type LayoutChangeEvent, type TextInput } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { isTablet } from '@/core/device/metrics';
+
+import type { SortMode } from './orderCollections';
+import { SearchField } from './SearchField';
+import { SortOption } from './SortOption';
+
+export type SortSwitchProps = {
+  value?: SortMode;
+  search: string | undefined;
+  isSearch: boolean;
+  onChange: (mode: SortMode) => void;
+  onChangeSearch: (text: string | undefined) => void;
+  setIsSearch: (on: boolean) => void;
+};
+
+const OPTION_GAP = 24;
+const SLIDE_EXTRA = 32;
+
+/** Where the dot under the options stands: under "Popular", or under "New" beyond it. */
+export const dotOffset = (mode: SortMode, popularWidth: number): number =>
+  mode === 'new' ? popularWidth + OPTION_GAP : 0;
+
+/** "Popular" / "New" with the dot under the chosen one, and the search field beside them. */
+export function SortSwitch({
+  value = 'popular',
+  search,
+  isSearch,
+  onChange,
+  onChangeSearch,
+  setIsSearch,
+}: SortSwitchProps) {
+  const { t } = useTranslation('home');
+  const inputRef = useRef<TextInput | null>(null);
+  const setInputRef = useCallback((input: TextInput) => {
+    inputRef.current = input;
+  }, []);
+  const [rowWidth, setRowWidth] = useState(0);
+  const [blockWidth, setBlockWidth] = useState(0);
+  const [popularWidth, setPopularWidth] = useState(0);
+
+  const dot = useSharedValue(dotOffset(value, popularWidth));
+  useEffect(() => {
+    dot.set(withTiming(dotOffset(value, popularWidth)));
+  }, [value, popularWidth, dot]);
+
+  // Phones slide the options away while searching; closing the field there also drops the text.
+  const slide = useSharedValue(!isTablet && isSearch ? 1 : 0);
+  const wasSearch = useRef(isSearch);
+  useEffect(() => {
+    if (isTablet || wasSearch.current === isSearch) return;
+    wasSearch.current = isSearch;
+    slide.set(withTiming(isSearch ? 1 : 0));
+    if (!isSearch) onChangeSearch(undefined);
+  }, [isSearch, slide, onChangeSearch]);
+
+  const dotStyle = useAnimatedStyle(() => ({ transform: [{ translateX: dot.get() }] }));
+  const blockStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: -slide.get() * (blockWidth + SLIDE_EXTRA) }],
+  }));
+
+  const width = (set: (n: number) => void) => (event: LayoutChangeEvent) =>
+    set(event.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.row} onLayout={width(setRowWidth)}>
+      <Animated.View style={[styles.block, blockStyle]} onLayout={width(setBlockWidth)}>
+        <View style={styles.options}>
+          <SortOption
+            title={t('text_sort_popular')}
+            active={value === 'popular'}
+            onSelect={() => onChange('popular')}
+            onLayout={width(setPopularWidth)}
+            testID="sort-popular"
+          />
+          <View style={styles.gap} />
+          <SortOption
+            title={t('text_sort_new')}
+            active={value === 'new'}
+            onSelect={() => onChange('new')}
+            testID="sort-new"
+          />
+        </View>
+        <Animated.View style={[styles.dot, dotStyle]} testID="sort-dot" />
+      </Animated.View>
+      <View style={isTablet ? styles.searchTablet : styles.searchPhone}>
+        <SearchField
+          widthContainer={rowWidth}
+          isSearch={isSearch}
+          search={search}
+          inputRef={inputRef}
+          setInputRef={setInputRef}
+          onChange={onChangeSearch}
+          setIsSearch={setIsSearch}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  block: {
+    alignSelf: 'flex-start',
+  },
+  options: {
+    flexDirection: 'row',
+  },
+  gap: {
+    width: OPTION_GAP,
+  },
+  dot: {
+    width: 5,
+    height: 5,
+    borderRadius: 2.5,
+    backgroundColor: '#313131',
+  },
+  searchPhone: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+  },
+  searchTablet: {
+    marginLeft: 40,
+  },
+});

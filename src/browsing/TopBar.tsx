@@ -1,0 +1,117 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isTablet } from '@/core/device/metrics';
+import { padding } from '@/kit/theme';
+
+import { MenuToggle } from './MenuToggle';
+
+export type TopBarProps = {
+  showMenu?: boolean;
+  /** Header expanded: the title row is shown. */
+  active: boolean;
+  /** The lower row: the sort switch with the search field. */
+  control: ReactNode;
+  onTriggerMenu?: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+};
+
+/**
+ * The home screen's bar: title row (with the phone's menu toggle) over the sort-and-search row.
+ * While the list scrolls down the title row fades and the lower row slides up over it.
+ */
+export function TopBar({
+  showMenu = false,
+  active,
+  control,
+  onTriggerMenu,
+  onLayout,
+}: TopBarProps) {
+  const { t } = useTranslation('home');
+  const insets = useSafeAreaInsets();
+  const [titleHeight, setTitleHeight] = useState(0);
+  const fold = useSharedValue(active ? 1 : 0);
+
+  useEffect(() => {
+    fold.set(withTiming(active ? 1 : 0));
+  }, [active, fold]);
+
+  const barStyle = useAnimatedStyle(() => ({
+    shadowOpacity: interpolate(fold.get(), [0, 1], [0.15, 0], Extrapolation.CLAMP),
+  }));
+  const titleStyle = useAnimatedStyle(() => ({
+    opacity: interpolate(fold.get(), [0, 1], [0, 1], Extrapolation.CLAMP),
+  }));
+  const lowerStyle = useAnimatedStyle(() => ({
+    marginTop: interpolate(fold.get(), [0, 1], [-titleHeight, 0], Extrapolation.CLAMP),
+  }));
+
+  const onTitleLayout = (event: LayoutChangeEvent) =>
+    setTitleHeight(Math.floor(event.nativeEvent.layout.height));
+
+  return (
+    <Animated.View
+      style={[styles.bar, { paddingTop: isTablet ? 0 : insets.top }, barStyle]}
+      onLayout={onLayout}
+      testID="top-bar"
+    >
+      <Animated.View
+        style={[styles.titleRow, titleStyle]}
+        onLayout={onTitleLayout}
+        pointerEvents={active ? 'auto' : 'none'}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          {t('text_title')}
+        </Text>
+        {isTablet ? null : (
+          <View style={styles.toggle}>
+            <MenuToggle active={showMenu} onTrigger={onTriggerMenu} />
+          </View>
+        )}
+      </Animated.View>
+      <Animated.View style={[styles.lowerRow, lowerStyle]}>{control}</Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 2,
+    paddingHorizontal: isTablet ? padding.large * 2 : padding.big,
+    backgroundColor: isTablet ? '#F8F8F8' : '#FFFFFF',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 10 },
+    shadowRadius: 20,
+    ...Platform.select({ android: { elevation: 3 } }),
+  },
+  titleRow: {
+    marginTop: 48,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  title: {
+    color: '#313131',
+    fontSize: 24,
+    fontWeight: '500',
+  },
+  toggle: {
+    marginRight: -5,
+  },
+  lowerRow: {
+    paddingVertical: padding.big,
+  },
+});
