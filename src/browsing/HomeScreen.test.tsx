@@ -88,9 +88,8 @@ function TestApp() {
 }
 
 const laterStart = { common: { ...initState, language: 'en', isGettingStarted: false } };
-const start = (
-  preloadedState: Parameters<typeof renderWithStore>[1]['preloadedState'] = laterStart,
-) => renderWithStore(<TestApp />, { preloadedState });
+const start = (preloadedState: Partial<RootState> = laterStart) =>
+  renderWithStore(<TestApp />, { preloadedState });
 
 const rowIds = () =>
   screen
