@@ -8,6 +8,19 @@ jest.mock('react-native-appsflyer', () => ({
   default: { initSdk: jest.fn() },
 }));
 
+// The native download and share modules throw at import under Jest. Tests that download mock them
+// with a working fake; anywhere else a call fails loudly.
+const mockUnavailable = (name: string) => () =>
+  Promise.reject(new Error(`${name} is not available in tests`));
+jest.mock('react-native-blob-util', () => ({
+  __esModule: true,
+  default: { config: mockUnavailable('react-native-blob-util'), fs: { dirs: {} } },
+}));
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: mockUnavailable('react-native-share') },
+}));
+
 if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
   Object.defineProperty(window, 'matchMedia', {
     writable: true,
