@@ -2,21 +2,61 @@
  * Catalogue server against a minimal static server holding the same body, side by side in one
  * run: the catalogue GET at 1,000 collections (full body and ETag revalidation), then 10,000
  * download reports at 100 connections with a check that the count rose by exactly 10,000.
+ *
+ * The load generator runs in BENCH_WORKERS worker threads (5 by default): a single autocannon
+ * thread cannot take in 1.4 MB answers as fast as either server sends them, and then both full-body
+ * figures measure autocannon rather than the servers.
  */
 import autocannon from 'autocannon';
+import { spawn } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+import readline from 'readline';
 
-import { startChild } from './lib/child';
+import type { Child } from './lib/child';
 
 const CATALOGUE = '/api/velmora/get/collection/all';
 const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 5);
+
+/**
+ * Starts a helper script of bench/lib in its own Node process (tsx as a loader, no npx or shell in
+ * between, so SIGTERM reaches the server itself) and waits for the JSON line it prints when ready.
+ */
+function startChild<T>(script: string, env: Record<string, string> = {}): Promise<Child<T>> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'lib', script)], {
+    cwd: path.resolve(__dirname, '..'),
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout });
+    const failed = (code: number | null) => reject(new Error(`${script} exited with ${code}`));
+    child.once('exit', failed);
+    lines.once('line', (line) => {
+      child.off('exit', failed);
+      lines.close();
+      const stop = () =>
+        new Promise<void>((done) => {
+          if (child.exitCode !== null || child.signalCode !== null) return done();
+          child.once('exit', () => done());
+          child.kill('SIGTERM');
+        });
+      resolve({ info: JSON.parse(line) as T, stop });
+    });
+  });
+}
 
 type Load = { rps: number; p99: number; non2xx: number; errors: number };
 
 async function load(options: autocannon.Options): Promise<Load> {
-  const result = await autocannon({ connections: 50, duration: DURATION, ...options });
+  const result = await autocannon({
+    connections: 50,
+    duration: DURATION,
+    workers: WORKERS,
+    ...options,
+  });
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
@@ -36,16 +76,27 @@ async function main() {
   const body = Buffer.from(await first.arrayBuffer());
   const etag = first.headers.get('etag') ?? '';
   const count = (JSON.parse(body.toString()) as { data: unknown[] }).data.length;
-  const bodyFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-static-')), 'body.json');
+  const bodyFile = path.join(
+    fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-static-')),
+    'body.json',
+  );
   fs.writeFileSync(bodyFile, body);
-  const baseline = await startChild<{ port: number; etag: string }>('staticServer.ts', { BODY_FILE: bodyFile });
+  const baseline = await startChild<{ port: number; etag: string }>('staticServer.ts', {
+    BODY_FILE: bodyFile,
+  });
   const staticBase = `http://127.0.0.1:${baseline.info.port}`;
 
-  console.log(`catalogue: ${count} collections, ${(body.length / 1024).toFixed(0)} KiB body, ${DURATION} s per run, 50 connections`);
+  console.log(
+    `catalogue: ${count} collections, ${(body.length / 1024).toFixed(0)} KiB body, ${DURATION} s per run, ` +
+      `50 connections, load from ${WORKERS} worker threads`,
+  );
   const appFull = await load({ url: base + CATALOGUE });
   const staticFull = await load({ url: staticBase + CATALOGUE });
   const appEtag = await load({ url: base + CATALOGUE, headers: { 'if-none-match': etag } });
-  const staticEtag = await load({ url: staticBase + CATALOGUE, headers: { 'if-none-match': baseline.info.etag } });
+  const staticEtag = await load({
+    url: staticBase + CATALOGUE,
+    headers: { 'if-none-match': baseline.info.etag },
+  });
   console.log(row('server, full body', appFull));
   console.log(row('static, full body', staticFull));
   console.log(`  ratio server/static: ${(appFull.rps / staticFull.rps).toFixed(2)} (goal >= 0.5)`);
@@ -55,19 +106,24 @@ async function main() {
   await baseline.stop();
 
   // Write path: 10,000 reports on one collection at 100 connections.
-  const data = (JSON.parse(body.toString()) as { data: { id: number; countDownload: number }[] }).data;
+  const data = (JSON.parse(body.toString()) as { data: { id: number; countDownload: number }[] })
+    .data;
   const target = data[0];
   const reports = await autocannon({
     url: `${base}/api/velmora/download/collection/${target.id}`,
     method: 'POST',
     connections: 100,
     amount: 10_000,
+    // autocannon splits connections and amount evenly between workers: keep both whole.
+    workers: [5, 4, 2, 1].find((w) => w <= WORKERS) ?? 1,
   });
   await new Promise((r) => setTimeout(r, 1100)); // counts may lag the body by up to a second
-  const after = (await (await fetch(base + CATALOGUE)).json()) as typeof data extends unknown ? { data: typeof data } : never;
+  const after = (await (await fetch(base + CATALOGUE)).json()) as typeof data extends unknown
+    ? { data: typeof data }
+    : never;
   const rose = after.data.find((c) => c.id === target.id)!.countDownload - target.countDownload;
   console.log(
-    `reports: ${reports.requests.total} sent, ${reports.requests.average.toFixed(0)} req/s, p99 ${reports.latency.p99} ms, ` +
+    `reports: ${reports.requests.total} sent, ${(reports.requests.total / reports.duration).toFixed(0)} req/s, p99 ${reports.latency.p99} ms, ` +
       `${reports.non2xx} non-2xx; count rose by ${rose} ${rose === 10_000 ? '(exact)' : '(WRONG: expected 10000)'}`,
   );
   await app.stop();
