@@ -210,8 +210,10 @@ function useTabletPanelFade(showMenu: boolean | undefined) {
 }
 
 const styles = StyleSheet.create({
+  // Fills its screen without taking its height from the content: on the web the stack lets a
+  // first screen grow with its content and scroll the page, which would lay out every row.
   root: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
     overflow: 'hidden',
   },
   body: {

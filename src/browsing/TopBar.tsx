@@ -45,8 +45,10 @@ export function TopBar({
     fold.set(withTiming(active ? 1 : 0));
   }, [active, fold]);
 
-  const barStyle = useAnimatedStyle(() => ({
-    shadowOpacity: interpolate(fold.get(), [0, 1], [0.15, 0], Extrapolation.CLAMP),
+  // The shadow sits on a layer of its own whose opacity follows the folding: 0.15 folded, none
+  // unfolded (an animated shadowOpacity is not drawn by the web build).
+  const shadowStyle = useAnimatedStyle(() => ({
+    opacity: interpolate(fold.get(), [0, 1], [1, 0], Extrapolation.CLAMP),
   }));
   const titleStyle = useAnimatedStyle(() => ({
     opacity: interpolate(fold.get(), [0, 1], [0, 1], Extrapolation.CLAMP),
@@ -59,11 +61,12 @@ export function TopBar({
     setTitleHeight(Math.floor(event.nativeEvent.layout.height));
 
   return (
-    <Animated.View
-      style={[styles.bar, { paddingTop: isTablet ? 0 : insets.top }, barStyle]}
+    <View
+      style={[styles.bar, { paddingTop: isTablet ? 0 : insets.top }]}
       onLayout={onLayout}
       testID="top-bar"
     >
+      <Animated.View style={[styles.shadow, shadowStyle]} pointerEvents="none" />
       <Animated.View
         style={[styles.titleRow, titleStyle]}
         onLayout={onTitleLayout}
@@ -79,9 +82,11 @@ export function TopBar({
         )}
       </Animated.View>
       <Animated.View style={[styles.lowerRow, lowerStyle]}>{control}</Animated.View>
-    </Animated.View>
+    </View>
   );
 }
+
+const BAR_COLOR = isTablet ? '#F8F8F8' : '#FFFFFF';
 
 const styles = StyleSheet.create({
   bar: {
@@ -91,11 +96,16 @@ const styles = StyleSheet.create({
     right: 0,
     zIndex: 2,
     paddingHorizontal: isTablet ? padding.large * 2 : padding.big,
-    backgroundColor: isTablet ? '#F8F8F8' : '#FFFFFF',
+    backgroundColor: BAR_COLOR,
+    ...Platform.select({ android: { elevation: 3 } }),
+  },
+  shadow: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: BAR_COLOR,
     shadowColor: '#000',
+    shadowOpacity: 0.15,
     shadowOffset: { width: 0, height: 10 },
     shadowRadius: 20,
-    ...Platform.select({ android: { elevation: 3 } }),
   },
   titleRow: {
     marginTop: 48,
