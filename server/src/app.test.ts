@@ -5,6 +5,7 @@ import zlib from 'zlib';
 
 import { fixtureCollections, removeTemp, tempDir, testSettings } from '../test/helpers';
 import { buildApp } from './app';
+import { VERSION_CHECK_MS } from './catalogue';
 import { Repository } from './repository';
 import { databaseFile, type Settings } from './settings';
 
@@ -105,6 +106,8 @@ describe('catalogue', () => {
     const other = new Repository(databaseFile(h.settings));
     other.moveCollection(first.data[2].id, 1);
     other.close();
+    // The server looks for commits of other processes once per check window.
+    await new Promise((resolve) => setTimeout(resolve, VERSION_CHECK_MS + 50));
     const moved = (await h.app.inject({ url: CATALOGUE, headers: { host: 'a.example:1' } })).json();
     expect(moved.data.map((c: { title: string }) => c.title)).toEqual(['Gamma', 'Alpha', 'Empty']);
     h.repository.moveCollection(first.data[2].id, 3);

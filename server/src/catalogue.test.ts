@@ -1,5 +1,11 @@
 import { fixtureCollections, removeTemp, tempDir } from '../test/helpers';
-import { Catalogue, chooseEncoding, COUNT_LAG_MS, etagMatches } from './catalogue';
+import {
+  Catalogue,
+  chooseEncoding,
+  COUNT_LAG_MS,
+  etagMatches,
+  VERSION_CHECK_MS,
+} from './catalogue';
 import { Repository } from './repository';
 
 describe('chooseEncoding', () => {
@@ -25,6 +31,10 @@ describe('etagMatches', () => {
     ['"x", W/"abc"', true],
     ['*', true],
     ['"abcd"', false],
+    ['W/"abcd"', false],
+    ['  W/"abc"  ', true],
+    ['w/"abc"', false],
+    ['', false],
     [undefined, false],
   ])('If-None-Match %j → %s', (header, expected) => {
     expect(etagMatches(header, 'W/"abc"')).toBe(expected);
@@ -68,11 +78,12 @@ describe('Catalogue', () => {
     expect(countOf('http://a/media')).toBe(6);
   });
 
-  it('reads again at once after invalidate or a change by another connection', () => {
+  it('reads again at once after invalidate, and one check window after a change by another connection', () => {
     const first = catalogue.body('http://a/media');
     const other = new Repository(`${dir}/db.sqlite`);
     other.removeCollection(other.listCollections()[1].id);
     other.close();
+    now += VERSION_CHECK_MS;
     const second = catalogue.body('http://a/media');
     expect(second).not.toBe(first);
     expect(JSON.parse(second.json.toString()).data.map((c: { title: string }) => c.title)).toEqual([
@@ -85,6 +96,19 @@ describe('Catalogue', () => {
     expect(JSON.parse(catalogue.body('http://a/media').json.toString()).data[0].title).toBe(
       'Gamma',
     );
+  });
+
+  it('asks the database for its data version at most once per check window', () => {
+    const version = jest.spyOn(repository, 'dataVersion');
+    const first = catalogue.body('http://a/media');
+    for (let elapsed = 1; elapsed < VERSION_CHECK_MS; elapsed += 1) {
+      now += 1;
+      expect(catalogue.body('http://a/media')).toBe(first);
+    }
+    expect(version).toHaveBeenCalledTimes(1);
+    now += 1;
+    expect(catalogue.body('http://a/media')).toBe(first);
+    expect(version).toHaveBeenCalledTimes(2);
   });
 
   it('escapes odd characters of media paths in addresses', () => {

@@ -5,6 +5,12 @@ import type { Repository, StoredCollection } from './repository';
 
 /** How long download counts in the served body may trail the database. */
 export const COUNT_LAG_MS = 1000;
+/**
+ * How long a commit by another process (the command line) may go unseen. The data version is
+ * asked of SQLite at most once per window rather than on every request: the PRAGMA costs more
+ * than the rest of a 304 answer.
+ */
+export const VERSION_CHECK_MS = 100;
 /** Distinct base addresses kept at once (each Host a client uses gets its own body). */
 const MAX_BASES = 16;
 
@@ -60,8 +66,8 @@ export function catalogueRecords(collections: StoredCollection[], mediaBase: str
 
 /**
  * Serves the catalogue from memory. The rows are read again only when something changed: at once
- * after a change of the catalogue itself (here or by another process on the same database), and at
- * most once per COUNT_LAG_MS after download reports.
+ * after a change of the catalogue through this server, within VERSION_CHECK_MS after a change by
+ * another process on the same database, and at most once per COUNT_LAG_MS after download reports.
  */
 export class Catalogue {
   private rows: StoredCollection[] | null = null;
@@ -69,6 +75,7 @@ export class Catalogue {
   private readAt = 0;
   private countsDirty = false;
   private seenVersion = -1;
+  private checkedAt = -Infinity;
 
   constructor(
     private readonly repository: Repository,
@@ -99,12 +106,12 @@ export class Catalogue {
   }
 
   private refresh(): void {
-    const version = this.repository.dataVersion();
     const now = this.now();
-    const stale =
-      this.rows === null ||
-      version !== this.seenVersion ||
-      (this.countsDirty && now - this.readAt >= COUNT_LAG_MS);
+    let stale = this.rows === null || (this.countsDirty && now - this.readAt >= COUNT_LAG_MS);
+    if (!stale && now - this.checkedAt < VERSION_CHECK_MS) return;
+    const version = this.repository.dataVersion();
+    this.checkedAt = now;
+    stale ||= version !== this.seenVersion;
     if (!stale) return;
     this.rows = this.repository.listCollections();
     this.seenVersion = version;
@@ -130,10 +137,19 @@ export function chooseEncoding(header: string | undefined): Encoding {
   return 'identity';
 }
 
+/** An entity tag without its weak marker and surrounding blanks. */
+const bareTag = (tag: string): string => {
+  const trimmed = tag.trim();
+  return trimmed.startsWith('W/') ? trimmed.slice(2) : trimmed;
+};
+
 /** Whether an If-None-Match header matches the ETag (weak comparison, as for GET). */
 export function etagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false;
+  // A client revalidating sends back the very tag it was given: settle that without parsing.
+  if (header === etag) return true;
   if (header.trim() === '*') return true;
-  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
-  return header.split(',').some((tag) => bare(tag) === bare(etag));
+  const wanted = bareTag(etag);
+  for (const tag of header.split(',')) if (bareTag(tag) === wanted) return true;
+  return false;
 }
