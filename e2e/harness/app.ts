@@ -37,12 +37,21 @@ export const SLIDE_TITLES = [
 
 export const continueButton = (page: Page): Locator => button(page, en.common.text_next);
 
-/** Waits for the getting-started guide and leaves it with three presses of "CONTINUE". */
+/** The title of the slide the guide shows now (the others stay mounted, transparent). */
+export const currentSlideTitle = (page: Page, slide: number): Locator =>
+  page.getByTestId('guide-slide-current').getByText(SLIDE_TITLES[slide]);
+
+/**
+ * Waits for the getting-started guide and leaves it by pressing "CONTINUE" until it closes (a clip
+ * that ends on its own also moves the guide on, so the presses needed may be fewer than three).
+ */
 export async function finishGuide(page: Page): Promise<void> {
   await continueButton(page).waitFor({ timeout: BOOT_TIMEOUT_MS });
-  for (let slide = 0; slide < 3; slide += 1) {
-    await text(page, SLIDE_TITLES[slide]).first().waitFor();
-    await continueButton(page).click();
+  for (let press = 0; press < 4 && (await continueButton(page).count()) > 0; press += 1) {
+    await continueButton(page)
+      .click({ timeout: 3_000 })
+      .catch(() => undefined);
+    await page.waitForTimeout(150);
   }
   await continueButton(page).waitFor({ state: 'hidden' });
 }
@@ -56,9 +65,19 @@ export async function waitForTitles(
   for (const title of titles) await text(page, title).first().waitFor({ timeout });
 }
 
-/** A fresh start: load the app, pass the guide and wait for the first collection. */
-export async function startApp(page: Page, firstTitle: string): Promise<void> {
+/** A fresh start: load the app, pass the guide (taking its picture on the way) and wait for the first collection. */
+export async function startApp(
+  page: Page,
+  firstTitle: string,
+  { guideScreenshot }: { guideScreenshot?: string } = {},
+): Promise<void> {
   await gotoApp(page);
+  if (guideScreenshot) {
+    await currentSlideTitle(page, 0).waitFor({ timeout: BOOT_TIMEOUT_MS });
+    // Past the slide area's fade-in.
+    await page.waitForTimeout(900);
+    await snap(page, guideScreenshot, { waitForImages: false });
+  }
   await finishGuide(page);
   await waitForTitles(page, [firstTitle]);
 }
@@ -82,7 +101,22 @@ export async function shownOrder(
   return placed.sort((a, b) => a.at - b.at).map((p) => p.title);
 }
 
-/** Waits until the page shows exactly these titles, in this order. */
+/** Rows a windowed list renders at its top at the least, whatever else it leaves out. */
+const LEADING_ROWS = 4;
+
+/**
+ * Whether what the page shows fits the expected order: the titles shown are expected ones, in the
+ * expected order; a list that renders only a window of its rows may leave others out, but (with
+ * `fromTop`) not the leading ones.
+ */
+const fits = (shown: string[], expected: string[], fromTop: boolean): boolean => {
+  if (shown.some((title) => !expected.includes(title))) return false;
+  const inOrder = expected.filter((title) => shown.includes(title));
+  if (JSON.stringify(inOrder) !== JSON.stringify(shown)) return false;
+  return !fromTop || expected.slice(0, LEADING_ROWS).every((title) => shown.includes(title));
+};
+
+/** Waits until the page shows these titles (of all the catalogue's), in this order, from the top. */
 export async function expectShownOrder(
   page: Page,
   all: string[],
@@ -93,7 +127,7 @@ export async function expectShownOrder(
   try {
     await eventually(async () => {
       last = await shownOrder(page, all, axis);
-      if (JSON.stringify(last) !== JSON.stringify(expected)) throw new Error('order differs');
+      if (!fits(last, expected, true)) throw new Error('order differs');
     });
   } catch {
     throw new Error(
@@ -102,20 +136,90 @@ export async function expectShownOrder(
   }
 }
 
+/**
+ * Scrolls the list with the wheel from the top to its end, checking the order of the rows on the
+ * way, until every expected title has been seen; then scrolls back to the top.
+ */
+export async function expectWholeOrder(page: Page, all: string[], expected: string[]) {
+  await expectShownOrder(page, all, expected);
+  const seen = new Set<string>();
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.move(size.width / 2, size.height * 0.7);
+  for (let turn = 0; turn < 30 && seen.size < expected.length; turn += 1) {
+    const shown = await shownOrder(page, all, 'y');
+    if (!fits(shown, expected, false)) {
+      throw new Error(
+        `Scrolled down, the page shows ${JSON.stringify(shown)} against ${JSON.stringify(expected)}`,
+      );
+    }
+    for (const title of shown) if (await inView(page, text(page, title).first())) seen.add(title);
+    await page.mouse.wheel(0, size.height / 2);
+    await page.waitForTimeout(200);
+  }
+  const missing = expected.filter((title) => !seen.has(title));
+  if (missing.length > 0)
+    throw new Error(`Scrolling the list never showed ${JSON.stringify(missing)}`);
+  await scrollUntilInView(page, text(page, expected[0]).first(), -size.height);
+}
+
+/** Whether the element lies wholly inside the page's window. */
+export async function inView(page: Page, locator: Locator): Promise<boolean> {
+  if ((await locator.count()) === 0) return false;
+  const box = await locator.boundingBox();
+  const size = page.viewportSize();
+  if (!box || !size) return false;
+  return (
+    box.y >= 0 && box.x >= 0 && box.y + box.height <= size.height && box.x + box.width <= size.width
+  );
+}
+
+/**
+ * Turns the mouse wheel over the middle of the window, as a user would, until the element is in
+ * view; fails when it does not get there (nothing scrolls, or it never comes).
+ */
+export async function scrollUntilInView(page: Page, locator: Locator, deltaY: number, turns = 12) {
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.move(size.width / 2, size.height * 0.7);
+  for (let turn = 0; turn < turns && !(await inView(page, locator)); turn += 1) {
+    await page.mouse.wheel(0, deltaY);
+    await page.waitForTimeout(250);
+  }
+  if (!(await inView(page, locator))) {
+    const where = (await locator.count()) > 0 ? await locator.boundingBox() : 'not rendered';
+    throw new Error(
+      `Turning the wheel (${deltaY} × ${turns}) did not bring ${locator} into view; it stays at ${JSON.stringify(where)}`,
+    );
+  }
+}
+
 /** Waits (briefly) until the pictures on the page have loaded, for screenshots. */
 export async function waitForPictures(page: Page, timeout = 8_000): Promise<void> {
   await page
-    .waitForFunction(() => Array.from(document.images).every((img) => img.complete), undefined, {
-      timeout,
-    })
+    .waitForFunction(
+      () =>
+        Array.from(document.images)
+          .filter((img) => {
+            const r = img.getBoundingClientRect();
+            return (
+              r.width > 0 &&
+              r.bottom > 0 &&
+              r.top < innerHeight &&
+              r.right > 0 &&
+              r.left < innerWidth
+            );
+          })
+          .every((img) => img.complete),
+      undefined,
+      { timeout },
+    )
     .catch(() => undefined);
   await page.waitForTimeout(600);
 }
 
 /** Writes a screenshot for the README's folder of pictures; the phone home screen also goes to docs/. */
-export async function snap(page: Page, name: string): Promise<void> {
+export async function snap(page: Page, name: string, { waitForImages = true } = {}): Promise<void> {
   fs.mkdirSync(SCREENSHOTS_DIR, { recursive: true });
-  await waitForPictures(page);
+  if (waitForImages) await waitForPictures(page);
   const file = path.join(SCREENSHOTS_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   if (name === 'home-phone') {

@@ -23,6 +23,18 @@ export async function box(locator: Locator) {
   return found;
 }
 
+/** Waits until an element stops moving (entrance animations, springs, late layouts). */
+export async function settled(locator: Locator, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last = JSON.stringify(await locator.boundingBox());
+  while (Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const now = JSON.stringify(await locator.boundingBox());
+    if (now === last && now !== 'null') return;
+    last = now;
+  }
+}
+
 /** Limits the page's download speed (bytes per second) so that progress can be watched. */
 export async function throttle(
   context: BrowserContext,

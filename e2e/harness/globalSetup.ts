@@ -15,7 +15,8 @@ import { ensureWebBuild } from './webBuild';
 export default async function globalSetup(): Promise<void> {
   const started = Date.now();
   findChromium();
-  const webDir = ensureWebBuild();
+  // E2E_WEB_DIR: run against a web build made elsewhere, as it is.
+  const webDir = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : ensureWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
   const mediaDir = path.join(dataDir, 'media');
   const logFile = path.join(ARTIFACTS_DIR, 'server.log');

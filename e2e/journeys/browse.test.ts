@@ -1,6 +1,6 @@
 import { en } from '@/core/localisation/tables/en';
 
-import { button, expectShownOrder, startApp, text } from '../harness/app';
+import { button, expectShownOrder, scrollUntilInView, startApp, text } from '../harness/app';
 import { shownCollections, type ApiCollection } from '../harness/control';
 import { expectedOrder, titles } from '../harness/expected';
 import { browserSession } from '../harness/session';
@@ -33,8 +33,13 @@ journey(
     expect(newest).not.toEqual(popular);
 
     const { page } = await open('phone');
-    await startApp(page, all[0]);
+    await startApp(page, all[0], { guideScreenshot: 'guide-phone' });
     await expectShownOrder(page, all, popular);
+
+    // The list scrolls under the wheel down to its last row, and back up.
+    const last = text(page, popular[popular.length - 1]).first();
+    await scrollUntilInView(page, last, 800);
+    await scrollUntilInView(page, text(page, all[0]).first(), -800);
 
     await text(page, en.home.text_sort_new).click();
     await expectShownOrder(page, all, newest);

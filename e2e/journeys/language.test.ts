@@ -1,7 +1,7 @@
 import { de } from '@/core/localisation/tables/de';
 import { en } from '@/core/localisation/tables/en';
 
-import { BOOT_TIMEOUT_MS, button, snap, startApp, text } from '../harness/app';
+import { BOOT_TIMEOUT_MS, button, inView, snap, startApp, text } from '../harness/app';
 import { shownCollections } from '../harness/control';
 import { browserSession } from '../harness/session';
 
@@ -18,7 +18,11 @@ journey('language: DE in the drawer switches the texts at once and survives a re
   await text(page, en.home.text_menu_contact).waitFor();
   await snap(page, 'drawer-phone');
 
-  await text(page, 'DE').click();
+  // The language picker stands at the foot of the open drawer, in view.
+  const german = text(page, 'DE');
+  const seen = JSON.stringify(await german.boundingBox());
+  expect({ pickerInView: await inView(page, german), seen }).toEqual({ pickerInView: true, seen });
+  await german.click();
   // At once: the drawer's rows and the sort switch under it speak German.
   await text(page, de.home.text_menu_terms_of_use).waitFor();
   await text(page, de.home.text_menu_privacy_policy).waitFor();

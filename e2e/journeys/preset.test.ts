@@ -3,7 +3,14 @@ import fs from 'fs';
 import { en } from '@/core/localisation/tables/en';
 
 import { snap, startApp, text } from '../harness/app';
-import { box, openButton, openCollection, percentage, throttle } from '../harness/category';
+import {
+  box,
+  openButton,
+  openCollection,
+  percentage,
+  settled,
+  throttle,
+} from '../harness/category';
 import { countOf, shownCollections, waitForCount } from '../harness/control';
 import { browserSession } from '../harness/session';
 import { eventually, sleep } from '../harness/wait';
@@ -34,6 +41,7 @@ journey(
     const compare = page.getByTestId('compare').filter({ visible: true }).first();
     const strip = compare.getByTestId('compare-strip');
     const handle = compare.getByLabel(en.a11y.text_compare_handle);
+    await settled(compare);
     const frame = await box(compare);
     const start = await box(strip);
     expect(Math.abs(start.width - frame.width / 2)).toBeLessThanOrEqual(SLACK);
@@ -42,15 +50,19 @@ journey(
     const y = grip.y + grip.height / 2;
     await page.mouse.move(x, y);
     await page.mouse.down();
-    await page.mouse.move(x - DRAG / 2, y, { steps: 6 });
-    await page.mouse.move(x - DRAG, y, { steps: 6 });
+    for (let step = 1; step <= 12; step += 1) await page.mouse.move(x - (DRAG * step) / 12, y);
     await page.mouse.up();
     await eventually(async () => {
-      const moved = await box(strip);
-      expect(Math.abs(moved.width - (start.width - DRAG))).toBeLessThanOrEqual(SLACK);
-      const grip2 = await box(handle);
-      expect(Math.abs(grip2.x + grip2.width / 2 - (moved.x + moved.width))).toBeLessThanOrEqual(
-        SLACK,
+      const now = { frame: await box(compare), strip: await box(strip), handle: await box(handle) };
+      const seen = `after dragging ${DRAG} to the left from ${JSON.stringify({ frame, strip: start })}: ${JSON.stringify(now)}`;
+      // The boundary (the strip's right edge) moved with the finger, and the handle sits on it.
+      expect({ moved: Math.abs(now.strip.width - (start.width - DRAG)) <= SLACK, seen }).toEqual({
+        moved: true,
+        seen,
+      });
+      const centre = now.handle.x + now.handle.width / 2;
+      expect({ onEdge: Math.abs(centre - (now.strip.x + now.strip.width)) <= SLACK, seen }).toEqual(
+        { onEdge: true, seen },
       );
     });
 

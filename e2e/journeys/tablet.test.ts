@@ -1,16 +1,6 @@
 import { en } from '@/core/localisation/tables/en';
 
-import {
-  BOOT_TIMEOUT_MS,
-  button,
-  continueButton,
-  finishGuide,
-  gotoApp,
-  snap,
-  startApp,
-  text,
-  waitForTitles,
-} from '../harness/app';
+import { button, snap, startApp, text, waitForTitles } from '../harness/app';
 import { box, openCollection } from '../harness/category';
 import { shownCollections, type ApiCollection } from '../harness/control';
 import { expectedOrder, titles } from '../harness/expected';
@@ -32,11 +22,7 @@ journey(
   'tablet drawer: a 109-point strip with its toggle; the toggle opens the 298-point panel',
   async () => {
     const { page } = await open('tabletPortrait');
-    await gotoApp(page);
-    await continueButton(page).waitFor({ timeout: BOOT_TIMEOUT_MS });
-    await snap(page, 'guide-tablet');
-    await finishGuide(page);
-    await waitForTitles(page, [collections[0].title]);
+    await startApp(page, collections[0].title, { guideScreenshot: 'guide-tablet' });
     await snap(page, 'home-tablet');
 
     // Closed: only the strip with the menu toggle shows, at the left edge; the panel is not laid out.
