@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -178,17 +178,23 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
 
 const TABLET_CONTENT_TOP = 32 + 12;
 
+type PanelState = { seen: boolean | undefined; laidOut: boolean };
+type PanelEvent = { type: 'shown'; showMenu: boolean | undefined } | { type: 'fadedOut' };
+
+// An opening lays the panel out at once; a finished fade-out takes it away unless the drawer has
+// been opened again in the meantime.
+const panelReducer = (state: PanelState, event: PanelEvent): PanelState =>
+  event.type === 'shown'
+    ? { seen: event.showMenu, laidOut: event.showMenu === true || state.laidOut }
+    : { ...state, laidOut: state.seen === true };
+
 /**
  * On a tablet the menu panel is laid out only while the drawer is open: it appears at once and
  * fades in over 400 ms, and is taken away once it has faded out. Phones always lay it out.
  */
 function useTabletPanelFade(showMenu: boolean | undefined) {
-  const [laidOut, setLaidOut] = useState(!isTablet);
-  const [seen, setSeen] = useState(showMenu);
-  if (seen !== showMenu) {
-    setSeen(showMenu);
-    if (isTablet && showMenu === true) setLaidOut(true);
-  }
+  const [panel, send] = useReducer(panelReducer, { seen: showMenu, laidOut: !isTablet });
+  if (isTablet && panel.seen !== showMenu) send({ type: 'shown', showMenu });
   const fade = useSharedValue(0);
 
   useEffect(() => {
@@ -198,15 +204,14 @@ function useTabletPanelFade(showMenu: boolean | undefined) {
     } else {
       fade.set(
         withTiming(0, { duration: PANEL_FADE_MS }, (finished) => {
-          // A new opening during the fade cancels it, and the panel stays.
-          if (finished) scheduleOnRN(setLaidOut, false);
+          if (finished) scheduleOnRN(send, { type: 'fadedOut' });
         }),
       );
     }
   }, [showMenu, fade]);
 
   const style = useAnimatedStyle(() => ({ opacity: isTablet ? fade.get() : 1 }));
-  return { laidOut, style };
+  return { laidOut: panel.laidOut, style };
 }
 
 const styles = StyleSheet.create({
