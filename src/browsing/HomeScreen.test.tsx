@@ -71,7 +71,14 @@ const pageStub = (name: string) =>
     return <Text>{name} page</Text>;
   };
 const TermsStub = pageStub('Terms');
-const CategoryStub = pageStub('Category');
+function CategoryStub() {
+  const navigation = useNavigation();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+      <Text>Category page</Text>
+    </Pressable>
+  );
+}
 
 const Stack = createStackNavigator();
 function TestApp() {
@@ -188,12 +195,21 @@ describeNative('HomeScreen', () => {
     expect(rowIds()).toEqual(['1', '2', '3']);
   });
 
-  it('asks for the catalogue once on a later start', async () => {
+  it('asks for the catalogue once on a later start, and keeps its state over a visit to a collection', async () => {
     start();
     await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
-    // A visit to a collection and back runs no new fetch.
-    fireEvent.press(screen.getByLabelText('Urban Gold'));
+    fireEvent.press(screen.getByText('New'));
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(screen.getByTestId('search-input'), 'o');
+    expect(rowIds()).toEqual(['1', '3', '2']);
+
+    fireEvent.press(screen.getByLabelText('Soft Pastel'));
     await waitFor(() => expect(screen.getByText('Category page')).toBeTruthy());
+    fireEvent.press(screen.getByText('Category page'));
+    await waitFor(() => expect(screen.queryByText('Category page')).toBeNull());
+
+    expect(rowIds()).toEqual(['1', '3', '2']);
+    expect(screen.getByTestId('search-input').props.value).toBe('o');
     expect(catalogueRequests()).toBe(1);
     expect(screen.queryByText('Finish guide')).toBeNull();
   });
