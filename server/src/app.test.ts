@@ -373,7 +373,7 @@ describe('CORS', () => {
   ])('answers origin %s with Access-Control-Allow-Origin %s', async (origin, allowed) => {
     const res = await h.app.inject({ url: CATALOGUE, headers: { origin } });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
-    expect(String(res.headers.vary)).toMatch(/Origin/);
+    expect(String(res.headers.vary).split(/,\s*/).sort()).toEqual(['Accept-Encoding', 'Origin']);
     const preflight = await h.app.inject({
       method: 'OPTIONS',
       url: report('1'),

@@ -27,12 +27,25 @@ function withVary(current: unknown, name: string): string {
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   const { settings, repository, catalogue } = app.velmora;
 
+  const fixedBase = settings.publicUrl ? `${settings.publicUrl}${MEDIA_PREFIX}` : null;
+
   /** The base of media addresses for this request: PUBLIC_URL, or the address the client used. */
   const mediaBase = (request: FastifyRequest): string | null => {
-    if (settings.publicUrl) return `${settings.publicUrl}${MEDIA_PREFIX}`;
+    if (fixedBase) return fixedBase;
     const host = request.host;
     if (!host || !HOST_PATTERN.test(host)) return null;
     return `${request.protocol}://${host.toLowerCase()}${MEDIA_PREFIX}`;
+  };
+
+  // CORS has usually just set Vary to the same value as on the last request.
+  let varyGiven: unknown;
+  let varySent = withVary(undefined, 'Accept-Encoding');
+  const vary = (current: unknown): string => {
+    if (current !== varyGiven) {
+      varySent = withVary(current, 'Accept-Encoding');
+      varyGiven = current;
+    }
+    return varySent;
   };
 
   app.get(
@@ -55,7 +68,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
       reply
         .header('etag', body.etag)
         .header('cache-control', 'no-cache')
-        .header('vary', withVary(reply.getHeader('vary'), 'Accept-Encoding'));
+        .header('vary', vary(reply.getHeader('vary')));
       if (etagMatches(request.headers['if-none-match'], body.etag)) {
         return reply.code(304).send();
       }
