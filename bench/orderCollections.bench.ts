@@ -54,6 +54,8 @@ const cases: { mode: SortMode; search?: string }[] = [
   { mode: 'new' },
   { mode: 'popular', search: ' Forest ' },
   { mode: 'new', search: 'gold' },
+  // matches most titles: the sort is left with nearly everything
+  { mode: 'new', search: 'E' },
 ];
 
 let sink = 0;

@@ -105,23 +105,28 @@ export function orderCollections(
 ): Collection[] {
   if (collections.length === 0) return [];
 
-  const n = collections.length - 1;
+  // Filtering first and sorting what is left gives the same list as sorting all and filtering
+  // afterwards (the sort is stable and the pinned collection takes no part in it), for less work.
+  const needle = searchText == null ? '' : searchText.trim().toLowerCase();
+  const matches = (record: Collection): boolean =>
+    needle === '' ||
+    (typeof record.title === 'string' && record.title.toLowerCase().includes(needle));
+
+  const rest: Collection[] = [];
+  for (let i = 1; i < collections.length; i += 1) {
+    if (matches(collections[i])) rest.push(collections[i]);
+  }
+  const n = rest.length;
   const keys = new Float64Array(n);
   if (sortMode === 'new') {
-    for (let i = 0; i < n; i += 1) keys[i] = dateKey(collections[i + 1].createdAt);
+    for (let i = 0; i < n; i += 1) keys[i] = dateKey(rest[i].createdAt);
   } else {
-    for (let i = 0; i < n; i += 1) keys[i] = countKey(collections[i + 1].countDownload);
+    for (let i = 0; i < n; i += 1) keys[i] = countKey(rest[i].countDownload);
   }
   const order = orderByKeyDescending(keys);
 
-  const ordered: Collection[] = new Array(collections.length);
-  ordered[0] = collections[0];
-  for (let i = 0; i < n; i += 1) ordered[i + 1] = collections[order[i] + 1];
-
-  if (searchText == null || searchText === '') return ordered;
-  const needle = searchText.trim().toLowerCase();
-  if (needle === '') return ordered;
-  return ordered.filter(
-    (record) => typeof record.title === 'string' && record.title.toLowerCase().includes(needle),
-  );
+  const pinned = collections[0];
+  const ordered: Collection[] = matches(pinned) ? [pinned] : [];
+  for (let i = 0; i < n; i += 1) ordered.push(rest[order[i]]);
+  return ordered;
 }
