@@ -74,6 +74,8 @@ const styles = StyleSheet.create({
     lineHeight: 19,
     ...Platform.select({
       android: { fontSize: 14, height: 32 },
+      // The underline already marks the field; no browser focus rectangle on top of it.
+      web: { fontSize: 16, outlineStyle: 'none' },
       default: { fontSize: 16 },
     }),
   },
