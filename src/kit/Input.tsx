@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     ...Platform.select({
       android: { fontSize: 14, height: 32 },
       // The underline already marks the field; no browser focus rectangle on top of it.
-      web: { fontSize: 16, outlineStyle: 'none' },
+      web: { fontSize: 16, outlineWidth: 0 },
       default: { fontSize: 16 },
     }),
   },
