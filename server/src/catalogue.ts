@@ -1,4 +1,5 @@
 import { createHash } from 'crypto';
+import { promisify } from 'util';
 import zlib from 'zlib';
 
 import type { Repository, StoredCollection } from './repository';
@@ -16,30 +17,37 @@ const MAX_BASES = 16;
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
+const compressors: Record<Exclude<Encoding, 'identity'>, (json: Buffer) => Promise<Buffer>> = {
+  br: (json) =>
+    promisify(zlib.brotliCompress)(json, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+      },
+    }),
+  gzip: (json) => promisify(zlib.gzip)(json, { level: 9 }),
+};
+
 /** One rendering of the catalogue for one base address. */
 export class CatalogueBody {
   readonly etag: string;
-  private readonly encoded = new Map<Encoding, Buffer>();
+  private readonly encoded = new Map<Encoding, Promise<Buffer>>();
 
   constructor(readonly json: Buffer) {
     this.etag = `W/"${createHash('sha1').update(json).digest('base64url')}"`;
-    this.encoded.set('identity', json);
+    this.encoded.set('identity', Promise.resolve(json));
   }
 
-  /** The body in the given encoding, compressed once and kept. */
-  in(encoding: Encoding): Buffer {
+  /**
+   * The body in the given encoding, compressed once and kept. Compression runs off the main
+   * thread (brotli at this size takes tens of milliseconds), so other requests go on meanwhile.
+   */
+  in(encoding: Encoding): Promise<Buffer> {
     let body = this.encoded.get(encoding);
     if (!body) {
-      body =
-        encoding === 'br'
-          ? zlib.brotliCompressSync(this.json, {
-              params: {
-                [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
-                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.json.length,
-              },
-            })
-          : zlib.gzipSync(this.json, { level: 9 });
+      body = compressors[encoding as Exclude<Encoding, 'identity'>](this.json);
       this.encoded.set(encoding, body);
+      body.catch(() => this.encoded.delete(encoding));
     }
     return body;
   }

@@ -74,7 +74,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
       }
       const encoding = chooseEncoding(request.headers['accept-encoding']);
       if (encoding !== 'identity') reply.header('content-encoding', encoding);
-      return reply.type('application/json; charset=utf-8').send(body.in(encoding));
+      return reply.type('application/json; charset=utf-8').send(await body.in(encoding));
     },
   );
 
