@@ -6,7 +6,7 @@ import { findChromium } from './browser';
 import { ARTIFACTS_DIR } from './paths';
 import { freePort, startServer } from './server';
 import { writeState } from './state';
-import { ensureWebBuild } from './webBuild';
+import { prepareWebApp } from './webBuild';
 
 /**
  * Once per journey run: the web build (reused while fresh), a temporary data folder and the real
@@ -15,14 +15,16 @@ import { ensureWebBuild } from './webBuild';
 export default async function globalSetup(): Promise<void> {
   const started = Date.now();
   findChromium();
-  // E2E_WEB_DIR: run against a web build made elsewhere, as it is.
-  const webDir = process.env.E2E_WEB_DIR ? path.resolve(process.env.E2E_WEB_DIR) : ensureWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
   const mediaDir = path.join(dataDir, 'media');
   const logFile = path.join(ARTIFACTS_DIR, 'server.log');
   fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
   fs.rmSync(logFile, { force: true });
   try {
+    // E2E_WEB_DIR: run against a web build made elsewhere, as it is.
+    const webDir = process.env.E2E_WEB_DIR
+      ? path.resolve(process.env.E2E_WEB_DIR)
+      : await prepareWebApp(path.join(dataDir, 'web'));
     const port = await freePort();
     const { pid, url } = await startServer({ port, dataDir, mediaDir, webDir, logFile });
     writeState({ url, port, dataDir, mediaDir, webDir, pid, logFile });

@@ -4,8 +4,13 @@ import path from 'path';
 export const ROOT = path.resolve(__dirname, '..', '..');
 /** The exported web app the server hands to the browser. */
 export const WEB_BUILD_DIR = path.join(ROOT, '.cache', 'e2e-web');
-/** Where the running server is described for the journeys (written by the global setup). */
-export const STATE_FILE = path.join(ROOT, '.cache', 'e2e-state.json');
+/**
+ * Where the running server is described for the journeys: one file per run (named after the Jest
+ * process that ran the global setup, which hands the name on in E2E_STATE_FILE), so two runs in
+ * one checkout keep their servers apart.
+ */
+export const stateFile = (): string =>
+  process.env.E2E_STATE_FILE ?? path.join(ROOT, '.cache', `e2e-state-${process.pid}.json`);
 /** Screenshots, server log and failure pictures; git-ignored. */
 export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', '.artifacts');
 export const SCREENSHOTS_DIR = path.join(ARTIFACTS_DIR, 'screenshots');

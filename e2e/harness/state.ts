@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { STATE_FILE } from './paths';
+import { stateFile } from './paths';
 
 /** The server the journeys talk to, as the global setup started it. */
 export type HarnessState = {
@@ -19,17 +19,20 @@ export type HarnessState = {
 };
 
 export const writeState = (state: HarnessState): void => {
-  fs.mkdirSync(path.dirname(STATE_FILE), { recursive: true });
-  fs.writeFileSync(STATE_FILE, JSON.stringify(state, null, 2));
+  const file = stateFile();
+  process.env.E2E_STATE_FILE = file;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, JSON.stringify(state, null, 2));
 };
 
 export const readState = (): HarnessState => {
-  if (!fs.existsSync(STATE_FILE)) {
+  const file = stateFile();
+  if (!fs.existsSync(file)) {
     throw new Error(
-      `No journey server is described in ${STATE_FILE}: run the journeys through e2e/jest.config.js`,
+      `No journey server is described in ${file}: run the journeys through e2e/jest.config.js`,
     );
   }
-  return JSON.parse(fs.readFileSync(STATE_FILE, 'utf8')) as HarnessState;
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as HarnessState;
 };
 
-export const clearState = (): void => fs.rmSync(STATE_FILE, { force: true });
+export const clearState = (): void => fs.rmSync(stateFile(), { force: true });

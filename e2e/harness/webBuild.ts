@@ -76,3 +76,43 @@ export function ensureWebBuild(dir: string = WEB_BUILD_DIR): string {
   );
   return dir;
 }
+
+const LOCK_DIR = `${WEB_BUILD_DIR}.lock`;
+/** A lock older than this was left by a run that died. */
+const STALE_LOCK_MS = 10 * 60_000;
+const LOCK_WAIT_MS = 8 * 60_000;
+
+/** Runs `work` while no other journey run of this checkout builds or copies the web app. */
+async function withBuildLock<T>(work: () => T): Promise<T> {
+  const deadline = Date.now() + LOCK_WAIT_MS;
+  for (;;) {
+    try {
+      fs.mkdirSync(path.dirname(LOCK_DIR), { recursive: true });
+      fs.mkdirSync(LOCK_DIR);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const age =
+        Date.now() - (fs.statSync(LOCK_DIR, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (age > STALE_LOCK_MS) fs.rmSync(LOCK_DIR, { recursive: true, force: true });
+      else if (Date.now() > deadline) throw new Error(`Another journey run holds ${LOCK_DIR}`);
+      else await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    return work();
+  } finally {
+    fs.rmSync(LOCK_DIR, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The web app for one run: the shared build (made or reused) copied into `target`, so that a later
+ * run rebuilding the shared one cannot change the files this run's server hands out.
+ */
+export const prepareWebApp = (target: string): Promise<string> =>
+  withBuildLock(() => {
+    const built = ensureWebBuild();
+    fs.cpSync(built, target, { recursive: true });
+    return target;
+  });
