@@ -1,7 +1,7 @@
 import { en } from '@/core/localisation/tables/en';
 
 import { startApp } from '../harness/app';
-import { openButton, openCollection } from '../harness/category';
+import { openButton, openCollection, percentage } from '../harness/category';
 import { countOf, hideMediaFile, shownCollections, type ApiCollection } from '../harness/control';
 import { expectedOrder } from '../harness/expected';
 import { browserSession } from '../harness/session';
@@ -43,7 +43,10 @@ journey(
     // Once, upper-cased, and the button is back to "OPEN".
     await sleep(1500);
     expect(alerts).toEqual([en.error.text_internet_connection.toUpperCase()]);
-    await eventually(async () => expect(await openButton(page).isEnabled()).toBe(true));
+    await eventually(async () => {
+      expect(await openButton(page).isEnabled()).toBe(true);
+      expect(await percentage(page).count()).toBe(0);
+    });
     expect(downloads).toBe(0);
     expect(await countOf(broken.id)).toBe(countBefore);
   },

@@ -1,6 +1,6 @@
 import { en } from '@/core/localisation/tables/en';
 
-import { button, snap, startApp, text, waitForTitles } from '../harness/app';
+import { button, inView, snap, startApp, text, waitForTitles } from '../harness/app';
 import { box, openCollection } from '../harness/category';
 import { shownCollections, type ApiCollection } from '../harness/control';
 import { expectedOrder, titles } from '../harness/expected';
@@ -12,6 +12,8 @@ const { open, journey } = browserSession();
 /** Width of the closed tablet drawer's strip and of the open drawer, in points. */
 const STRIP = 109;
 const DRAWER = 298;
+/** Left inset of the collection list on a tablet. */
+const LIST_INSET = 48;
 
 let collections: ApiCollection[];
 beforeAll(async () => {
@@ -31,8 +33,12 @@ journey(
     expect(closed.x).toBeGreaterThanOrEqual(0);
     expect(closed.x + closed.width).toBeLessThanOrEqual(STRIP);
     expect(await text(page, en.home.text_menu_terms_of_use).count()).toBe(0);
-    const pinned = await box(text(page, collections[0].title).first());
-    expect(pinned.x).toBeGreaterThanOrEqual(STRIP);
+    // The home screen starts beside the strip: its rows keep the tablet inset of 48 from it.
+    const [firstPreset] = collections[0].presets;
+    const tile = await box(
+      page.locator(`img[src="${firstPreset.image || firstPreset.reference}"]`).first(),
+    );
+    expect(Math.abs(tile.x - (STRIP + LIST_INSET))).toBeLessThanOrEqual(2);
 
     await toggle.click();
     const terms = text(page, en.home.text_menu_terms_of_use);
@@ -42,6 +48,8 @@ journey(
       expect(row.x).toBeGreaterThanOrEqual(0);
       expect(row.x + row.width).toBeLessThanOrEqual(DRAWER);
     });
+    // The language picker stands at the foot of the open panel, in view.
+    expect(await inView(page, text(page, 'DE'))).toBe(true);
     await snap(page, 'drawer-tablet');
 
     // The same toggle, now at the open drawer's edge, closes it again.
