@@ -1,6 +1,7 @@
 import { fixtureCollections, removeTemp, tempDir } from '../test/helpers';
 import {
   Catalogue,
+  catalogueRecords,
   chooseEncoding,
   COUNT_LAG_MS,
   etagMatches,
@@ -96,6 +97,27 @@ describe('Catalogue', () => {
     expect(JSON.parse(catalogue.body('http://a/media').json.toString()).data[0].title).toBe(
       'Gamma',
     );
+  });
+
+  it('after reports, reads only the counts and serves the same text as a fresh rendering', () => {
+    const base = 'http://a/media';
+    catalogue.body(base);
+    const [alpha, gamma] = repository.listCollections();
+    repository.recordDownload(gamma.id);
+    repository.recordDownload(gamma.id);
+    repository.recordDownload(alpha.id);
+    catalogue.countsChanged();
+    now += COUNT_LAG_MS;
+    const list = jest.spyOn(repository, 'listCollections');
+    const text = catalogue.body(base).json.toString();
+    expect(list).not.toHaveBeenCalled();
+    list.mockRestore();
+    const fresh = repository.listCollections();
+    expect(fresh.slice(0, 2).map((c) => c.countDownload)).toEqual([
+      alpha.countDownload + 1,
+      gamma.countDownload + 2,
+    ]);
+    expect(text).toBe(JSON.stringify({ data: catalogueRecords(fresh, base) }));
   });
 
   it('asks the database for its data version at most once per check window', () => {

@@ -79,6 +79,8 @@ export function catalogueRecords(collections: StoredCollection[], mediaBase: str
  */
 export class Catalogue {
   private rows: StoredCollection[] | null = null;
+  /** Per base: each record's JSON up to its download count (the only part reports change). */
+  private heads = new Map<string, string[]>();
   private bodies = new Map<string, CatalogueBody>();
   private readAt = 0;
   private countsDirty = false;
@@ -105,9 +107,19 @@ export class Catalogue {
     this.refresh();
     let body = this.bodies.get(mediaBase);
     if (!body) {
-      if (this.bodies.size >= MAX_BASES) this.bodies.clear();
-      const json = JSON.stringify({ data: catalogueRecords(this.rows ?? [], mediaBase) });
-      body = new CatalogueBody(Buffer.from(json, 'utf8'));
+      const rows = this.rows ?? [];
+      let heads = this.heads.get(mediaBase);
+      if (!heads) {
+        if (this.heads.size >= MAX_BASES) {
+          this.heads.clear();
+          this.bodies.clear();
+        }
+        heads = recordHeads(rows, mediaBase);
+        this.heads.set(mediaBase, heads);
+      }
+      // The same text as JSON.stringify({ data: catalogueRecords(rows, mediaBase) }).
+      const records = heads.map((head, index) => `${head}${rows[index].countDownload}}`);
+      body = new CatalogueBody(Buffer.from(`{"data":[${records.join(',')}]}`, 'utf8'));
       this.bodies.set(mediaBase, body);
     }
     return body;
@@ -115,18 +127,44 @@ export class Catalogue {
 
   private refresh(): void {
     const now = this.now();
-    let stale = this.rows === null || (this.countsDirty && now - this.readAt >= COUNT_LAG_MS);
-    if (!stale && now - this.checkedAt < VERSION_CHECK_MS) return;
+    const countsDue = this.countsDirty && now - this.readAt >= COUNT_LAG_MS;
+    if (this.rows !== null && !countsDue && now - this.checkedAt < VERSION_CHECK_MS) return;
     const version = this.repository.dataVersion();
     this.checkedAt = now;
-    stale ||= version !== this.seenVersion;
-    if (!stale) return;
-    this.rows = this.repository.listCollections();
-    this.seenVersion = version;
+    if (this.rows === null || version !== this.seenVersion || (countsDue && !this.readCounts())) {
+      this.rows = this.repository.listCollections();
+      this.seenVersion = version;
+      this.heads.clear();
+    } else if (!countsDue) {
+      return;
+    }
     this.readAt = now;
     this.countsDirty = false;
     this.bodies.clear();
   }
+
+  /** Takes in the current download counts; false when the collections themselves differ. */
+  private readCounts(): boolean {
+    const rows = this.rows ?? [];
+    const counts = this.repository.downloadCounts();
+    if (counts.length !== rows.length || counts.some(({ id }, index) => rows[index].id !== id)) {
+      return false;
+    }
+    counts.forEach(({ countDownload }, index) => {
+      rows[index].countDownload = countDownload;
+    });
+    return true;
+  }
+}
+
+const COUNT_KEY = ',"countDownload":';
+
+/** Each record's JSON cut after its countDownload key, which comes last. */
+function recordHeads(rows: StoredCollection[], mediaBase: string): string[] {
+  return catalogueRecords(rows, mediaBase).map((record) => {
+    const json = JSON.stringify(record);
+    return json.slice(0, json.lastIndexOf(COUNT_KEY) + COUNT_KEY.length);
+  });
 }
 
 /** Picks br, then gzip, from an Accept-Encoding header; identity when neither is acceptable. */

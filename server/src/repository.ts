@@ -101,6 +101,9 @@ export class Repository {
         'SELECT collection_id, ord, image_path, reference_path FROM presets ORDER BY collection_id, ord',
       ),
       count: db.prepare<[], number>('SELECT COUNT(*) FROM collections').pluck(),
+      counts: db.prepare<[], { id: number; countDownload: number }>(
+        'SELECT id, count_download AS countDownload FROM collections ORDER BY position, id',
+      ),
       bySlug: db.prepare<[string], { id: number }>('SELECT id FROM collections WHERE slug = ?'),
       order: db.prepare<[], number>('SELECT id FROM collections ORDER BY position, id').pluck(),
       insert: db.prepare(
@@ -160,6 +163,11 @@ export class Repository {
       createdAt: row.created_at,
       countDownload: row.count_download,
     }));
+  }
+
+  /** Every collection's id and download count, in catalogue order. */
+  downloadCounts(): { id: number; countDownload: number }[] {
+    return this.statements.counts.all();
   }
 
   getCollection(id: number): StoredCollection | undefined {
