@@ -116,6 +116,9 @@ async function main() {
     amount: 10_000,
     // autocannon splits connections and amount evenly between workers: keep both whole.
     workers: [5, 4, 2, 1].find((w) => w <= WORKERS) ?? 1,
+    // A run with an amount ends on the first sample tick after the last answer: with the default
+    // 1 s ticks its duration (and so the rate) would be rounded up to whole seconds.
+    sampleInt: 10,
   });
   await new Promise((r) => setTimeout(r, 1100)); // counts may lag the body by up to a second
   const after = (await (await fetch(base + CATALOGUE)).json()) as typeof data extends unknown
