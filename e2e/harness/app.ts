@@ -159,7 +159,7 @@ export async function expectWholeOrder(page: Page, all: string[], expected: stri
   const missing = expected.filter((title) => !seen.has(title));
   if (missing.length > 0)
     throw new Error(`Scrolling the list never showed ${JSON.stringify(missing)}`);
-  await scrollUntilInView(page, text(page, expected[0]).first(), -size.height);
+  await scrollToTop(page, text(page, expected[0]).first());
 }
 
 /** Whether the element lies wholly inside the page's window. */
@@ -192,7 +192,22 @@ export async function scrollUntilInView(page: Page, locator: Locator, deltaY: nu
   }
 }
 
-/** Waits (briefly) until the pictures on the page have loaded, for screenshots. */
+/** Turns the wheel up until the element stops moving: the list is back at its top. */
+export async function scrollToTop(page: Page, locator: Locator, turns = 30) {
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.move(size.width / 2, size.height * 0.7);
+  let last = '';
+  for (let turn = 0; turn < turns; turn += 1) {
+    await page.mouse.wheel(0, -size.height * 2);
+    await page.waitForTimeout(250);
+    const now = (await locator.count()) > 0 ? JSON.stringify(await locator.boundingBox()) : 'none';
+    if (now === last && now !== 'none') return;
+    last = now;
+  }
+  throw new Error(`Turning the wheel up never brought the list back to its top (${last})`);
+}
+
+/** Waits (briefly) until the pictures in the window have loaded, for screenshots. */
 export async function waitForPictures(page: Page, timeout = 8_000): Promise<void> {
   await page
     .waitForFunction(
