@@ -8,45 +8,15 @@
  * figures measure autocannon rather than the servers.
  */
 import autocannon from 'autocannon';
-import { spawn } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import readline from 'readline';
 
-import type { Child } from './lib/child';
+import { startChild } from './lib/child';
 
 const CATALOGUE = '/api/velmora/get/collection/all';
 const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 5);
-
-/**
- * Starts a helper script of bench/lib in its own Node process (tsx as a loader, no npx or shell in
- * between, so SIGTERM reaches the server itself) and waits for the JSON line it prints when ready.
- */
-function startChild<T>(script: string, env: Record<string, string> = {}): Promise<Child<T>> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'lib', script)], {
-    cwd: path.resolve(__dirname, '..'),
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    const lines = readline.createInterface({ input: child.stdout });
-    const failed = (code: number | null) => reject(new Error(`${script} exited with ${code}`));
-    child.once('exit', failed);
-    lines.once('line', (line) => {
-      child.off('exit', failed);
-      lines.close();
-      const stop = () =>
-        new Promise<void>((done) => {
-          if (child.exitCode !== null || child.signalCode !== null) return done();
-          child.once('exit', () => done());
-          child.kill('SIGTERM');
-        });
-      resolve({ info: JSON.parse(line) as T, stop });
-    });
-  });
-}
 
 type Load = { rps: number; p99: number; non2xx: number; errors: number };
 
