@@ -1,7 +1,7 @@
 /*
  * The operator's command line: npm run catalogue -- COMMAND
  * Works on the database and media folder of the settings (DATA_DIR, MEDIA_DIR), also while the
- * server runs: the server notices the change on its next catalogue request.
+ * server runs: the server notices the change within 100 ms (see Catalogue in catalogue.ts).
  */
 import { importManifest, ManifestError } from './importer';
 import { Repository } from './repository';
