@@ -7,7 +7,9 @@ import type { MainStackParamList } from './routes';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
-const screenOptions = { headerShown: false } as const;
+// On the web the stack lets a first screen grow with its content so that the page scrolls; the
+// page itself does not scroll here, so every screen is held to the window and scrolls inside.
+const screenOptions = { headerShown: false, cardStyle: { flex: 1 } } as const;
 
 /** Home and the collection screens; the first route of the root stack. */
 export function MainStack() {
