@@ -64,9 +64,9 @@ const EN_TITLES = [
 ];
 
 /** Opens the guide from the home screen, as the first start does. */
-function openGuide() {
+function openGuide(isGettingStarted = true) {
   const result = renderWithStore(<ScreenMap />, {
-    preloadedState: { common: { ...initState, language: 'en', isGettingStarted: true } },
+    preloadedState: { common: { ...initState, language: 'en', isGettingStarted } },
   });
   const closeActions: string[] = [];
   const dispatch = result.store.dispatch;
@@ -75,7 +75,6 @@ function openGuide() {
     return dispatch(action as never);
   }) as typeof dispatch;
   fireEvent.press(screen.getByText('open guide'));
-  expect(createdPlayers).toHaveLength(3);
   return { ...result, closeActions, players: [...createdPlayers] as FakeVideoPlayer[] };
 }
 
@@ -96,6 +95,7 @@ describeNative('Guide', () => {
 
   it('sets up all three silent, non-repeating clips at once and plays only the first', () => {
     const { players } = openGuide();
+    expect(players).toHaveLength(3);
     for (const player of players) {
       expect(player).toMatchObject({ muted: true, volume: 0, loop: false, playbackRate: 1 });
     }
@@ -174,6 +174,16 @@ describeNative('Guide', () => {
     expect(players.every((p) => p.released)).toBe(true);
     act(() => players[1].emit('playToEnd'));
     expect(flag(store)).toBe(true);
+  });
+
+  it('goes straight home when reached after it was already finished, as a reloaded address is', () => {
+    const { store, closeActions, players } = openGuide(false);
+    expect(screen.getByText('home screen')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'CONTINUE' })).toBeNull();
+    expect(players).toHaveLength(0);
+    expect(guideNavigation?.getState().routes.map((route) => route.name)).toEqual(['Main']);
+    expect(closeActions).toHaveLength(0);
+    expect(flag(store)).toBe(false);
   });
 
   it.each(['de', 'ru', 'fr', 'es', 'it'])(
