@@ -20,25 +20,28 @@ export function LanguagePicker({ containerStyle }: LanguagePickerProps) {
   const current = useAppSelector(languageSelector);
   const languages = useAppSelector(listLanguageSelector);
 
+  // The codes stand 30 below the picker's top; the screen's spacing goes around the picker.
   return (
-    <View style={[styles.row, containerStyle]} testID="language-picker">
-      {languages.map((code) => {
-        const active = code === current;
-        const label = code.toUpperCase();
-        return (
-          <TouchableOpacity
-            key={code}
-            onPress={() => dispatch(changeLanguage(code))}
-            style={[styles.item, active ? styles.active : null]}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: active }}
-            testID={`language-${code}`}
-          >
-            <Text style={[styles.code, active ? styles.activeCode : null]}>{label}</Text>
-          </TouchableOpacity>
-        );
-      })}
+    <View style={containerStyle} testID="language-picker">
+      <View style={styles.row}>
+        {languages.map((code) => {
+          const active = code === current;
+          const label = code.toUpperCase();
+          return (
+            <TouchableOpacity
+              key={code}
+              onPress={() => dispatch(changeLanguage(code))}
+              style={[styles.item, active ? styles.active : null]}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: active }}
+              testID={`language-${code}`}
+            >
+              <Text style={[styles.code, active ? styles.activeCode : null]}>{label}</Text>
+            </TouchableOpacity>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking, Platform, Pressable, Text } from 'react-native';
+import { Linking, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { config } from '@/core/config';
 import { RootWrapper } from '@/core/device/RootWrapper';
@@ -125,6 +125,24 @@ describeNative('menu screen and menu panel', () => {
     // Tapping the marked one changes nothing.
     fireEvent.press(screen.getByText('IT'));
     expect(marked()).toEqual(['IT']);
+  });
+
+  it('keeps the codes 30 below the top of the picker, inside its 30 above and 20 below', async () => {
+    start();
+    fireEvent.press(screen.getByText('Open menu'));
+    await waitFor(() => expect(screen.getByTestId('menu-screen')).toBeTruthy());
+    const picker = screen.getByTestId('language-picker');
+    expect(StyleSheet.flatten(picker.props.style)).toMatchObject({
+      marginTop: 30,
+      marginBottom: 20,
+    });
+    // The row of codes is the picker's own view, not the one the screen spaces.
+    const [row] = picker.findAll(
+      (node) => typeof node.type === 'string' && node.props.style?.flexDirection === 'row',
+    );
+    expect(row).not.toBe(picker);
+    expect(row.props.style).toMatchObject({ marginTop: 30 });
+    expect(row.findAllByProps({ accessibilityRole: 'button' }).length).toBeGreaterThan(0);
   });
 
   it('panel: chat opens the panel address; documents open in the app, then onClose is called', async () => {
