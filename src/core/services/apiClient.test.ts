@@ -151,6 +151,19 @@ describe('apiClient against a local server', () => {
     ]);
   });
 
+  it('keeps any id to the one last path segment of the download report', async () => {
+    await expect(reportDownload('../../get/collection/all?x=1')).resolves.toBeUndefined();
+    await expect(reportDownload('..')).resolves.toBeUndefined();
+    await expect(reportDownload('')).resolves.toBeUndefined();
+    expect(server.received).toEqual([
+      {
+        method: 'POST',
+        url: '/api/velmora/download/collection/..%2F..%2Fget%2Fcollection%2Fall%3Fx%3D1',
+        body: '',
+      },
+    ]);
+  });
+
   it('drops a failed download report without failing its caller', async () => {
     server.route('POST', '/api/velmora/download/collection/7', { status: 500, body: '{}' });
     await expect(reportDownload('7')).resolves.toBeUndefined();

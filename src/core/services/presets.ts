@@ -4,9 +4,22 @@ import { apiClient } from './apiClient';
 export const getPresets = (): Promise<unknown> =>
   apiClient.get('/get/collection/all') as Promise<unknown>;
 
+/**
+ * The collection's id as the last segment of a request path. It is escaped so that no id (one
+ * reached through a web address, say) can add segments or a query; "." and ".." would still be
+ * read as steps up the path, so they give no path at all.
+ */
+export const idSegment = (id: number | string): string | null => {
+  const text = String(id);
+  return text === '' || text === '.' || text === '..' ? null : encodeURIComponent(text);
+};
+
 /** Tells the server that collection `id` was downloaded once more. */
-export const postDownload = (id: number | string): Promise<unknown> =>
-  apiClient.post(`/download/collection/${id}`) as Promise<unknown>;
+export const postDownload = (id: number | string): Promise<unknown> => {
+  const segment = idSegment(id);
+  if (segment === null) return Promise.reject(new Error(`No download report for id "${id}"`));
+  return apiClient.post(`/download/collection/${segment}`) as Promise<unknown>;
+};
 
 /**
  * Sends the download report. Callers need not wait for it: the promise never fails, a failed
