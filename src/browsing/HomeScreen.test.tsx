@@ -162,7 +162,7 @@ describeNative('HomeScreen', () => {
     start();
     await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
 
-    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     fireEvent.changeText(screen.getByTestId('search-input'), '  zebra ');
     expect(screen.queryByTestId('collection-list')).toBeNull();
     const panel = screen.getByTestId('empty-search');
@@ -174,14 +174,20 @@ describeNative('HomeScreen', () => {
     expect(rowIds()).toEqual(['1', '2', '3']);
     expect(screen.getByTestId('search-input').props.value).toBe('');
     // The field is closed again: its icon offers the search, not the clearing.
-    expect(screen.getByLabelText('Search')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
   });
 
   it('keeps the search text and its filter when the sort changes', async () => {
     start();
     await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
 
-    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    // The open field is empty, with no prompt text of its own, and is named for screen readers.
+    expect(screen.getByTestId('search-input').props).toMatchObject({
+      value: '',
+      accessibilityLabel: 'Search',
+    });
+    expect(screen.getByTestId('search-input').props.placeholder).toBeFalsy();
     fireEvent.changeText(screen.getByTestId('search-input'), 'GOLD');
     expect(rowIds()).toEqual(['1', '2']);
 
@@ -199,7 +205,7 @@ describeNative('HomeScreen', () => {
     start();
     await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
     fireEvent.press(screen.getByText('New'));
-    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     fireEvent.changeText(screen.getByTestId('search-input'), 'o');
     expect(rowIds()).toEqual(['1', '3', '2']);
 
@@ -230,7 +236,7 @@ describeNative('HomeScreen', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     start();
     await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
-    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     fireEvent.changeText(screen.getByTestId('search-input'), 'gold');
     dismiss.mockClear();
 

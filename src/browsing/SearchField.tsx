@@ -62,7 +62,7 @@ export function SearchField({
       <Animated.View style={[styles.area, areaStyle]}>
         <Input
           value={search ?? ''}
-          placholder={t('home:text_home_search')}
+          accessibilityLabel={t('a11y:text_search')}
           autoFocus={isSearch}
           setInputRef={setInputRef}
           onChange={onChange}
