@@ -1,11 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInUp } from 'react-native-reanimated';
+import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { Image } from '@/kit';
 
 import type { HowToUseStep } from './howToUseSteps';
 
 const ENTERING_MS = 500;
+
+/**
+ * A step's entrance: it fades in while rising into place. Reanimated names animations by where
+ * they come from, so the rising one is `FadeInDown` (it starts below its place).
+ */
+export const stepEntering = (delay: number | undefined) =>
+  delay === undefined ? undefined : FadeInDown.delay(delay).duration(ENTERING_MS);
 
 export type HowToUseStepItemProps = { step: HowToUseStep };
 
@@ -14,11 +21,7 @@ export function HowToUseStepItem({ step }: HowToUseStepItemProps) {
   const { picture } = step;
   return (
     <Animated.View
-      entering={
-        step.enteringDelay === undefined
-          ? undefined
-          : FadeInUp.delay(step.enteringDelay).duration(ENTERING_MS)
-      }
+      entering={stepEntering(step.enteringDelay)}
       style={styles.item}
       testID={`how-to-use-step-${step.number}`}
     >
