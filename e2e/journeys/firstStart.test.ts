@@ -89,5 +89,11 @@ journey(
     await page.waitForTimeout(1500);
     expect(await continueButton(page).count()).toBe(0);
     await text(page, en.home.text_sort_popular).waitFor();
+
+    // The guide's own address, once the guide is done, leads to the home screen instead.
+    await gotoApp(page, '/guide');
+    await waitForTitles(page, [all[0]]);
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 5_000 });
+    expect(await continueButton(page).count()).toBe(0);
   },
 );
