@@ -77,43 +77,43 @@ export function PresetCarousel({ presets, portrait, onActiveChange }: PresetCaro
 
   return (
     <CompareGestureContext.Provider value={scrollRef}>
-      <ScrollView
-        ref={scrollRef}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={[
-          styles.list,
-          { width: windowWidth },
-          isTablet && styles.stretch,
-          isWeb && webSnapList,
-        ]}
-        contentContainerStyle={{
-          paddingTop: topRoom,
-          paddingRight: trailingSpace(windowWidth, interval),
-        }}
-        snapToInterval={interval}
-        snapToAlignment="start"
-        decelerationRate="fast"
-        disableIntervalMomentum
-        scrollEventThrottle={16}
-        onScroll={isWeb ? onScrollEvent : undefined}
-        onMomentumScrollEnd={isWeb ? undefined : onScrollEvent}
+      <View
+        style={[styles.frame, { width: windowWidth }, isTablet && styles.stretch]}
         onLayout={onLayout}
         testID="preset-carousel"
       >
-        {presets.map((preset, index) => (
-          <View key={index} style={[{ paddingLeft: inset }, isWeb && webSnapItem]}>
-            <CarouselCard offset={index === active ? 0 : shift}>
-              <PresetCard
-                preset={preset}
-                showRefference
-                size={card}
-                testID={`preset-card-${index}`}
-              />
-            </CarouselCard>
-          </View>
-        ))}
-      </ScrollView>
+        <ScrollView
+          ref={scrollRef}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={[styles.list, isTablet && styles.fill, isWeb && webSnapList]}
+          contentContainerStyle={{
+            paddingTop: topRoom,
+            paddingRight: trailingSpace(windowWidth, interval),
+          }}
+          snapToInterval={interval}
+          snapToAlignment="start"
+          decelerationRate="fast"
+          disableIntervalMomentum
+          scrollEventThrottle={16}
+          onScroll={isWeb ? onScrollEvent : undefined}
+          onMomentumScrollEnd={isWeb ? undefined : onScrollEvent}
+          testID="preset-carousel-list"
+        >
+          {presets.map((preset, index) => (
+            <View key={index} style={[{ paddingLeft: inset }, isWeb && webSnapItem]}>
+              <CarouselCard offset={index === active ? 0 : shift}>
+                <PresetCard
+                  preset={preset}
+                  showRefference
+                  size={card}
+                  testID={`preset-card-${index}`}
+                />
+              </CarouselCard>
+            </View>
+          ))}
+        </ScrollView>
+      </View>
     </CompareGestureContext.Provider>
   );
 }
@@ -137,11 +137,18 @@ function CarouselCard({ offset, children }: CarouselCardProps) {
 }
 
 const styles = StyleSheet.create({
+  frame: {
+    minHeight: BASE_CARD_HEIGHT,
+  },
   list: {
     flexGrow: 0,
-    minHeight: BASE_CARD_HEIGHT,
   },
   stretch: {
     flexGrow: 1,
+  },
+  // On tablets the cards take their height from the frame, so the row must not size the frame
+  // in turn: a frame sized by its own cards could grow (portrait) but never shrink (landscape).
+  fill: {
+    ...StyleSheet.absoluteFill,
   },
 });
