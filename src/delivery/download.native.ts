@@ -10,14 +10,12 @@ import { reportDownload } from '@/core/services/presets';
 
 import {
   ANDROID_DATA_URL_PREFIX,
+  createPresetDelivery,
   IOS_FILE_EXTENSION,
+  isSuccessStatus,
   PROGRESS_INTERVAL_MS,
-  runDownload,
-  runShare,
-  type DownloadPresetArgs,
   type FetchedFile,
   type OnBytes,
-  type SharePresetArgs,
 } from './downloadFlow';
 
 export type { DownloadPresetArgs, Progress, SharePresetArgs } from './downloadFlow';
@@ -48,27 +46,21 @@ const fetchToMemory = async (url: string, onBytes: OnBytes): Promise<FetchedFile
   const status = statusOf(response);
   return {
     status,
-    file: status >= 200 && status < 300 ? ANDROID_DATA_URL_PREFIX + String(response.base64()) : '',
+    file: isSuccessStatus(status) ? ANDROID_DATA_URL_PREFIX + String(response.base64()) : '',
   };
 };
 
 const asFileUrl = (path: string): string =>
   /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
 
-const openSheet = (file: string) =>
-  Share.open({
-    url: Platform.OS === 'ios' ? asFileUrl(file) : file,
-    failOnCancel: false,
-  });
-
-/** Opens the share sheet for the file (not awaited) and reports the download to the server. */
-export const sharePreset = (args: SharePresetArgs): void =>
-  runShare(args, openSheet, reportDownload);
-
-/** Downloads the preset file, shares it and reports it; returns at once. */
-export const downloadPresetImage = (args: DownloadPresetArgs): void =>
-  runDownload(args, {
-    fetchFile: Platform.OS === 'ios' ? fetchToCache : fetchToMemory,
-    share: sharePreset,
-    alert: (message) => Alert.alert('', message),
-  });
+/** Download, share sheet and report on phones; the screens call `downloadPresetImage`. */
+export const { downloadPresetImage, sharePreset } = createPresetDelivery({
+  fetchFile: Platform.OS === 'ios' ? fetchToCache : fetchToMemory,
+  openSheet: ({ base64image }) =>
+    Share.open({
+      url: Platform.OS === 'ios' ? asFileUrl(base64image) : base64image,
+      failOnCancel: false,
+    }),
+  alert: (message) => Alert.alert('', message),
+  report: reportDownload,
+});

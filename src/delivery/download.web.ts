@@ -5,10 +5,8 @@
 import { reportDownload } from '@/core/services/presets';
 
 import {
+  createPresetDelivery,
   presetFileName,
-  runDownload,
-  runShare,
-  type DownloadPresetArgs,
   type FetchedFile,
   type OnBytes,
   type SharePresetArgs,
@@ -65,7 +63,7 @@ const canShareFile = (file: File): boolean =>
   typeof navigator.canShare === 'function' &&
   navigator.canShare({ files: [file] });
 
-const openSheet = (blobUrl: string, title: string | undefined, id: number | string) => {
+const openSheet = ({ base64image: blobUrl, title, id }: SharePresetArgs) => {
   const name = presetFileName(title, id);
   const blob = downloaded.get(blobUrl);
   const file = blob ? new File([blob], name, { type: PRESET_TYPE }) : undefined;
@@ -87,15 +85,11 @@ const openSheet = (blobUrl: string, title: string | undefined, id: number | stri
   );
 };
 
-/** Hands the downloaded file to the browser (sheet or download) and reports the download. */
-export const sharePreset = (args: SharePresetArgs): void =>
-  runShare(args, (file, title) => openSheet(file, title, args.id), reportDownload);
-
-/** Downloads the preset file, shares or saves it and reports it; returns at once. */
-export const downloadPresetImage = (args: DownloadPresetArgs): void =>
-  runDownload(args, {
-    fetchFile,
-    share: sharePreset,
-    // React Native for Web's Alert shows nothing
-    alert: (message) => window.alert(message),
-  });
+/** Download, then the sheet or the browser's download, and the report; for the screens. */
+export const { downloadPresetImage, sharePreset } = createPresetDelivery({
+  fetchFile,
+  openSheet,
+  // React Native for Web's Alert shows nothing
+  alert: (message) => window.alert(message),
+  report: reportDownload,
+});

@@ -191,8 +191,8 @@ describe('runShare', () => {
     const never = new Promise(() => undefined);
     runShare(
       { base64image: 'data:x', id: 'abc' },
-      (file) => {
-        order.push(`sheet ${file}`);
+      ({ base64image }) => {
+        order.push(`sheet ${base64image}`);
         return never;
       },
       (id) => {

@@ -191,22 +191,40 @@ export const runDownload = (
  * them does later is ignored.
  */
 export const runShare = (
-  { base64image, id, title }: SharePresetArgs,
-  openSheet: (file: string, title: string | undefined) => Promise<unknown> | void,
+  args: SharePresetArgs,
+  openSheet: OpenSheet,
   report: (id: number | string) => Promise<unknown> | void,
 ): void => {
   try {
-    Promise.resolve(openSheet(base64image, title)).catch((error: unknown) =>
-      log('share sheet', error),
-    );
+    Promise.resolve(openSheet(args)).catch((error: unknown) => log('share sheet', error));
   } catch (error) {
     log('share sheet', error);
   }
   try {
-    Promise.resolve(report(id)).catch(() => undefined);
+    Promise.resolve(report(args.id)).catch(() => undefined);
   } catch {
     // the report is best effort
   }
+};
+
+/** Hands one file to the platform's sheet (or whatever stands in for it). */
+export type OpenSheet = (args: SharePresetArgs) => Promise<unknown> | void;
+
+/** What a platform supplies; the order of events around them is the same everywhere. */
+export type DeliveryPlatform = Pick<DownloadRoad, 'fetchFile' | 'alert'> & {
+  openSheet: OpenSheet;
+  /** Tells the server that the collection was downloaded once more. */
+  report: (id: number | string) => Promise<unknown> | void;
+};
+
+/** The two operations the screens call, wired to one platform. */
+export const createPresetDelivery = ({ fetchFile, alert, openSheet, report }: DeliveryPlatform) => {
+  /** Opens the sheet for the file (not awaited) and reports the download to the server. */
+  const sharePreset = (args: SharePresetArgs): void => runShare(args, openSheet, report);
+  /** Downloads the preset file, shares it and reports it; returns at once. */
+  const downloadPresetImage = (args: DownloadPresetArgs): void =>
+    runDownload(args, { fetchFile, share: sharePreset, alert });
+  return { sharePreset, downloadPresetImage };
 };
 
 /** A file name for the preset: the collection's title, made safe for a file system, ending ".dng". */
