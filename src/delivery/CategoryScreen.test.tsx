@@ -3,31 +3,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Platform, Pressable, Text } from 'react-native';
 import Share from 'react-native-share';
 
-import { config } from '@/core/config';
 import { i18n } from '@/core/localisation/i18n';
 import { useAppNavigation, type MainStackParamList } from '@/core/navigation/routes';
-import { apiClient } from '@/core/services/apiClient';
 import { initState } from '@/core/state/common';
 
-import { useLocalTransport } from '../../test/httpTransport';
 import { renderWithStore } from '../../test/renderWithStore';
 import { CategoryScreen } from './CategoryScreen';
 import type { Collection } from './records';
-import { sleep, startPresetServer, until } from './testing/presetServer';
+import { servePresetFiles, sleep, until, type PresetServer } from './testing/presetServer';
 
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: require('./testing/fakeBlobUtil').fakeBlobUtil,
-}));
-jest.mock('react-native-share', () => ({
-  __esModule: true,
-  default: { open: jest.fn(() => Promise.resolve({ success: false, dismissedAction: true })) },
-}));
+jest.mock('react-native-blob-util', () => require('./testing/fakeBlobUtil').blobUtilModule);
+jest.mock('react-native-share', () => require('./testing/fakeShare').shareModule);
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
-let server: Awaited<ReturnType<typeof startPresetServer>>;
-const endpoint = config.apiEndpoint;
+let server: PresetServer;
 
 const collection = (overrides: Partial<Collection> = {}): Collection => ({
   id: 12,
@@ -71,24 +61,13 @@ const show = async (data: Collection, language = 'en') => {
 const open = () => fireEvent.press(screen.getByRole('button', { name: 'OPEN' }));
 
 describeNative('Category screen', () => {
-  beforeAll(async () => {
-    server = await startPresetServer();
-    useLocalTransport(apiClient);
-    config.apiEndpoint = server.origin;
-  });
-  afterAll(async () => {
-    config.apiEndpoint = endpoint;
-    server.release();
-    await server.close();
-  });
+  server = servePresetFiles();
   beforeEach(() => {
-    server.reset();
     jest.mocked(Share.open).mockClear();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(async () => {
     await act(() => i18n.changeLanguage('en'));
-    server.release();
     jest.restoreAllMocks();
   });
 
@@ -132,8 +111,10 @@ describeNative('Category screen', () => {
     expect(server.reports).toEqual(['12']);
     // idle again: a new press downloads again
     open();
-    await act(() => sleep(20));
+    await act(() => until(() => server.heldCount() === 1, 'the second download'));
     expect(server.fileRequests).toHaveLength(2);
+    await act(async () => server.release());
+    await act(() => until(() => server.reports.length === 2, 'the second report'));
   });
 
   it('going back during a download still shares the file and reports it', async () => {

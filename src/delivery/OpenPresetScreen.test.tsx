@@ -3,30 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Platform, Text } from 'react-native';
 import Share from 'react-native-share';
 
-import { config } from '@/core/config';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { apiClient } from '@/core/services/apiClient';
 import { isShowModalBeforeSharePresetSelector } from '@/core/state/common';
 
-import { useLocalTransport } from '../../test/httpTransport';
 import { renderWithStore } from '../../test/renderWithStore';
 import { OpenPresetScreen } from './OpenPresetScreen';
-import { sleep, startPresetServer, until } from './testing/presetServer';
+import { servePresetFiles, sleep, until } from './testing/presetServer';
 
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: require('./testing/fakeBlobUtil').fakeBlobUtil,
-}));
-jest.mock('react-native-share', () => ({
-  __esModule: true,
-  default: { open: jest.fn(() => Promise.resolve({ success: true, message: '' })) },
-}));
+jest.mock('react-native-blob-util', () => require('./testing/fakeBlobUtil').blobUtilModule);
+jest.mock('react-native-share', () => require('./testing/fakeShare').shareModule);
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 const Stack = createStackNavigator<RootStackParamList>();
-
-let server: Awaited<ReturnType<typeof startPresetServer>>;
-const endpoint = config.apiEndpoint;
 
 const show = (image: string) =>
   renderWithStore(
@@ -41,25 +29,12 @@ const show = (image: string) =>
   );
 
 describeNative('open-preset prompt', () => {
-  beforeAll(async () => {
-    server = await startPresetServer();
-    useLocalTransport(apiClient);
-    config.apiEndpoint = server.origin;
-  });
-  afterAll(async () => {
-    config.apiEndpoint = endpoint;
-    server.release();
-    await server.close();
-  });
+  const server = servePresetFiles();
   beforeEach(() => {
-    server.reset();
     jest.mocked(Share.open).mockClear();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
-  afterEach(() => {
-    server.release();
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   it('"Yes open presets" downloads once, shares, reports, and leaves the prompt open and idle', async () => {
     show(`${server.origin}/files/held.dng`);

@@ -3,76 +3,26 @@
  * are one Node server here. Phones use the stand-in of react-native-blob-util (real HTTP through
  * Node) and a mocked share sheet; the web project runs jsdom's XMLHttpRequest.
  */
-import { randomBytes } from 'crypto';
 import { existsSync, readFileSync } from 'fs';
-import http from 'http';
-import type { AddressInfo } from 'net';
 import { Alert, Platform } from 'react-native';
 import Share from 'react-native-share';
 
-import { config } from '@/core/config';
 import { i18n } from '@/core/localisation/i18n';
-import { apiClient } from '@/core/services/apiClient';
 
-import { useLocalTransport } from '../../test/httpTransport';
 import { downloadPresetImage } from './download';
 import type { Progress } from './downloadFlow';
+import {
+  closedOrigin,
+  PRESET_BYTES as PRESET,
+  servePresetFiles,
+  sleep,
+  until,
+} from './testing/presetServer';
 
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: require('./testing/fakeBlobUtil').fakeBlobUtil,
-}));
-jest.mock('react-native-share', () => ({
-  __esModule: true,
-  default: { open: jest.fn(() => Promise.resolve({ success: false, dismissedAction: true })) },
-}));
+jest.mock('react-native-blob-util', () => require('./testing/fakeBlobUtil').blobUtilModule);
+jest.mock('react-native-share', () => require('./testing/fakeShare').shareModule);
 
-const PRESET = randomBytes(96 * 1024);
-const REPORT_PATH = /^\/api\/velmora\/download\/collection\/([^/]+)$/;
-
-const startServer = async () => {
-  const reports: string[] = [];
-  const server = http.createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    const url = req.url ?? '';
-    const report = REPORT_PATH.exec(url);
-    if (req.method === 'POST' && report) {
-      reports.push(decodeURIComponent(report[1]));
-      res.statusCode = 201;
-      res.end('{}');
-      return;
-    }
-    if (req.method === 'GET' && (url === '/files/preset.dng' || url === '/files/nolength.dng')) {
-      res.setHeader('Content-Type', 'image/x-adobe-dng');
-      if (url === '/files/preset.dng') res.setHeader('Content-Length', PRESET.length);
-      // in pieces, so progress has something to report
-      const pieces = [0, 1, 2, 3].map((i) =>
-        PRESET.subarray((i * PRESET.length) / 4, ((i + 1) * PRESET.length) / 4),
-      );
-      const next = () => {
-        const piece = pieces.shift();
-        if (piece === undefined) res.end();
-        else res.write(piece, () => setTimeout(next, 5));
-      };
-      next();
-      return;
-    }
-    res.statusCode = 404;
-    res.setHeader('Content-Type', 'text/html');
-    res.end('<h1>Not found</h1>');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    reports,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-};
+const server = servePresetFiles();
 
 type Event = ['progress', Progress] | ['cb'] | ['share', string] | ['alert', string];
 
@@ -85,25 +35,18 @@ const readBlob = (blob: Blob) =>
     reader.readAsArrayBuffer(blob);
   });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const until = async (check: () => boolean, what: string) => {
-  for (let waited = 0; !check(); waited += 10) {
-    if (waited > 5000) throw new Error(`gave up waiting for ${what}`);
-    await sleep(10);
-  }
-};
-
-let server: Awaited<ReturnType<typeof startServer>>;
 let events: Event[];
-const endpoint = config.apiEndpoint;
 const english = i18n.getFixedT('en', 'category');
 
-/** Starts a download and resolves once it has called back and everything after it has run. */
+/**
+ * Starts a download of a file of the test server (or of a full address) and resolves once it has
+ * called back and everything after it has run.
+ */
 const download = async (path: string, id: number | string, t = english) => {
   let ended = false;
   downloadPresetImage({
     t,
-    url: server.origin + path,
+    url: /^https?:/.test(path) ? path : server.origin + path,
     id,
     title: 'Golden Hour',
     onChangeProgress: (p) => events.push(['progress', p]),
@@ -119,21 +62,10 @@ const download = async (path: string, id: number | string, t = english) => {
 // What each platform hands to the share sheet, and how the test reads the file back.
 const sharedFiles: { name?: string; read: () => Promise<Buffer> }[] = [];
 
-beforeAll(async () => {
-  server = await startServer();
-  useLocalTransport(apiClient);
-  config.apiEndpoint = server.origin;
-});
-afterAll(async () => {
-  config.apiEndpoint = endpoint;
-  await server.close();
-});
-
 let blobs: Map<string, Blob>;
 beforeEach(() => {
   events = [];
   sharedFiles.length = 0;
-  server.reports.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   if (Platform.OS === 'web') {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -222,22 +154,10 @@ describe(`preset download on ${Platform.OS}`, () => {
   });
 
   it.each([
-    ['a 404 address', () => '/files/missing.dng'],
-    ['a refused connection', () => 'x'],
-  ])('%s: cb, 0, the alert in capitals once, no share and no report', async (_what, path) => {
-    if (path() === 'x') {
-      const gone = await startServer();
-      await gone.close();
-      const origin = server.origin;
-      server.origin = gone.origin;
-      try {
-        await download('/files/preset.dng', 9);
-      } finally {
-        server.origin = origin;
-      }
-    } else {
-      await download(path(), 9);
-    }
+    ['a 404 address', async () => '/files/missing.dng'],
+    ['a refused connection', async () => `${await closedOrigin()}/files/preset.dng`],
+  ])('%s: cb, 0, the alert in capitals once, no share and no report', async (_what, address) => {
+    await download(await address(), 9);
     // the error page may have been counted in before it turned out to be one
     const ending = events.slice(events.findIndex(([kind]) => kind === 'cb'));
     expect(kinds(ending)).toEqual(['cb', 'progress:0', 'alert:']);

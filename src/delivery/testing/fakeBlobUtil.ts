@@ -67,3 +67,6 @@ export const fakeBlobUtil = {
     },
   }),
 };
+
+/** The module as `jest.mock('react-native-blob-util', ...)` hands it to the code under test. */
+export const blobUtilModule = { __esModule: true, default: fakeBlobUtil };

@@ -1,13 +1,27 @@
 /*
- * A real local HTTP server for the delivery tests: preset files (one of them held half-way until
- * the test lets it go) and the download report of the catalogue API.
+ * A real local HTTP server for the delivery tests: preset files and the download report of the
+ * catalogue API. Every file below /files/ ending in ".dng" is served in four pieces, so progress
+ * has something to report, unless its name says otherwise:
+ *   "missing"  answers 404 with an HTML page;
+ *   "held"     stops after the first half until the test calls `release()`;
+ *   "nolength" is sent without a Content-Length.
  */
 import { randomBytes } from 'crypto';
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-export const PRESET_BYTES = randomBytes(64 * 1024);
+import { config } from '@/core/config';
+import { apiClient } from '@/core/services/apiClient';
+
+import { useLocalTransport } from '../../../test/httpTransport';
+
+export const PRESET_BYTES = randomBytes(96 * 1024);
+const PIECES = 4;
+const PIECE_GAP_MS = 5;
 const REPORT_PATH = /^\/api\/velmora\/download\/collection\/([^/]+)$/;
+
+const isPresetFile = (url: string) =>
+  url.startsWith('/files/') && url.endsWith('.dng') && !url.includes('missing');
 
 export const startPresetServer = async () => {
   const reports: string[] = [];
@@ -23,20 +37,26 @@ export const startPresetServer = async () => {
       res.end('{}');
       return;
     }
-    if (
-      req.method === 'GET' &&
-      url.startsWith('/files/') &&
-      url.endsWith('.dng') &&
-      !url.includes('missing')
-    ) {
+    if (req.method === 'GET' && isPresetFile(url)) {
       fileRequests.push(url);
       res.setHeader('Content-Type', 'image/x-adobe-dng');
-      res.setHeader('Content-Length', PRESET_BYTES.length);
-      const half = PRESET_BYTES.length / 2;
-      res.write(PRESET_BYTES.subarray(0, half));
-      const rest = () => res.end(PRESET_BYTES.subarray(half));
-      if (url.includes('held')) waiting.push(rest);
-      else setTimeout(rest, 5);
+      if (!url.includes('nolength')) res.setHeader('Content-Length', PRESET_BYTES.length);
+      const size = PRESET_BYTES.length / PIECES;
+      const pieces = Array.from({ length: PIECES }, (_, i) =>
+        PRESET_BYTES.subarray(i * size, (i + 1) * size),
+      );
+      let hold = url.includes('held');
+      const next = () => {
+        if (hold && pieces.length === PIECES / 2) {
+          hold = false;
+          waiting.push(() => res.end(Buffer.concat(pieces.splice(0))));
+          return;
+        }
+        const piece = pieces.shift();
+        if (piece === undefined) res.end();
+        else res.write(piece, () => setTimeout(next, PIECE_GAP_MS));
+      };
+      next();
       return;
     }
     res.statusCode = 404;
@@ -62,6 +82,44 @@ export const startPresetServer = async () => {
         server.close(() => resolve());
       }),
   };
+};
+
+export type PresetServer = Awaited<ReturnType<typeof startPresetServer>>;
+
+/**
+ * Runs a preset server for the tests of the enclosing block and points `apiClient` at it, so the
+ * download reports reach it. Between tests it forgets what it saw and lets held files go. The
+ * handle can be read once the block's tests run.
+ */
+export const servePresetFiles = (): PresetServer => {
+  let current: PresetServer | undefined;
+  const endpoint = config.apiEndpoint;
+  const running = (): PresetServer => {
+    if (current === undefined) throw new Error('the preset server runs only during the tests');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startPresetServer();
+    useLocalTransport(apiClient);
+    config.apiEndpoint = current.origin;
+  });
+  afterAll(async () => {
+    config.apiEndpoint = endpoint;
+    current?.release();
+    await current?.close();
+  });
+  beforeEach(() => running().reset());
+  afterEach(() => running().release());
+  return new Proxy({} as PresetServer, {
+    get: (_target, key: keyof PresetServer) => running()[key],
+  });
+};
+
+/** An address on which nothing answers: a server that has been started and closed again. */
+export const closedOrigin = async (): Promise<string> => {
+  const gone = await startPresetServer();
+  await gone.close();
+  return gone.origin;
 };
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
