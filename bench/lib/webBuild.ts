@@ -2,12 +2,11 @@
  * Web exports for the browser benchmarks: the app itself and a blank Expo app built the same way
  * (same Expo, same node_modules, same `expo export --platform web`), both below .cache/bench-*.
  */
-import { spawnSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 import zlib from 'zlib';
 
-import { newestSource } from '../../e2e/harness/webBuild';
+import { exportWeb as exportWebBuild, newestSource } from '../../e2e/harness/webBuild';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const APP_BUILD_DIR = path.join(ROOT, '.cache', 'bench-web');
@@ -20,33 +19,10 @@ export const BLANK_TEXT = 'Blank Expo app';
 /** Written after a successful export; its modification time is the time the export started. */
 const STAMP = '.bench-built';
 
-const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-
-/** Runs `expo export --platform web` for the project in `projectDir`; returns the seconds it took. */
+/** Exports the project in `projectDir` afresh into `outDir`; returns the seconds it took. */
 export function exportWeb(projectDir: string, outDir: string): number {
-  const startedAt = new Date();
   fs.rmSync(outDir, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    encoding: 'utf8',
-    env: { ...process.env, ...EXPO_ENV },
-    timeout: 5 * 60_000,
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0 || !fs.existsSync(path.join(outDir, 'index.html'))) {
-    const output = `${result.stdout ?? ''}\n${result.stderr ?? ''}`
-      .trim()
-      .split('\n')
-      .slice(-60)
-      .join('\n');
-    throw new Error(
-      `expo export in ${projectDir} failed (status ${result.status}${result.error ? `, ${result.error.message}` : ''}):\n${output}`,
-    );
-  }
-  const stamp = path.join(outDir, STAMP);
-  fs.writeFileSync(stamp, `${startedAt.toISOString()}\n`);
-  fs.utimesSync(stamp, startedAt, startedAt);
-  return (Date.now() - startedAt.getTime()) / 1000;
+  return exportWebBuild(projectDir, outDir, STAMP);
 }
 
 /** Whether the app's export in APP_BUILD_DIR is complete and newer than every source. */

@@ -39,6 +39,37 @@ export const isBuildFresh = (dir: string = WEB_BUILD_DIR, root: string = ROOT): 
 };
 
 /**
+ * Runs `expo export --platform web` for the project in `projectDir` into `outDir` and stamps the
+ * result with the time the export started (a source saved while it ran makes the build stale).
+ * Throws with the end of Expo's output when the export fails. Returns the seconds it took.
+ */
+export function exportWeb(projectDir: string, outDir: string, stampName: string = STAMP): number {
+  const startedAt = new Date();
+  fs.rmSync(path.join(outDir, stampName), { force: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    timeout: 5 * 60_000,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0 || !fs.existsSync(path.join(outDir, 'index.html'))) {
+    const output = `${result.stdout ?? ''}\n${result.stderr ?? ''}`
+      .trim()
+      .split('\n')
+      .slice(-60)
+      .join('\n');
+    throw new Error(
+      `The web export in ${projectDir} failed (status ${result.status}${result.error ? `, ${result.error.message}` : ''}):\n${output}`,
+    );
+  }
+  const stamp = path.join(outDir, stampName);
+  fs.writeFileSync(stamp, `${startedAt.toISOString()}\n`);
+  fs.utimesSync(stamp, startedAt, startedAt);
+  return (Date.now() - startedAt.getTime()) / 1000;
+}
+
+/**
  * Exports the web app into `dir` unless a fresh build is already there. Set E2E_REBUILD=1 to force
  * a new build. Returns the folder.
  */
@@ -48,32 +79,8 @@ export function ensureWebBuild(dir: string = WEB_BUILD_DIR): string {
     return dir;
   }
   console.log(`[e2e] exporting the web app into ${path.relative(ROOT, dir)} ...`);
-  const startedAt = new Date();
-  fs.rmSync(path.join(dir, STAMP), { force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    timeout: 5 * 60_000,
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0 || !fs.existsSync(path.join(dir, 'index.html'))) {
-    const output = `${result.stdout ?? ''}\n${result.stderr ?? ''}`
-      .trim()
-      .split('\n')
-      .slice(-60)
-      .join('\n');
-    throw new Error(
-      `The web export failed (status ${result.status}${result.error ? `, ${result.error.message}` : ''}):\n${output}`,
-    );
-  }
-  const stamp = path.join(dir, STAMP);
-  fs.writeFileSync(stamp, `${startedAt.toISOString()}\n`);
-  // The build counts from its start: a source saved while it ran makes it stale.
-  fs.utimesSync(stamp, startedAt, startedAt);
-  console.log(
-    `[e2e] web export done in ${((Date.now() - startedAt.getTime()) / 1000).toFixed(0)} s`,
-  );
+  const seconds = exportWeb(ROOT, dir);
+  console.log(`[e2e] web export done in ${seconds.toFixed(0)} s`);
   return dir;
 }
 
