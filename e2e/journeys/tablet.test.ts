@@ -103,4 +103,12 @@ journey('tablet Category: the page indicator follows the carousel', async () => 
     const b = await box(bar);
     expect(Math.abs(b.x - (rail.x + rail.width / pages))).toBeLessThanOrEqual(3);
   }, 10_000);
+
+  // Turned to landscape, the cards shrink to the new window and the button stays in view.
+  await page.setViewportSize({ width: 1366, height: 1024 });
+  const openButton = button(page, en.home.text_try);
+  await eventually(async () => {
+    const b = await box(openButton);
+    expect(b.y + b.height).toBeLessThanOrEqual(1024);
+  });
 });
