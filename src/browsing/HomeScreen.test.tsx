@@ -265,6 +265,18 @@ describeNative('HomeScreen', () => {
     await waitFor(() => expect(screen.getByTestId('menu-toggle-hamburger')).toBeTruthy());
   });
 
+  it('lets a screen reader close the drawer through the uncovered screen', async () => {
+    start();
+    await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+    expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+    fireEvent.press(screen.getByTestId('menu-toggle'));
+
+    fireEvent(screen.getByRole('button', { name: 'Close menu' }), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+    await waitFor(() => expect(screen.getByTestId('menu-toggle-hamburger')).toBeTruthy());
+  });
+
   it('relabels the menu rows at once when a language is picked, and opens documents over an open drawer', async () => {
     const { store } = start();
     await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));

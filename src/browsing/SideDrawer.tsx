@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useState }
 import { Dimensions, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -41,6 +42,7 @@ const OVERLAY_OPACITY = 0.5;
  */
 export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerProps) {
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   const [windowWidth, setWindowWidth] = useState(() => Dimensions.get('window').width);
   const geometry = useMemo(() => drawerGeometry(isTablet, windowWidth), [windowWidth]);
   const open = showMenu === true;
@@ -169,6 +171,15 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
           style={[styles.overlay, overlayStyle]}
           pointerEvents={open ? 'auto' : 'none'}
           testID="drawer-overlay"
+          // Screen readers cannot tap or drag the uncovered screen: it closes on activation.
+          accessible={open}
+          accessibilityElementsHidden={!open}
+          importantForAccessibility={open ? 'yes' : 'no-hide-descendants'}
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y:text_close_menu')}
+          accessibilityActions={CLOSE_ACTIONS}
+          onAccessibilityAction={() => onCangeShowMenu(false)}
+          onAccessibilityTap={() => onCangeShowMenu(false)}
         />
       </GestureDetector>
       {isTablet ? <GestureDetector gesture={openPan}>{drawer}</GestureDetector> : drawer}
@@ -177,6 +188,7 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
 }
 
 const TABLET_CONTENT_TOP = 32 + 12;
+const CLOSE_ACTIONS = [{ name: 'activate' }];
 
 type PanelState = { seen: boolean | undefined; laidOut: boolean };
 type PanelEvent = { type: 'shown'; showMenu: boolean | undefined } | { type: 'fadedOut' };

@@ -78,6 +78,7 @@ export const de: Table = {
   a11y: {
     text_back: 'Zurück',
     text_close: 'Schließen',
+    text_close_menu: 'Menü schließen',
     text_menu: 'Menü',
     text_search: 'Suchen',
     text_clear_search: 'Suche löschen',

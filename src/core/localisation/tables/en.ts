@@ -79,6 +79,7 @@ export const en = {
   a11y: {
     text_back: 'Back',
     text_close: 'Close',
+    text_close_menu: 'Close menu',
     text_menu: 'Menu',
     text_search: 'Search',
     text_clear_search: 'Clear search',

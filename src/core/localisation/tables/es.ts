@@ -78,6 +78,7 @@ export const es: Table = {
   a11y: {
     text_back: 'Atrás',
     text_close: 'Cerrar',
+    text_close_menu: 'Cerrar menú',
     text_menu: 'Menú',
     text_search: 'Buscar',
     text_clear_search: 'Borrar búsqueda',

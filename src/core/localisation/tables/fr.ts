@@ -77,6 +77,7 @@ export const fr: Table = {
   a11y: {
     text_back: 'Retour',
     text_close: 'Fermer',
+    text_close_menu: 'Fermer le menu',
     text_menu: 'Menu',
     text_search: 'Rechercher',
     text_clear_search: 'Effacer la recherche',

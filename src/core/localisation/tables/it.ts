@@ -77,6 +77,7 @@ export const it: Table = {
   a11y: {
     text_back: 'Indietro',
     text_close: 'Chiudi',
+    text_close_menu: 'Chiudi menu',
     text_menu: 'Menu',
     text_search: 'Cerca',
     text_clear_search: 'Cancella ricerca',

@@ -77,6 +77,7 @@ export const ru: Table = {
   a11y: {
     text_back: 'Назад',
     text_close: 'Закрыть',
+    text_close_menu: 'Закрыть меню',
     text_menu: 'Меню',
     text_search: 'Поиск',
     text_clear_search: 'Очистить поиск',
