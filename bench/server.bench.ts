@@ -35,9 +35,19 @@ async function load(options: autocannon.Options): Promise<Load> {
   };
 }
 
-const row = (name: string, l: Load) =>
+const row = (name: string, l: Load, expect304 = false) =>
   `${name.padEnd(34)} ${l.rps.toFixed(0).padStart(8)} req/s   p99 ${String(l.p99).padStart(4)} ms` +
-  (l.errors ? `   errors ${l.errors}` : '');
+  (l.errors ? `   errors ${l.errors}` : '') +
+  (l.non2xx && !expect304 ? `   non-2xx ${l.non2xx}` : '');
+
+/** nginx from NGINX_PATH, the PATH or Debian's /usr/sbin; null when it is not installed. */
+function findNginx(): string | null {
+  const dirs = [...(process.env.PATH ?? '').split(path.delimiter), '/usr/sbin', '/usr/local/sbin'];
+  const candidates = process.env.NGINX_PATH
+    ? [process.env.NGINX_PATH]
+    : dirs.map((d) => path.join(d, 'nginx'));
+  return candidates.find((file) => fs.existsSync(file)) ?? null;
+}
 
 async function main() {
   const app = await startChild<{ port: number }>('catalogueServer.ts', { COLLECTIONS: '1000' });
@@ -51,29 +61,42 @@ async function main() {
     'body.json',
   );
   fs.writeFileSync(bodyFile, body);
-  const baseline = await startChild<{ port: number; etag: string }>('staticServer.ts', {
-    BODY_FILE: bodyFile,
-  });
-  const staticBase = `http://127.0.0.1:${baseline.info.port}`;
-
   console.log(
     `catalogue: ${count} collections, ${(body.length / 1024).toFixed(0)} KiB body, ${DURATION} s per run, ` +
       `50 connections, load from ${WORKERS} worker threads`,
   );
   const appFull = await load({ url: base + CATALOGUE });
-  const staticFull = await load({ url: staticBase + CATALOGUE });
   const appEtag = await load({ url: base + CATALOGUE, headers: { 'if-none-match': etag } });
-  const staticEtag = await load({
-    url: staticBase + CATALOGUE,
-    headers: { 'if-none-match': baseline.info.etag },
-  });
   console.log(row('server, full body', appFull));
-  console.log(row('static, full body', staticFull));
-  console.log(`  ratio server/static: ${(appFull.rps / staticFull.rps).toFixed(2)} (goal >= 0.5)`);
-  console.log(row('server, ETag (304)', appEtag));
-  console.log(row('static, ETag (304)', staticEtag));
-  console.log(`  ratio server/static: ${(appEtag.rps / staticEtag.rps).toFixed(2)} (goal >= 0.5)`);
-  await baseline.stop();
+  console.log(row('server, ETag (304)', appEtag, true));
+
+  // Baselines: Node's http serving the body from a buffer, and nginx when it is installed.
+  const nginx = findNginx();
+  const baselines: [string, string][] = [["Node's http", 'staticServer.ts']];
+  if (nginx) baselines.push([`nginx (${nginx})`, 'nginxServer.ts']);
+  else console.log('(nginx is not installed: Node http is the only baseline)');
+  for (const [name, script] of baselines) {
+    const baseline = await startChild<{ port: number; etag: string }>(script, {
+      BODY_FILE: bodyFile,
+      NGINX_PATH: nginx ?? '',
+    });
+    const staticBase = `http://127.0.0.1:${baseline.info.port}`;
+    const staticFull = await load({ url: staticBase + CATALOGUE });
+    const staticEtag = await load({
+      url: staticBase + CATALOGUE,
+      headers: { 'if-none-match': baseline.info.etag },
+    });
+    await baseline.stop();
+    console.log(`against ${name}:`);
+    console.log(row('  static, full body', staticFull));
+    console.log(
+      `    ratio server/static: ${(appFull.rps / staticFull.rps).toFixed(2)} (goal >= 0.5)`,
+    );
+    console.log(row('  static, ETag (304)', staticEtag, true));
+    console.log(
+      `    ratio server/static: ${(appEtag.rps / staticEtag.rps).toFixed(2)} (goal >= 0.5)`,
+    );
+  }
 
   // Write path: 10,000 reports on one collection at 100 connections.
   const data = (JSON.parse(body.toString()) as { data: { id: number; countDownload: number }[] })
