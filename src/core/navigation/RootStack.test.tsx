@@ -94,15 +94,16 @@ describeNative('screen map', () => {
     expect(screen.getByText('Home')).toBeOnTheScreen();
   });
 
-  it('terms → privacy → back → back returns home', () => {
+  it('terms → privacy → back → back returns home', async () => {
     const ref = renderMap();
     fireEvent.press(screen.getByText('open TermOfUse'));
     expect(ref.getCurrentRoute()?.name).toBe('TermOfUse');
 
-    fireEvent.press(screen.getByText('TermOfUse → PrivacyPolicy'));
+    // The documents' code arrives on first use.
+    fireEvent.press(await screen.findByText('TermOfUse → PrivacyPolicy'));
     expect(stackOf(ref)).toEqual(['Main', 'TermOfUse', 'PrivacyPolicy']);
 
-    fireEvent.press(screen.getByText('PrivacyPolicy back'));
+    fireEvent.press(await screen.findByText('PrivacyPolicy back'));
     expect(stackOf(ref)).toEqual(['Main', 'TermOfUse']);
     expect(ref.getCurrentRoute()?.name).toBe('TermOfUse');
 

@@ -2,15 +2,18 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 
 import { MenuScreen } from '@/browsing/MenuScreen';
 import { OpenPresetScreen } from '@/delivery/OpenPresetScreen';
-import { PrivacyPolicyScreen } from '@/documents/PrivacyPolicyScreen';
-import { TermOfUseScreen } from '@/documents/TermOfUseScreen';
 import { Guide } from '@/guidance/Guide';
 import { HowToUseModal } from '@/guidance/HowToUseModal';
 
+import { lazyScreen } from './lazyScreen';
 import { MainStack } from './MainStack';
 import type { RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+const documents = () => import('@/documents');
+const TermOfUseScreen = lazyScreen(() => documents().then((m) => m.TermOfUseScreen));
+const PrivacyPolicyScreen = lazyScreen(() => documents().then((m) => m.PrivacyPolicyScreen));
 
 // Every page opens as a modal without a header of the stack's own; where a page paints nothing,
 // the screen beneath shows through (the open-preset prompt blurs it).
