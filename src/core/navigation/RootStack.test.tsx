@@ -7,6 +7,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { testMetrics } from '../../../test/renderWithStore';
+
 import { RootStack } from './RootStack';
 import type { RootStackParamList } from './routes';
 
@@ -69,12 +71,7 @@ const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 const renderMap = () => {
   const ref = createNavigationContainerRef<RootStackParamList>();
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={testMetrics}>
       <NavigationContainer ref={ref}>
         <RootStack />
       </NavigationContainer>

@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { testMetrics } from '../../../test/renderWithStore';
+
 import { lazyScreen } from './lazyScreen';
 
 type Params = { Start: undefined; Page: undefined };
@@ -25,12 +27,7 @@ function Start({ navigation }: { navigation: { navigate: (name: 'Page') => void 
 const renderWith = (Page: React.ComponentType) => {
   const ref = createNavigationContainerRef<Params>();
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={testMetrics}>
       <NavigationContainer ref={ref}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Start" component={Start} />
