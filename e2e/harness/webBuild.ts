@@ -12,6 +12,7 @@ const SOURCES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'public',
 ];
 /** Written after a successful build, with the time the build started as its modification time. */
 const STAMP = '.e2e-built';
