@@ -26,10 +26,13 @@ const check = (label, cmd, args, extraEnv) => {
   lines.push(`${label}: ${ok ? 'passed' : 'FAILED'} (${seconds} s)`);
 };
 
+// TEST_MAX_WORKERS caps Jest's workers on a shared machine (Jest's own default: cores - 1).
+const workers = process.env.TEST_MAX_WORKERS ? [`--maxWorkers=${process.env.TEST_MAX_WORKERS}`] : [];
+
 const jest = (label, args) => {
   const out = path.join(cache, `${label}.json`);
   rmSync(out, { force: true });
-  const { ok, seconds } = run(label, 'npx', ['jest', ...args, '--json', `--outputFile=${out}`, '--ci']);
+  const { ok, seconds } = run(label, 'npx', ['jest', ...args, ...workers, '--json', `--outputFile=${out}`, '--ci']);
   if (!existsSync(out)) {
     totals.failed += 1;
     lines.push(`${label}: FAILED to run (${seconds} s)`);
