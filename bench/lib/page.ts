@@ -128,7 +128,7 @@ export const shownInitScript = ({
       marks.fcp = paint ? paint.startTime : null;
       marks.scripts = performance
         .getEntriesByType('resource')
-        .filter((entry) => /\.js(\?|$)/.test(entry.name))
+        .filter((entry) => entry.name.split('?')[0].endsWith('.js'))
         .map((entry) => entry.name);
       window.__bench.shownAt = marks.shownAt;
       return;
