@@ -19,7 +19,7 @@ import { launchBrowser, newAppPage } from '../e2e/harness/browser';
 import { startChild } from './lib/child';
 import {
   BENCH_INIT_SCRIPT,
-  DRAWN_ROW_SELECTOR,
+  DRAWN_TILE_SELECTOR,
   firstVisit,
   median,
   ROW_SELECTOR,
@@ -63,9 +63,17 @@ async function restart(
       undefined,
       { timeout: 30_000, polling: 100 },
     );
-    const marks = await page.evaluate(
-      () => (window as unknown as { __bench: { start: StartMarks } }).__bench.start,
+    // The paint entry is written once the frame is on screen, after the frame callback ran.
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      undefined,
+      { timeout: 5_000, polling: 50 },
     );
+    const marks = await page.evaluate(() => {
+      const start = (window as unknown as { __bench: { start: StartMarks } }).__bench.start;
+      const [paint] = performance.getEntriesByName('first-contentful-paint');
+      return { ...start, fcp: paint.startTime };
+    });
     if (errors.length > 0) throw new Error(`The page failed: ${errors.join('; ')}`);
     return marks;
   } finally {
@@ -156,7 +164,7 @@ async function main() {
       app: {
         context: appVisit.context,
         url: appServer.info.url,
-        script: shownInitScript({ drawn: DRAWN_ROW_SELECTOR, pressable: ROW_TILE_SELECTOR }),
+        script: shownInitScript({ drawn: DRAWN_TILE_SELECTOR, pressable: ROW_TILE_SELECTOR }),
         marks: [],
         dir: app.dir,
       },

@@ -8,10 +8,14 @@ import { finishGuide } from '../../e2e/harness/app';
 
 /** The home screen's collection rows carry these test ids (React Native Web: data-testid). */
 export const ROW_SELECTOR = '[data-testid^="collection-row-"]';
-/** A row as drawn: React's, or the page shell's copy drawn before the bundle has run. */
-export const DRAWN_ROW_SELECTOR = `${ROW_SELECTOR}, [data-shell-row]`;
 /** The tiles of React's rows, which open the collection when tapped. */
 export const ROW_TILE_SELECTOR = `${ROW_SELECTOR} [data-testid^="tile-"]`;
+/**
+ * A row's tile as drawn: React's, or the page shell's copy drawn before the bundle has run. A row
+ * counts as drawn once a tile has a size (React's tiles have none until the row has measured
+ * itself, and until then the row shows nothing).
+ */
+export const DRAWN_TILE_SELECTOR = `${ROW_TILE_SELECTOR}, [data-shell-row] [data-shell-tile]`;
 export const CATALOGUE_PATH = '/api/velmora/get/collection/all';
 /** redux-persist's key in localStorage for the app's one saved entry, "root". */
 export const SAVED_STATE_KEY = 'persist:root';
@@ -59,7 +63,7 @@ export type StartMarks = {
   shownAt: number;
   /** ms: first frame in which it is React's own element, its press handler attached. */
   readyAt: number;
-  /** ms: Chromium's first contentful paint. */
+  /** ms: Chromium's first contentful paint (read once the page is ready). */
   fcp: number | null;
   /** Addresses of the scripts fetched before `readyAt`. */
   scripts: string[];
@@ -74,7 +78,7 @@ export type StartMarks = {
  * - `readyAt`: the first frame in which such an element is React's (an element matching
  *   `pressable` inside it carries React's props with a click handler, or, for `text`, the text's
  *   element carries React's props): from then on a tap on it is answered;
- * - `fcp` and the scripts fetched so far.
+ * - the scripts fetched so far.
  */
 export const shownInitScript = ({
   drawn,
@@ -124,8 +128,6 @@ export const shownInitScript = ({
     if (marks.shownAt === null && shown()) marks.shownAt = now;
     if (marks.shownAt !== null && ready()) {
       marks.readyAt = now;
-      const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      marks.fcp = paint ? paint.startTime : null;
       marks.scripts = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.split('?')[0].endsWith('.js'))
