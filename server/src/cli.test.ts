@@ -1,10 +1,13 @@
 import fs from 'fs';
+import http from 'http';
 import path from 'path';
 
 import {
   describe6,
   fixtureCollections,
   removeTemp,
+  request,
+  runScript,
   tempDir,
   testSettings,
   tinyDng,
@@ -12,6 +15,7 @@ import {
 import { runCli } from './cli';
 import { Repository } from './repository';
 import { databaseFile, type Settings } from './settings';
+import { startServer } from './start';
 
 describe('catalogue command line', () => {
   let root: string;
@@ -104,4 +108,65 @@ describe('catalogue command line', () => {
     expect(await run('help')).toBe(0);
     expect(lines.join('\n')).toContain('move ID POSITION');
   });
+});
+
+describe('the command line while the server takes reports', () => {
+  it('moves, imports, seeds and removes without a lock error, and no report is lost', async () => {
+    const root = tempDir();
+    const settings = testSettings(root, { REPORT_RATE_LIMIT: '0' });
+    const repository = new Repository(databaseFile(settings));
+    repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+    repository.close();
+    const source = path.join(root, 'incoming');
+    fs.mkdirSync(source);
+    fs.writeFileSync(path.join(source, 'x.dng'), tinyDng('X'));
+    fs.writeFileSync(
+      path.join(source, 'manifest.json'),
+      JSON.stringify({
+        collections: [
+          { slug: 'x', title: 'X', description: describe6('x'), preset: 'x.dng', presets: [] },
+        ],
+      }),
+    );
+    const server = await startServer(settings, { seedWhenEmpty: false });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+    let acknowledged = 0;
+    let running = true;
+    const reporter = async () => {
+      while (running) {
+        const res = await request(`${server.url}/api/velmora/download/collection/1`, {
+          method: 'POST',
+          agent,
+        });
+        if (res.status === 204) acknowledged += 1;
+      }
+    };
+    const reporters = Array.from({ length: 8 }, reporter);
+    try {
+      const env = { DATA_DIR: settings.dataDir, WEB_DIR: settings.webDir };
+      const results = [];
+      for (const args of [
+        ['move', '3', '1'],
+        ['import', source],
+        ['move', '1', '2'],
+        ['seed'],
+        ['remove', '2'],
+        ['move', '4', '1'],
+      ]) {
+        const result = await runScript('cli', args, env);
+        results.push({ args, code: result.code, stderr: result.stderr });
+      }
+      expect(results).toEqual(results.map(({ args }) => ({ args, code: 0, stderr: '' })));
+    } finally {
+      running = false;
+      await Promise.all(reporters);
+      agent.destroy();
+      await server.close();
+    }
+    const after = new Repository(databaseFile(settings));
+    expect(acknowledged).toBeGreaterThan(0);
+    expect(after.getCollection(1)!.countDownload).toBe(5 + acknowledged);
+    after.close();
+    removeTemp(root);
+  }, 120_000);
 });

@@ -4,7 +4,7 @@
  * server runs: the server notices the change within 100 ms (see Catalogue in catalogue.ts).
  */
 import { importManifest, ManifestError } from './importer';
-import { Repository } from './repository';
+import { isBusyError, Repository, STORAGE_EXIT_CODE, StorageError } from './repository';
 import { seedSampleCatalogue } from './sample/seed';
 import { databaseFile, loadSettings, SettingsError, type Settings } from './settings';
 
@@ -35,6 +35,20 @@ function table(rows: string[][]): string[] {
   );
 }
 
+/** One line for a database that cannot be used now; anything else is a fault and is rethrown. */
+function storageFailure(error: unknown, file: string, out: Output): number {
+  if (error instanceof StorageError) {
+    out.error(error.message);
+  } else if (isBusyError(error)) {
+    out.error(
+      `The database ${file} is busy with another process's writes (the server?); the catalogue was not changed, try again`,
+    );
+  } else {
+    throw error;
+  }
+  return STORAGE_EXIT_CODE;
+}
+
 /** Runs one command; returns the exit code. */
 export async function runCli(
   args: string[],
@@ -52,7 +66,12 @@ export async function runCli(
     return 1;
   };
 
-  const repository = new Repository(databaseFile(settings));
+  let repository: Repository;
+  try {
+    repository = new Repository(databaseFile(settings));
+  } catch (error) {
+    return storageFailure(error, databaseFile(settings), out);
+  }
   try {
     switch (command) {
       case 'seed': {
@@ -114,7 +133,7 @@ export async function runCli(
       out.error(error.message);
       return 1;
     }
-    throw error;
+    return storageFailure(error, repository.file, out);
   } finally {
     repository.close();
   }

@@ -40,6 +40,25 @@ export type CollectionInput = {
 export type UpsertResult = { created: number; updated: number; ids: number[] };
 
 const SCHEMA_VERSION = 1;
+/** Marks a database file as this server's (PRAGMA application_id, "VELM"). */
+const APPLICATION_ID = 0x56454c4d;
+/** How long a writer waits for another process's write lock before giving up. */
+export const BUSY_TIMEOUT_MS = 5000;
+
+/** The database file cannot be used as it is; the message names the file and says why. */
+export class StorageError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StorageError';
+  }
+}
+
+/** Exit code of a command (the server, the command line) that cannot use the database. */
+export const STORAGE_EXIT_CODE = 2;
+
+/** Whether an error means another process held the write lock for longer than we waited. */
+export const isBusyError = (error: unknown): boolean =>
+  /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown })?.code ?? ''));
 
 const SCHEMA = `
 CREATE TABLE collections (
@@ -83,16 +102,36 @@ type PresetRow = {
 export class Repository {
   private readonly db: Database.Database;
   private readonly statements;
+  /** Whether this open created the database file. */
+  readonly created: boolean;
+  /** The file opened, to notice when it is deleted or replaced underneath us. */
+  private readonly identity: { dev: number; ino: number } | null;
 
+  /** Opens (or creates) the database; throws a StorageError when the file cannot be used. */
   constructor(readonly file: string) {
-    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
-    this.migrate();
-    const db = this.db;
+    const memory = file === ':memory:';
+    if (!memory) fs.mkdirSync(path.dirname(file), { recursive: true });
+    this.created = memory || !fs.existsSync(file);
+    if (!this.created) checkFile(file);
+    let db: Database.Database | null = null;
+    try {
+      db = new Database(file, { fileMustExist: !this.created });
+      db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      const check = db.pragma('quick_check(1)', { simple: true });
+      if (check !== 'ok') throw new StorageError(`The database ${file} is damaged (${check})`);
+      this.db = db;
+      // Identified before anything is written, so that a file that is not ours stays untouched.
+      const fresh = this.identify();
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = NORMAL');
+      db.pragma('foreign_keys = ON');
+      if (fresh) this.createSchema();
+    } catch (error) {
+      db?.close();
+      if (this.created && !memory) fs.rmSync(file, { force: true });
+      throw storageError(file, error);
+    }
+    this.identity = memory ? null : fileIdentity(file);
     this.statements = {
       collections: db.prepare<[], CollectionRow>(
         'SELECT id, slug, position, title, description, preset_path, created_at, count_download FROM collections ORDER BY position, id',
@@ -130,18 +169,47 @@ export class Repository {
     };
   }
 
-  private migrate(): void {
+  /** Checks that the file is a catalogue of this schema, or blank; true when it is blank. */
+  private identify(): boolean {
     const version = this.db.pragma('user_version', { simple: true }) as number;
-    if (version === SCHEMA_VERSION) return;
+    const application = this.db.pragma('application_id', { simple: true }) as number;
+    const foreign = `The database ${this.file} is not a Velmora catalogue`;
+    if (application !== 0 && application !== APPLICATION_ID) {
+      throw new StorageError(`${foreign} (it belongs to another application)`);
+    }
+    if (version === SCHEMA_VERSION) return false;
     if (version !== 0) {
-      throw new Error(
-        `Database ${this.file} has schema version ${version}; this server knows ${SCHEMA_VERSION}`,
+      throw new StorageError(
+        `The database ${this.file} has schema version ${version}; this server knows ${SCHEMA_VERSION}`,
       );
     }
-    this.db.transaction(() => {
-      this.db.exec(SCHEMA);
-      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
+    const tables = this.db.prepare('SELECT COUNT(*) FROM sqlite_master').pluck().get() as number;
+    if (tables > 0) throw new StorageError(`${foreign} (it holds tables of its own)`);
+    return true;
+  }
+
+  private createSchema(): void {
+    this.db
+      .transaction(() => {
+        this.db.exec(SCHEMA);
+        this.db.pragma(`application_id = ${APPLICATION_ID}`);
+        this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      })
+      .immediate();
+  }
+
+  /**
+   * Throws a StorageError when the database file was deleted or replaced since it was opened:
+   * SQLite would go on writing into the deleted file, and what it acknowledged would be lost.
+   */
+  assertInPlace(): void {
+    if (!this.identity) return;
+    const now = fileIdentity(this.file);
+    if (!now || now.dev !== this.identity.dev || now.ino !== this.identity.ino) {
+      throw new StorageError(
+        `The database ${this.file} was ${now ? 'replaced' : 'deleted'} while in use; restart the server`,
+      );
+    }
   }
 
   /** Every collection with its presets, in catalogue order. */
@@ -180,7 +248,8 @@ export class Repository {
 
   /** Adds or updates collections by slug, all in one transaction. */
   upsertCollections(inputs: CollectionInput[]): UpsertResult {
-    return this.db.transaction((): UpsertResult => {
+    this.assertInPlace();
+    return this.writeTransaction((): UpsertResult => {
       const order = this.statements.order.all() as number[];
       const result: UpsertResult = { created: 0, updated: 0, ids: [] };
       for (const input of inputs) {
@@ -216,25 +285,28 @@ export class Repository {
       }
       this.writeOrder(order);
       return result;
-    })();
+    });
   }
 
   /** Raises the download count by one; false when there is no such collection. */
   recordDownload(id: number): boolean {
+    this.assertInPlace();
     return this.statements.addDownload.run(id).changes === 1;
   }
 
   removeCollection(id: number): boolean {
-    return this.db.transaction(() => {
+    this.assertInPlace();
+    return this.writeTransaction(() => {
       if (this.statements.remove.run(id).changes === 0) return false;
       this.writeOrder(this.statements.order.all() as number[]);
       return true;
-    })();
+    });
   }
 
   /** Moves a collection to a 1-based position; the others close up around it. */
   moveCollection(id: number, position: number): void {
-    this.db.transaction(() => {
+    this.assertInPlace();
+    this.writeTransaction(() => {
       const order = this.statements.order.all() as number[];
       if (!order.includes(id)) throw new RangeError(`There is no collection with id ${id}`);
       if (!Number.isInteger(position) || position < 1 || position > order.length) {
@@ -242,11 +314,12 @@ export class Repository {
       }
       placeAt(order, id, position);
       this.writeOrder(order);
-    })();
+    });
   }
 
   /** Points a collection at another preset file (relative to the media folder). */
   setPresetPath(id: number, presetPath: string): boolean {
+    this.assertInPlace();
     return this.statements.setPresetPath.run(presetPath, id).changes === 1;
   }
 
@@ -259,6 +332,15 @@ export class Repository {
     if (this.db.open) this.db.close();
   }
 
+  /**
+   * Runs a read-then-write transaction holding the write lock from its start (BEGIN IMMEDIATE).
+   * A deferred one would read a snapshot, then fail with SQLITE_BUSY_SNAPSHOT when another
+   * process (the server taking reports) committed in between; this way it waits its turn instead.
+   */
+  private writeTransaction<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
+  }
+
   private writeOrder(order: number[]): void {
     order.forEach((id, index) => this.statements.setPosition.run(index + 1, id));
   }
@@ -269,4 +351,47 @@ function placeAt(order: number[], id: number, position: number): void {
   if (from >= 0) order.splice(from, 1);
   const to = Math.max(0, Math.min(order.length, position - 1));
   order.splice(to, 0, id);
+}
+
+function fileIdentity(file: string): { dev: number; ino: number } | null {
+  const stat = fs.statSync(file, { throwIfNoEntry: false });
+  return stat ? { dev: stat.dev, ino: stat.ino } : null;
+}
+
+/** Refuses an existing database path that is no file, is empty, or cannot be read and written. */
+function checkFile(file: string): void {
+  const stat = fs.statSync(file);
+  if (!stat.isFile()) throw new StorageError(`The database ${file} is not a file`);
+  if (stat.size === 0) {
+    throw new StorageError(
+      `The database ${file} is empty (0 bytes), so its catalogue is lost; restore it from a backup or move it away to start afresh`,
+    );
+  }
+  for (const [mode, what] of [
+    [fs.constants.R_OK, 'read'],
+    [fs.constants.W_OK, 'written'],
+  ] as const) {
+    try {
+      fs.accessSync(file, mode);
+    } catch {
+      throw new StorageError(`The database ${file} cannot be ${what} (permission denied)`);
+    }
+  }
+}
+
+/** An error from opening the database as a StorageError naming the file. */
+function storageError(file: string, error: unknown): Error {
+  if (error instanceof StorageError) return error;
+  const code = String((error as { code?: unknown })?.code ?? '');
+  const reason = (error as Error)?.message ?? String(error);
+  if (/^SQLITE_(NOTADB|CORRUPT)/.test(code)) {
+    return new StorageError(`The database ${file} is damaged or not a database (${reason})`);
+  }
+  if (/^SQLITE_(READONLY|CANTOPEN|PERM|IOERR|AUTH)/.test(code)) {
+    return new StorageError(`The database ${file} cannot be opened for writing (${reason})`);
+  }
+  if (isBusyError(error)) {
+    return new StorageError(`The database ${file} is busy in another process (${reason})`);
+  }
+  return error instanceof Error ? error : new Error(reason);
 }

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import os from 'os';
 
 import { buildApp } from './app';
-import { Repository } from './repository';
+import fs from 'fs';
+
+import { Repository, STORAGE_EXIT_CODE, StorageError } from './repository';
 import { seedSampleCatalogue } from './sample/seed';
 import { databaseFile, loadSettings, SettingsError, type Settings } from './settings';
 
@@ -14,15 +16,30 @@ export type RunningServer = {
   close: () => Promise<void>;
 };
 
-/** Opens the database (seeding the sample catalogue when it is empty), builds the app and listens. */
+const isEmptyFolder = (dir: string): boolean =>
+  !fs.existsSync(dir) || (fs.statSync(dir).isDirectory() && fs.readdirSync(dir).length === 0);
+
+/**
+ * Opens the database, builds the app and listens. The sample catalogue is seeded only into a
+ * brand-new data folder (no database and no media yet), never over an operator's data.
+ */
 export async function startServer(
   settings: Settings,
-  { seedWhenEmpty = true } = {},
+  {
+    seedWhenEmpty = true,
+    warn = console.warn,
+  }: { seedWhenEmpty?: boolean; warn?: (line: string) => void } = {},
 ): Promise<RunningServer> {
-  const repository = new Repository(databaseFile(settings));
+  const file = databaseFile(settings);
+  const brandNew = !fs.existsSync(file) && isEmptyFolder(settings.mediaDir);
+  const repository = new Repository(file);
   try {
-    if (seedWhenEmpty && repository.countCollections() === 0) {
+    if (seedWhenEmpty && brandNew) {
       await seedSampleCatalogue(repository, settings.mediaDir);
+    } else if (repository.created) {
+      warn(
+        `No database was found at ${file} although the media folder ${settings.mediaDir} holds files: starting with an empty catalogue`,
+      );
     }
     const app = await buildApp({ settings, repository });
     app.addHook('onClose', async () => repository.close());
@@ -57,7 +74,14 @@ async function main(): Promise<void> {
     console.error(error instanceof SettingsError ? error.message : error);
     process.exit(1);
   }
-  const server = await startServer(settings);
+  let server: RunningServer;
+  try {
+    server = await startServer(settings);
+  } catch (error) {
+    if (!(error instanceof StorageError)) throw error;
+    console.error(error.message);
+    process.exit(STORAGE_EXIT_CODE);
+  }
   console.log(`Velmora is running at ${server.url}`);
   if (settings.host === '0.0.0.0') {
     for (const address of networkAddresses(server.port))
