@@ -17,8 +17,8 @@ export const ROW_TILE_SELECTOR = `${ROW_SELECTOR} [data-testid^="tile-"]`;
  */
 export const DRAWN_TILE_SELECTOR = `${ROW_TILE_SELECTOR}, [data-shell-row] [data-shell-tile]`;
 export const CATALOGUE_PATH = '/api/velmora/get/collection/all';
-/** redux-persist's key in localStorage for the app's one saved entry, "root". */
-export const SAVED_STATE_KEY = 'persist:root';
+/** redux-persist's key in localStorage for the app's saved catalogue (the settings are apart). */
+export const SAVED_STATE_KEY = 'persist:catalogue';
 
 export type BenchWindow = {
   __bench: {
