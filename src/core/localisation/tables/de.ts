@@ -66,6 +66,7 @@ export const de: Table = {
   },
   error: {
     text_internet_connection: 'Prüfe deine Internetverbindung',
+    text_share_sheet_failed: 'Das Teilen-Menü ließ sich nicht öffnen',
   },
   languages: {
     text_en: 'Englisch',

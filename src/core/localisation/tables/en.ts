@@ -67,6 +67,7 @@ export const en = {
   },
   error: {
     text_internet_connection: 'Check your internet connection',
+    text_share_sheet_failed: 'Could not open the share sheet',
   },
   languages: {
     text_en: 'English',

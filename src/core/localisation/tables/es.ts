@@ -66,6 +66,7 @@ export const es: Table = {
   },
   error: {
     text_internet_connection: 'Comprueba tu conexión a Internet',
+    text_share_sheet_failed: 'No se pudo abrir el menú para compartir',
   },
   languages: {
     text_en: 'Inglés',

@@ -65,6 +65,7 @@ export const fr: Table = {
   },
   error: {
     text_internet_connection: 'Vérifiez votre connection internet',
+    text_share_sheet_failed: "Impossible d'ouvrir le menu de partage",
   },
   languages: {
     text_en: 'Anglais',

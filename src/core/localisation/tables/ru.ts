@@ -65,6 +65,7 @@ export const ru: Table = {
   },
   error: {
     text_internet_connection: 'Проверьте ваше интернет соединение',
+    text_share_sheet_failed: 'Не удалось открыть меню «Поделиться»',
   },
   languages: {
     text_en: 'Английский',
