@@ -9,11 +9,14 @@ import {
   testSettings,
   tinyDng,
 } from '../test/helpers';
+import { BACKENDS, postgresCluster } from '../test/backends';
+import { createDatabase } from '../test/postgres';
 import { runCli } from './cli';
-import { Repository } from './repository';
+import { openRepository } from './database';
+import { SqliteRepository } from './repository';
 import { databaseFile, type Settings } from './settings';
 
-describe('catalogue command line', () => {
+describe.each(BACKENDS)('catalogue command line on $name', (backend) => {
   let root: string;
   let settings: Settings;
   let lines: string[];
@@ -23,21 +26,21 @@ describe('catalogue command line', () => {
     error: (line: string) => errors.push(line),
   };
   const run = (...args: string[]) => runCli(args, settings, out);
-  const titles = () => {
-    const repository = new Repository(databaseFile(settings));
-    const list = repository.listCollections().map((c) => c.title);
-    repository.close();
+  const titles = async () => {
+    const repository = await openRepository(settings);
+    const list = (await repository.listCollections()).map((c) => c.title);
+    await repository.close();
     return list;
   };
 
   beforeEach(async () => {
     root = tempDir();
-    settings = testSettings(root);
+    settings = testSettings(root, await backend.env());
     lines = [];
     errors = [];
-    const repository = new Repository(databaseFile(settings));
-    repository.upsertCollections(await fixtureCollections(settings.mediaDir));
-    repository.close();
+    const repository = await openRepository(settings);
+    await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+    await repository.close();
   });
   afterEach(() => removeTemp(root));
 
@@ -59,9 +62,9 @@ describe('catalogue command line', () => {
 
   it('moves and removes collections', async () => {
     expect(await run('move', '3', '1')).toBe(0);
-    expect(titles()).toEqual(['Gamma', 'Alpha', 'Empty']);
+    expect(await titles()).toEqual(['Gamma', 'Alpha', 'Empty']);
     expect(await run('remove', '1')).toBe(0);
-    expect(titles()).toEqual(['Gamma', 'Empty']);
+    expect(await titles()).toEqual(['Gamma', 'Empty']);
   });
 
   it.each([
@@ -75,7 +78,7 @@ describe('catalogue command line', () => {
   ])('fails %j with a message and changes nothing', async (args, message) => {
     expect(await run(...args)).toBe(1);
     expect(errors.join('\n')).toMatch(message);
-    expect(titles()).toEqual(['Alpha', 'Empty', 'Gamma']);
+    expect(await titles()).toEqual(['Alpha', 'Empty', 'Gamma']);
   });
 
   it('imports a manifest and reports a bad one with its fields', async () => {
@@ -97,11 +100,73 @@ describe('catalogue command line', () => {
     fs.writeFileSync(path.join(source, 'manifest.json'), manifest('Imported'));
     expect(await run('import', source)).toBe(0);
     expect(lines.join('\n')).toMatch(/1 added, 0 updated/);
-    expect(titles()).toEqual(['Alpha', 'Empty', 'Gamma', 'Imported']);
+    expect(await titles()).toEqual(['Alpha', 'Empty', 'Gamma', 'Imported']);
   });
 
   it('prints the usage for help', async () => {
     expect(await run('help')).toBe(0);
     expect(lines.join('\n')).toContain('move ID POSITION');
+  });
+});
+
+(postgresCluster ? describe : describe.skip)('migrate', () => {
+  it('copies the SQLite catalogue with its ids, order and counts into an empty PostgreSQL, once', async () => {
+    const root = tempDir();
+    const lines: string[] = [];
+    const errors: string[] = [];
+    const out = {
+      log: (line: string) => lines.push(line),
+      error: (line: string) => errors.push(line),
+    };
+    try {
+      const sqlite = new SqliteRepository(databaseFile(testSettings(root)));
+      const [alpha, , gamma] = await sqlite
+        .upsertCollections(await fixtureCollections(`${root}/data/media`))
+        .then((r) => r.ids);
+      await sqlite.recordDownload(alpha);
+      await sqlite.recordDownload(alpha);
+      await sqlite.moveCollection(gamma, 1);
+      await sqlite.removeCollection(gamma);
+      await sqlite.close();
+
+      const settings = testSettings(root, { DATABASE_URL: await createDatabase(postgresCluster!) });
+      expect(await runCli(['migrate'], settings, out)).toBe(0);
+      expect(
+        lines.filter((line) => line.includes('2 collections, 2 presets, 7 downloads')),
+      ).toHaveLength(2);
+
+      const target = await openRepository(settings);
+      try {
+        const copied = await target.listCollections();
+        expect(copied.map((c) => [c.id, c.position, c.slug, c.countDownload])).toEqual([
+          [alpha, 1, 'alpha', 7],
+          [2, 2, 'empty', 0],
+        ]);
+        // The id of the collection removed before the migration stays used.
+        const { ids } = await target.upsertCollections([{ ...copied[1], slug: 'new' }]);
+        expect(ids).toEqual([gamma + 1]);
+      } finally {
+        await target.close();
+      }
+      expect(await runCli(['migrate'], settings, out)).toBe(1);
+      expect(errors.join('\n')).toMatch(/not empty/);
+    } finally {
+      removeTemp(root);
+    }
+  });
+
+  it('needs DATABASE_URL', async () => {
+    const errors: string[] = [];
+    const root = tempDir();
+    try {
+      const code = await runCli(['migrate'], testSettings(root), {
+        log: () => {},
+        error: (l) => errors.push(l),
+      });
+      expect(code).toBe(1);
+      expect(errors.join('\n')).toMatch(/DATABASE_URL/);
+    } finally {
+      removeTemp(root);
+    }
   });
 });
