@@ -9,8 +9,8 @@ import { finishGuide } from '../../e2e/harness/app';
 /** The home screen's collection rows carry these test ids (React Native Web: data-testid). */
 export const ROW_SELECTOR = '[data-testid^="collection-row-"]';
 export const CATALOGUE_PATH = '/api/velmora/get/collection/all';
-/** redux-persist's key in localStorage for the app's one saved entry, "root". */
-export const SAVED_STATE_KEY = 'persist:root';
+/** redux-persist's key in localStorage for the app's saved catalogue (the settings are apart). */
+export const SAVED_STATE_KEY = 'persist:catalogue';
 
 export type BenchWindow = {
   __bench: {

@@ -10,10 +10,12 @@ import Fastify, {
 } from 'fastify';
 import fp from 'fastify-plugin';
 import fs from 'fs';
+import { STATUS_CODES } from 'http';
 
 import { Catalogue } from './catalogue';
 import { openRepository } from './database';
-import type { LimitHit, Repository } from './repository';
+import { isConnectionError } from './postgresRepository';
+import { isBusyError, StorageError, type LimitHit, type Repository } from './repository';
 import { apiRoutes, API_PREFIX } from './routes/api';
 import { healthRoutes } from './routes/health';
 import { mediaRoutes, MEDIA_PREFIX } from './routes/media';
@@ -62,6 +64,15 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+      if (error instanceof StorageError || isBusyError(error) || isConnectionError(error)) {
+        // The database is gone or held by another process: nothing was stored, so say so.
+        request.log.error(error);
+        return reply.code(503).header('retry-after', '1').send({
+          statusCode: 503,
+          error: 'Service Unavailable',
+          message: 'The catalogue storage is unavailable; nothing was stored',
+        });
+      }
       const status = error.validation ? 400 : (error.statusCode ?? 500);
       if (status >= 500) {
         request.log.error(error);
@@ -132,12 +143,4 @@ export async function buildApp(
   return app;
 }
 
-const statusText = (status: number): string =>
-  ({
-    400: 'Bad Request',
-    404: 'Not Found',
-    405: 'Method Not Allowed',
-    413: 'Payload Too Large',
-    415: 'Unsupported Media Type',
-    429: 'Too Many Requests',
-  })[status] ?? 'Error';
+const statusText = (status: number): string => STATUS_CODES[status] ?? 'Error';

@@ -1,10 +1,13 @@
 import fs from 'fs';
+import http from 'http';
 import path from 'path';
 
 import {
   describe6,
   fixtureCollections,
   removeTemp,
+  request,
+  runScript,
   tempDir,
   testSettings,
   tinyDng,
@@ -15,6 +18,7 @@ import { runCli } from './cli';
 import { openRepository } from './database';
 import { SqliteRepository } from './repository';
 import { databaseFile, type Settings } from './settings';
+import { startServer } from './start';
 
 describe.each(BACKENDS)('catalogue command line on $name', (backend) => {
   let root: string;
@@ -169,4 +173,69 @@ describe.each(BACKENDS)('catalogue command line on $name', (backend) => {
       removeTemp(root);
     }
   });
+});
+
+describe.each(BACKENDS)('the command line on $name while the server takes reports', (backend) => {
+  it('moves, imports, seeds and removes without a lock error, and no report is lost', async () => {
+    const root = tempDir();
+    const settings = testSettings(root, { REPORT_RATE_LIMIT: '0', ...(await backend.env()) });
+    const repository = await openRepository(settings);
+    await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+    await repository.close();
+    const source = path.join(root, 'incoming');
+    fs.mkdirSync(source);
+    fs.writeFileSync(path.join(source, 'x.dng'), tinyDng('X'));
+    fs.writeFileSync(
+      path.join(source, 'manifest.json'),
+      JSON.stringify({
+        collections: [
+          { slug: 'x', title: 'X', description: describe6('x'), preset: 'x.dng', presets: [] },
+        ],
+      }),
+    );
+    const server = await startServer(settings, { seedWhenEmpty: false });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+    let acknowledged = 0;
+    let running = true;
+    const reporter = async () => {
+      while (running) {
+        const res = await request(`${server.url}/api/velmora/download/collection/1`, {
+          method: 'POST',
+          agent,
+        });
+        if (res.status === 204) acknowledged += 1;
+      }
+    };
+    const reporters = Array.from({ length: 8 }, reporter);
+    try {
+      const env = {
+        DATA_DIR: settings.dataDir,
+        WEB_DIR: settings.webDir,
+        ...(settings.databaseUrl ? { DATABASE_URL: settings.databaseUrl } : {}),
+      };
+      const results = [];
+      for (const args of [
+        ['move', '3', '1'],
+        ['import', source],
+        ['move', '1', '2'],
+        ['seed'],
+        ['remove', '2'],
+        ['move', '4', '1'],
+      ]) {
+        const result = await runScript('cli', args, env);
+        results.push({ args, code: result.code, stderr: result.stderr });
+      }
+      expect(results).toEqual(results.map(({ args }) => ({ args, code: 0, stderr: '' })));
+    } finally {
+      running = false;
+      await Promise.all(reporters);
+      agent.destroy();
+      await server.close();
+    }
+    const after = await openRepository(settings);
+    expect(acknowledged).toBeGreaterThan(0);
+    expect((await after.getCollection(1))!.countDownload).toBe(5 + acknowledged);
+    await after.close();
+    removeTemp(root);
+  }, 120_000);
 });

@@ -8,7 +8,14 @@ import fs from 'fs';
 
 import { openRepository } from './database';
 import { importManifest, ManifestError } from './importer';
-import { SqliteRepository, type Repository } from './repository';
+import { isConnectionError } from './postgresRepository';
+import {
+  isBusyError,
+  SqliteRepository,
+  STORAGE_EXIT_CODE,
+  StorageError,
+  type Repository,
+} from './repository';
 import { seedSampleCatalogue } from './sample/seed';
 import { databaseFile, loadSettings, SettingsError, type Settings } from './settings';
 
@@ -40,6 +47,24 @@ function table(rows: string[][]): string[] {
   );
 }
 
+/** One line for a database that cannot be used now; anything else is a fault and is rethrown. */
+function storageFailure(error: unknown, settings: Settings, out: Output): number {
+  if (error instanceof StorageError) {
+    out.error(error.message);
+  } else if (isBusyError(error)) {
+    out.error(
+      `The database ${databaseFile(settings)} is busy with another process's writes (the server?); the catalogue was not changed, try again`,
+    );
+  } else if (isConnectionError(error)) {
+    out.error(
+      `The PostgreSQL database of DATABASE_URL cannot be reached (${(error as Error).message}); the catalogue was not changed`,
+    );
+  } else {
+    throw error;
+  }
+  return STORAGE_EXIT_CODE;
+}
+
 /** Runs one command; returns the exit code. */
 export async function runCli(
   args: string[],
@@ -59,10 +84,19 @@ export async function runCli(
 
   if (command === 'migrate') {
     if (rest.length !== 0) return usageError('migrate takes no arguments');
-    return migrate(settings, out);
+    try {
+      return await migrate(settings, out);
+    } catch (error) {
+      return storageFailure(error, settings, out);
+    }
   }
 
-  const repository = await openRepository(settings);
+  let repository: Repository;
+  try {
+    repository = await openRepository(settings);
+  } catch (error) {
+    return storageFailure(error, settings, out);
+  }
   try {
     switch (command) {
       case 'seed': {
@@ -124,7 +158,7 @@ export async function runCli(
       out.error(error.message);
       return 1;
     }
-    throw error;
+    return storageFailure(error, settings, out);
   } finally {
     await repository.close();
   }

@@ -94,6 +94,7 @@ const storedId = (id: number) => Number.isInteger(id) && id >= 1 && id <= MAX_ID
 export class PostgresRepository implements Repository {
   readonly backend = 'postgres';
   readonly shared = true;
+  created = false;
   private readonly pool: Pool;
   private pending = new Map<number, Waiter[]>();
   private flushing = 0;
@@ -125,6 +126,7 @@ export class PostgresRepository implements Repository {
         'SELECT version FROM velmora_schema',
       );
       const version = rows[0]?.version ?? 0;
+      this.created = version === 0;
       if (version > MIGRATIONS.length) {
         throw new Error(
           `The database has schema version ${version}; this server knows ${MIGRATIONS.length}`,
@@ -453,4 +455,17 @@ export class PostgresRepository implements Repository {
       [id, presets.map((p) => p.imagePath), presets.map((p) => p.referencePath)],
     );
   }
+}
+
+/** Whether an error means PostgreSQL could not be reached or dropped the connection. */
+export function isConnectionError(error: unknown): boolean {
+  const code = String((error as { code?: unknown })?.code ?? '');
+  const message = String((error as { message?: unknown })?.message ?? '');
+  return (
+    /^(ECONNREFUSED|ECONNRESET|ENOTFOUND|ENOENT|ETIMEDOUT|EHOSTUNREACH|EPIPE|EAI_AGAIN)$/.test(
+      code,
+    ) ||
+    /^(08|57P0)/.test(code) ||
+    /^Connection terminated/.test(message)
+  );
 }

@@ -41,6 +41,27 @@ export type UpsertResult = { created: number; updated: number; ids: number[] };
 
 export type DownloadCount = { id: number; countDownload: number };
 
+const SCHEMA_VERSION = 1;
+/** Marks a database file as this server's (PRAGMA application_id, "VELM"). */
+const APPLICATION_ID = 0x56454c4d;
+/** How long a writer waits for another process's write lock before giving up. */
+export const BUSY_TIMEOUT_MS = 5000;
+
+/** The database file cannot be used as it is; the message names the file and says why. */
+export class StorageError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StorageError';
+  }
+}
+
+/** Exit code of a command (the server, the command line) that cannot use the database. */
+export const STORAGE_EXIT_CODE = 2;
+
+/** Whether an error means another process held the write lock for longer than we waited. */
+export const isBusyError = (error: unknown): boolean =>
+  /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown })?.code ?? ''));
+
 /** One client's reports in the current rate-limit window. */
 export type LimitHit = { current: number; ttl: number };
 
@@ -52,6 +73,8 @@ export interface Repository {
   readonly backend: 'sqlite' | 'postgres';
   /** Whether other server processes may count downloads into the same database. */
   readonly shared: boolean;
+  /** Whether this open created the catalogue (a new SQLite file, a new PostgreSQL schema). */
+  readonly created: boolean;
   /** Every collection with its presets, in catalogue order. */
   listCollections(): Promise<StoredCollection[]>;
   getCollection(id: number): Promise<StoredCollection | undefined>;
@@ -86,9 +109,7 @@ export interface Repository {
   close(): Promise<void>;
 }
 
-/** The schema, one step per version (PRAGMA user_version holds how many have run). */
-const MIGRATIONS = [
-  `
+const SCHEMA = `
 CREATE TABLE collections (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   slug TEXT NOT NULL UNIQUE,
@@ -107,8 +128,7 @@ CREATE TABLE presets (
   reference_path TEXT NOT NULL,
   PRIMARY KEY (collection_id, ord)
 );
-`,
-];
+`;
 
 type CollectionRow = {
   id: number;
@@ -137,16 +157,36 @@ export class SqliteRepository implements Repository {
   private readonly db: Database.Database;
   private readonly statements;
   private readonly limits: LocalLimits;
+  /** Whether this open created the database file. */
+  readonly created: boolean;
+  /** The file opened, to notice when it is deleted or replaced underneath us. */
+  private readonly identity: { dev: number; ino: number } | null;
 
+  /** Opens (or creates) the database; throws a StorageError when the file cannot be used. */
   constructor(readonly file: string) {
-    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
-    this.migrate();
-    const db = this.db;
+    const memory = file === ':memory:';
+    if (!memory) fs.mkdirSync(path.dirname(file), { recursive: true });
+    this.created = memory || !fs.existsSync(file);
+    if (!this.created) checkFile(file);
+    let db: Database.Database | null = null;
+    try {
+      db = new Database(file, { fileMustExist: !this.created });
+      db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      const check = db.pragma('quick_check(1)', { simple: true });
+      if (check !== 'ok') throw new StorageError(`The database ${file} is damaged (${check})`);
+      this.db = db;
+      // Identified before anything is written, so that a file that is not ours stays untouched.
+      const fresh = this.identify();
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = NORMAL');
+      db.pragma('foreign_keys = ON');
+      if (fresh) this.createSchema();
+    } catch (error) {
+      db?.close();
+      if (this.created && !memory) fs.rmSync(file, { force: true });
+      throw storageError(file, error);
+    }
+    this.identity = memory ? null : fileIdentity(file);
     this.statements = {
       collections: db.prepare<[], CollectionRow>(
         'SELECT id, slug, position, title, description, preset_path, created_at, count_download FROM collections ORDER BY position, id',
@@ -198,17 +238,47 @@ export class SqliteRepository implements Repository {
     this.limits = new LocalLimits();
   }
 
-  private migrate(): void {
+  /** Checks that the file is a catalogue of this schema, or blank; true when it is blank. */
+  private identify(): boolean {
     const version = this.db.pragma('user_version', { simple: true }) as number;
-    if (version > MIGRATIONS.length) {
-      throw new Error(
-        `Database ${this.file} has schema version ${version}; this server knows ${MIGRATIONS.length}`,
+    const application = this.db.pragma('application_id', { simple: true }) as number;
+    const foreign = `The database ${this.file} is not a Velmora catalogue`;
+    if (application !== 0 && application !== APPLICATION_ID) {
+      throw new StorageError(`${foreign} (it belongs to another application)`);
+    }
+    if (version === SCHEMA_VERSION) return false;
+    if (version !== 0) {
+      throw new StorageError(
+        `The database ${this.file} has schema version ${version}; this server knows ${SCHEMA_VERSION}`,
       );
     }
-    this.db.transaction(() => {
-      MIGRATIONS.slice(version).forEach((step) => this.db.exec(step));
-      this.db.pragma(`user_version = ${MIGRATIONS.length}`);
-    })();
+    const tables = this.db.prepare('SELECT COUNT(*) FROM sqlite_master').pluck().get() as number;
+    if (tables > 0) throw new StorageError(`${foreign} (it holds tables of its own)`);
+    return true;
+  }
+
+  private createSchema(): void {
+    this.db
+      .transaction(() => {
+        this.db.exec(SCHEMA);
+        this.db.pragma(`application_id = ${APPLICATION_ID}`);
+        this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      })
+      .immediate();
+  }
+
+  /**
+   * Throws a StorageError when the database file was deleted or replaced since it was opened:
+   * SQLite would go on writing into the deleted file, and what it acknowledged would be lost.
+   */
+  assertInPlace(): void {
+    if (!this.identity) return;
+    const now = fileIdentity(this.file);
+    if (!now || now.dev !== this.identity.dev || now.ino !== this.identity.ino) {
+      throw new StorageError(
+        `The database ${this.file} was ${now ? 'replaced' : 'deleted'} while in use; restart the server`,
+      );
+    }
   }
 
   async listCollections(): Promise<StoredCollection[]> {
@@ -248,7 +318,8 @@ export class SqliteRepository implements Repository {
   }
 
   async upsertCollections(inputs: CollectionInput[]): Promise<UpsertResult> {
-    return this.db.transaction((): UpsertResult => {
+    this.assertInPlace();
+    return this.writeTransaction((): UpsertResult => {
       const order = this.statements.order.all() as number[];
       const result: UpsertResult = { created: 0, updated: 0, ids: [] };
       for (const input of inputs) {
@@ -284,30 +355,34 @@ export class SqliteRepository implements Repository {
       }
       this.writeOrder(order);
       return result;
-    })();
+    });
   }
 
   async recordDownload(id: number): Promise<boolean> {
+    this.assertInPlace();
     return this.statements.addDownload.run(id).changes === 1;
   }
 
   async removeCollection(id: number): Promise<boolean> {
-    return this.db.transaction(() => {
+    this.assertInPlace();
+    return this.writeTransaction(() => {
       if (this.statements.remove.run(id).changes === 0) return false;
       this.writeOrder(this.statements.order.all() as number[]);
       return true;
-    })();
+    });
   }
 
   async moveCollection(id: number, position: number): Promise<void> {
-    this.db.transaction(() => {
+    this.assertInPlace();
+    this.writeTransaction(() => {
       const order = this.statements.order.all() as number[];
       placeAt(order, id, checkedPosition(order, id, position));
       this.writeOrder(order);
-    })();
+    });
   }
 
   async setPresetPath(id: number, presetPath: string): Promise<boolean> {
+    this.assertInPlace();
     return this.statements.setPresetPath.run(presetPath, id).changes === 1;
   }
 
@@ -321,7 +396,8 @@ export class SqliteRepository implements Repository {
   }
 
   async restoreCollections(collections: StoredCollection[], nextId: number): Promise<void> {
-    this.db.transaction(() => {
+    this.assertInPlace();
+    this.writeTransaction(() => {
       for (const collection of collections) {
         this.statements.restore.run({
           id: collection.id,
@@ -343,7 +419,7 @@ export class SqliteRepository implements Repository {
         });
       }
       this.statements.raiseSequence.run(nextId - 1);
-    })();
+    });
   }
 
   /** One process serves an SQLite database, so its limits live in its memory. */
@@ -359,6 +435,15 @@ export class SqliteRepository implements Repository {
 
   async close(): Promise<void> {
     if (this.db.open) this.db.close();
+  }
+
+  /**
+   * Runs a read-then-write transaction holding the write lock from its start (BEGIN IMMEDIATE).
+   * A deferred one would read a snapshot, then fail with SQLITE_BUSY_SNAPSHOT when another
+   * process (the server taking reports) committed in between; this way it waits its turn instead.
+   */
+  private writeTransaction<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
   }
 
   private writeOrder(order: number[]): void {
@@ -402,4 +487,46 @@ class LocalLimits {
   private sweep(start: number): void {
     for (const [key, entry] of this.windows) if (entry.start !== start) this.windows.delete(key);
   }
+}
+function fileIdentity(file: string): { dev: number; ino: number } | null {
+  const stat = fs.statSync(file, { throwIfNoEntry: false });
+  return stat ? { dev: stat.dev, ino: stat.ino } : null;
+}
+
+/** Refuses an existing database path that is no file, is empty, or cannot be read and written. */
+function checkFile(file: string): void {
+  const stat = fs.statSync(file);
+  if (!stat.isFile()) throw new StorageError(`The database ${file} is not a file`);
+  if (stat.size === 0) {
+    throw new StorageError(
+      `The database ${file} is empty (0 bytes), so its catalogue is lost; restore it from a backup or move it away to start afresh`,
+    );
+  }
+  for (const [mode, what] of [
+    [fs.constants.R_OK, 'read'],
+    [fs.constants.W_OK, 'written'],
+  ] as const) {
+    try {
+      fs.accessSync(file, mode);
+    } catch {
+      throw new StorageError(`The database ${file} cannot be ${what} (permission denied)`);
+    }
+  }
+}
+
+/** An error from opening the database as a StorageError naming the file. */
+function storageError(file: string, error: unknown): Error {
+  if (error instanceof StorageError) return error;
+  const code = String((error as { code?: unknown })?.code ?? '');
+  const reason = (error as Error)?.message ?? String(error);
+  if (/^SQLITE_(NOTADB|CORRUPT)/.test(code)) {
+    return new StorageError(`The database ${file} is damaged or not a database (${reason})`);
+  }
+  if (/^SQLITE_(READONLY|CANTOPEN|PERM|IOERR|AUTH)/.test(code)) {
+    return new StorageError(`The database ${file} cannot be opened for writing (${reason})`);
+  }
+  if (isBusyError(error)) {
+    return new StorageError(`The database ${file} is busy in another process (${reason})`);
+  }
+  return error instanceof Error ? error : new Error(reason);
 }

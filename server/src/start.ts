@@ -3,10 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import os from 'os';
 
 import { buildApp } from './app';
+import fs from 'fs';
+
 import { openRepository } from './database';
-import type { Repository } from './repository';
+import { isConnectionError } from './postgresRepository';
+import { STORAGE_EXIT_CODE, StorageError, type Repository } from './repository';
 import { seedSampleCatalogue } from './sample/seed';
-import { loadSettings, SettingsError, type Settings } from './settings';
+import { databaseFile, loadSettings, SettingsError, type Settings } from './settings';
 
 export type RunningServer = {
   app: FastifyInstance;
@@ -16,14 +19,24 @@ export type RunningServer = {
   close: () => Promise<void>;
 };
 
-/** Opens the database (seeding the sample catalogue when it is empty), builds the app and listens. */
+const isEmptyFolder = (dir: string): boolean =>
+  !fs.existsSync(dir) || (fs.statSync(dir).isDirectory() && fs.readdirSync(dir).length === 0);
+
+/**
+ * Opens the database, builds the app and listens. The sample catalogue is seeded only into a
+ * brand-new data folder (no database and no media yet), never over an operator's data.
+ */
 export async function startServer(
   settings: Settings,
-  { seedWhenEmpty = true } = {},
+  {
+    seedWhenEmpty = true,
+    warn = console.warn,
+  }: { seedWhenEmpty?: boolean; warn?: (line: string) => void } = {},
 ): Promise<RunningServer> {
+  const mediaEmpty = isEmptyFolder(settings.mediaDir);
   const repository = await openRepository(settings);
   try {
-    if (seedWhenEmpty) await seedWhenEmptyCatalogue(repository, settings);
+    await prepareCatalogue(repository, settings, { seedWhenEmpty, mediaEmpty, warn });
     const app = await buildApp({ settings, repository });
     app.addHook('onClose', async () => repository.close());
     await app.listen({ port: settings.port, host: settings.host });
@@ -36,10 +49,27 @@ export async function startServer(
   }
 }
 
-async function seedWhenEmptyCatalogue(repository: Repository, settings: Settings): Promise<void> {
-  if ((await repository.countCollections()) === 0) {
-    await seedSampleCatalogue(repository, settings.mediaDir);
+/** Seeds the sample catalogue into a brand-new database with no media yet, or warns of lost data. */
+async function prepareCatalogue(
+  repository: Repository,
+  settings: Settings,
+  {
+    seedWhenEmpty,
+    mediaEmpty,
+    warn,
+  }: { seedWhenEmpty: boolean; mediaEmpty: boolean; warn: (line: string) => void },
+): Promise<void> {
+  if (!repository.created) return;
+  if (mediaEmpty) {
+    if (seedWhenEmpty) await seedSampleCatalogue(repository, settings.mediaDir);
+    return;
   }
+  const where = settings.databaseUrl
+    ? 'in the PostgreSQL database of DATABASE_URL'
+    : `at ${databaseFile(settings)}`;
+  warn(
+    `No database was found ${where} although the media folder ${settings.mediaDir} holds files: starting with an empty catalogue`,
+  );
 }
 
 /** The address to print for a port the server listens on. */
@@ -94,9 +124,14 @@ function printAddresses(settings: Settings, port: number, workers: number): void
  * dies is replaced; one that dies before it ever listened stops the whole server.
  */
 async function runPrimary(settings: Settings): Promise<void> {
+  const mediaEmpty = isEmptyFolder(settings.mediaDir);
   const repository = await openRepository(settings);
   try {
-    await seedWhenEmptyCatalogue(repository, settings);
+    await prepareCatalogue(repository, settings, {
+      seedWhenEmpty: true,
+      mediaEmpty,
+      warn: console.warn,
+    });
   } finally {
     await repository.close();
   }
@@ -165,6 +200,15 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error) => {
+    // A database that cannot be used is the operator's to mend: one line, no stack.
+    if (error instanceof StorageError) {
+      console.error(error.message);
+      process.exit(STORAGE_EXIT_CODE);
+    }
+    if (isConnectionError(error)) {
+      console.error(`The PostgreSQL database of DATABASE_URL cannot be reached (${error.message})`);
+      process.exit(STORAGE_EXIT_CODE);
+    }
     console.error(error);
     process.exit(1);
   });

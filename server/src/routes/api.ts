@@ -91,7 +91,11 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         params: idParamsSchema,
-        response: { 400: { $ref: 'velmora.error#' }, 404: { $ref: 'velmora.error#' } },
+        response: {
+          400: { $ref: 'velmora.error#' },
+          404: { $ref: 'velmora.error#' },
+          503: { $ref: 'velmora.error#' },
+        },
       },
       config:
         settings.reportRateLimit > 0
