@@ -14,6 +14,7 @@ import { ScrollView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { isTablet } from '@/core/device/metrics';
+import { areaOf, keepArea } from '@/kit/measure';
 
 import {
   activeIndexAt,
@@ -71,8 +72,8 @@ export function PresetCarousel({ presets, portrait, onActiveChange }: PresetCaro
   const onScrollEvent = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     settle(event.nativeEvent.contentOffset.x);
   const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setMeasured((old) => (old.width === width && old.height === height ? old : { width, height }));
+    const reported = areaOf(event);
+    setMeasured((old) => keepArea(old, reported));
   };
 
   return (

@@ -173,6 +173,8 @@ describe(`preset download on ${Platform.OS}`, () => {
     ['a refused connection', async () => `${await closedOrigin()}/files/preset.dng`],
   ])('%s: cb, 0, the alert in capitals once, no share and no report', async (_what, address) => {
     await download(await address(), 9);
+    // The browser build shows its alert only once the button has been drawn again.
+    await until(() => events.some(([kind]) => kind === 'alert'), 'the alert');
     // the error page may have been counted in before it turned out to be one
     const ending = events.slice(events.findIndex(([kind]) => kind === 'cb'));
     expect(kinds(ending)).toEqual(['cb', 'progress:0', 'alert:']);
@@ -184,6 +186,7 @@ describe(`preset download on ${Platform.OS}`, () => {
 
   it('the alert is the Russian text in capitals when the app speaks Russian', async () => {
     await download('/files/missing.dng', 9, i18n.getFixedT('ru', 'category'));
+    await until(() => events.some(([kind]) => kind === 'alert'), 'the alert');
     expect(events.at(-1)).toEqual(['alert', 'ПРОВЕРЬТЕ ВАШЕ ИНТЕРНЕТ СОЕДИНЕНИЕ']);
   });
 });
