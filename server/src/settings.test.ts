@@ -21,6 +21,9 @@ describe('loadSettings', () => {
       reportRateLimit: DEFAULT_REPORT_RATE_LIMIT,
       webDir: path.join(REPO_ROOT, 'dist'),
       logLevel: 'warn',
+      databaseUrl: null,
+      workers: 1,
+      mediaBaseUrl: null,
     });
     expect(DEFAULT_CORS_ORIGINS).toContain('http://localhost:8081');
   });
@@ -37,6 +40,9 @@ describe('loadSettings', () => {
         REPORT_RATE_LIMIT: '0',
         WEB_DIR: 'build',
         LOG_LEVEL: 'info',
+        DATABASE_URL: 'postgres://velmora:secret@db.internal:5432/velmora',
+        WORKERS: '4',
+        MEDIA_BASE_URL: 'https://media.example.net/v1/',
       },
       '/work',
     );
@@ -50,6 +56,9 @@ describe('loadSettings', () => {
       reportRateLimit: 0,
       webDir: '/work/build',
       logLevel: 'info',
+      databaseUrl: 'postgres://velmora:secret@db.internal:5432/velmora',
+      workers: 4,
+      mediaBaseUrl: 'https://media.example.net/v1',
     });
     expect(loadSettings({ DATA_DIR: '/d' }).mediaDir).toBe('/d/media');
     expect(loadSettings({ CORS_ORIGINS: '*' }).corsOrigins).toBe('*');
@@ -65,16 +74,27 @@ describe('loadSettings', () => {
         CORS_ORIGINS: 'localhost:8081',
         REPORT_RATE_LIMIT: '-5',
         LOG_LEVEL: 'loud',
+        DATABASE_URL: 'mysql://root:hunter2@db/velmora',
+        WORKERS: '0',
+        MEDIA_BASE_URL: '/media',
       });
     } catch (caught) {
       error = caught;
     }
     expect(error).toBeInstanceOf(SettingsError);
     const problems = (error as SettingsError).problems;
-    expect(problems).toHaveLength(5);
-    for (const name of ['PORT', 'PUBLIC_URL', 'CORS_ORIGINS', 'REPORT_RATE_LIMIT', 'LOG_LEVEL']) {
+    const names = ['PORT', 'PUBLIC_URL', 'CORS_ORIGINS', 'REPORT_RATE_LIMIT', 'LOG_LEVEL'];
+    names.push('DATABASE_URL', 'WORKERS', 'MEDIA_BASE_URL');
+    expect(problems).toHaveLength(names.length);
+    for (const name of names) {
       expect(problems.some((problem) => problem.startsWith(name))).toBe(true);
     }
+    // A database address may carry a password: it is never repeated.
+    expect(problems.join('\n')).not.toContain('hunter2');
+  });
+
+  it('refuses several workers on the SQLite file', () => {
+    expect(() => loadSettings({ WORKERS: '4' })).toThrow(/WORKERS above 1 needs DATABASE_URL/);
   });
 
   it.each(['65536', '1.5', ' '])('refuses or ignores PORT %j', (port) => {
