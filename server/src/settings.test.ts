@@ -2,7 +2,9 @@ import path from 'path';
 
 import {
   DEFAULT_CORS_ORIGINS,
+  DEFAULT_MAX_CONNECTIONS,
   DEFAULT_REPORT_RATE_LIMIT,
+  DEFAULT_TIMEOUTS,
   loadSettings,
   REPO_ROOT,
   SettingsError,
@@ -21,6 +23,10 @@ describe('loadSettings', () => {
       reportRateLimit: DEFAULT_REPORT_RATE_LIMIT,
       webDir: path.join(REPO_ROOT, 'dist'),
       logLevel: 'warn',
+      allowedHosts: null,
+      trustProxy: false,
+      ...DEFAULT_TIMEOUTS,
+      maxConnections: DEFAULT_MAX_CONNECTIONS,
     });
     expect(DEFAULT_CORS_ORIGINS).toContain('http://localhost:8081');
   });
@@ -37,6 +43,14 @@ describe('loadSettings', () => {
         REPORT_RATE_LIMIT: '0',
         WEB_DIR: 'build',
         LOG_LEVEL: 'info',
+        ALLOWED_HOSTS: 'Velmora.example.com, 192.168.1.20:8080,[::1]:8080',
+        TRUST_PROXY: '10.0.0.0/8, loopback, ::1',
+        HEADERS_TIMEOUT_MS: '2000',
+        REQUEST_TIMEOUT_MS: '4000',
+        KEEP_ALIVE_TIMEOUT_MS: '1000',
+        IDLE_TIMEOUT_MS: '9000',
+        SHUTDOWN_TIMEOUT_MS: '3000',
+        MAX_CONNECTIONS: '64',
       },
       '/work',
     );
@@ -50,7 +64,18 @@ describe('loadSettings', () => {
       reportRateLimit: 0,
       webDir: '/work/build',
       logLevel: 'info',
+      allowedHosts: ['velmora.example.com', '192.168.1.20:8080', '[::1]:8080'],
+      trustProxy: ['10.0.0.0/8', 'loopback', '::1'],
+      headersTimeoutMs: 2000,
+      requestTimeoutMs: 4000,
+      keepAliveTimeoutMs: 1000,
+      idleTimeoutMs: 9000,
+      shutdownTimeoutMs: 3000,
+      maxConnections: 64,
     });
+    expect(loadSettings({ TRUST_PROXY: 'true' }).trustProxy).toBe(true);
+    expect(loadSettings({ TRUST_PROXY: '2' }).trustProxy).toBe(2);
+    expect(loadSettings({ TRUST_PROXY: 'false' }).trustProxy).toBe(false);
     expect(loadSettings({ DATA_DIR: '/d' }).mediaDir).toBe('/d/media');
     expect(loadSettings({ CORS_ORIGINS: '*' }).corsOrigins).toBe('*');
     expect(loadSettings({ CORS_ORIGINS: '' }).corsOrigins).toEqual([]);
@@ -65,16 +90,39 @@ describe('loadSettings', () => {
         CORS_ORIGINS: 'localhost:8081',
         REPORT_RATE_LIMIT: '-5',
         LOG_LEVEL: 'loud',
+        ALLOWED_HOSTS: 'ok.example, a.com:99999, x/y',
+        TRUST_PROXY: '10.0.0.0/33',
+        HEADERS_TIMEOUT_MS: '0',
+        MAX_CONNECTIONS: 'many',
       });
     } catch (caught) {
       error = caught;
     }
     expect(error).toBeInstanceOf(SettingsError);
     const problems = (error as SettingsError).problems;
-    expect(problems).toHaveLength(5);
-    for (const name of ['PORT', 'PUBLIC_URL', 'CORS_ORIGINS', 'REPORT_RATE_LIMIT', 'LOG_LEVEL']) {
+    expect(problems).toHaveLength(9);
+    expect(problems).toContainEqual(
+      expect.stringMatching(/^ALLOWED_HOSTS .*\(bad: a\.com:99999, x\/y\)$/),
+    );
+    for (const name of [
+      'PORT',
+      'PUBLIC_URL',
+      'CORS_ORIGINS',
+      'REPORT_RATE_LIMIT',
+      'LOG_LEVEL',
+      'ALLOWED_HOSTS',
+      'TRUST_PROXY',
+      'HEADERS_TIMEOUT_MS',
+      'MAX_CONNECTIONS',
+    ]) {
       expect(problems.some((problem) => problem.startsWith(name))).toBe(true);
     }
+  });
+
+  it('refuses a request time limit shorter than the header time limit', () => {
+    expect(() => loadSettings({ HEADERS_TIMEOUT_MS: '5000', REQUEST_TIMEOUT_MS: '1000' })).toThrow(
+      /REQUEST_TIMEOUT_MS \(1000\) must not be shorter than HEADERS_TIMEOUT_MS \(5000\)/,
+    );
   });
 
   it.each(['65536', '1.5', ' '])('refuses or ignores PORT %j', (port) => {

@@ -34,8 +34,8 @@ export async function startServer(
   const brandNew = !fs.existsSync(file) && isEmptyFolder(settings.mediaDir);
   const repository = new Repository(file);
   try {
-    if (seedWhenEmpty && brandNew) {
-      await seedSampleCatalogue(repository, settings.mediaDir);
+    if (brandNew) {
+      if (seedWhenEmpty) await seedSampleCatalogue(repository, settings.mediaDir);
     } else if (repository.created) {
       warn(
         `No database was found at ${file} although the media folder ${settings.mediaDir} holds files: starting with an empty catalogue`,
@@ -93,7 +93,7 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     console.log(`${signal}: shutting down`);
-    const forced = setTimeout(() => process.exit(1), 10_000);
+    const forced = setTimeout(() => process.exit(1), settings.shutdownTimeoutMs);
     forced.unref();
     server.close().then(
       () => process.exit(0),
