@@ -66,6 +66,8 @@ export const de: Table = {
   },
   error: {
     text_internet_connection: 'Prüfe deine Internetverbindung',
+    text_something_went_wrong: 'Etwas ist schiefgelaufen',
+    text_go_home: 'Zur Startseite',
   },
   languages: {
     text_en: 'Englisch',

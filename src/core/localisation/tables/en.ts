@@ -67,6 +67,8 @@ export const en = {
   },
   error: {
     text_internet_connection: 'Check your internet connection',
+    text_something_went_wrong: 'Something went wrong',
+    text_go_home: 'Back to home',
   },
   languages: {
     text_en: 'English',

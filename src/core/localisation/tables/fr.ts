@@ -65,6 +65,8 @@ export const fr: Table = {
   },
   error: {
     text_internet_connection: 'Vérifiez votre connection internet',
+    text_something_went_wrong: "Une erreur s'est produite",
+    text_go_home: "Retour à l'accueil",
   },
   languages: {
     text_en: 'Anglais',

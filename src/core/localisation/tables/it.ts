@@ -65,6 +65,8 @@ export const it: Table = {
   },
   error: {
     text_internet_connection: 'Controlla la tua connessione Internet',
+    text_something_went_wrong: 'Qualcosa è andato storto',
+    text_go_home: 'Torna alla home',
   },
   languages: {
     text_en: 'Inglese',
