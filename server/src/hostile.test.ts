@@ -4,8 +4,7 @@ import net from 'net';
 import path from 'path';
 
 import { fixtureCollections, removeTemp, request, tempDir, testSettings } from '../test/helpers';
-import { Repository } from './repository';
-import { databaseFile } from './settings';
+import { openRepository } from './database';
 import { startServer } from './start';
 
 const CATALOGUE = '/api/velmora/get/collection/all';
@@ -20,9 +19,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function serve(env: Record<string, string>) {
   const root = tempDir();
   const settings = testSettings(root, env);
-  const repository = new Repository(databaseFile(settings));
-  repository.upsertCollections(await fixtureCollections(settings.mediaDir));
-  repository.close();
+  const repository = await openRepository(settings);
+  await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+  await repository.close();
   fs.mkdirSync(settings.webDir, { recursive: true });
   fs.writeFileSync(path.join(settings.webDir, 'index.html'), '<!doctype html>'.repeat(100));
   const server = await startServer(settings, { seedWhenEmpty: false });

@@ -23,6 +23,9 @@ describe('loadSettings', () => {
       reportRateLimit: DEFAULT_REPORT_RATE_LIMIT,
       webDir: path.join(REPO_ROOT, 'dist'),
       logLevel: 'warn',
+      databaseUrl: null,
+      workers: 1,
+      mediaBaseUrl: null,
       allowedHosts: null,
       trustProxy: false,
       ...DEFAULT_TIMEOUTS,
@@ -43,6 +46,9 @@ describe('loadSettings', () => {
         REPORT_RATE_LIMIT: '0',
         WEB_DIR: 'build',
         LOG_LEVEL: 'info',
+        DATABASE_URL: 'postgres://velmora:secret@db.internal:5432/velmora',
+        WORKERS: '4',
+        MEDIA_BASE_URL: 'https://media.example.net/v1/',
         ALLOWED_HOSTS: 'Velmora.example.com, 192.168.1.20:8080,[::1]:8080',
         TRUST_PROXY: '10.0.0.0/8, loopback, ::1',
         HEADERS_TIMEOUT_MS: '2000',
@@ -64,6 +70,9 @@ describe('loadSettings', () => {
       reportRateLimit: 0,
       webDir: '/work/build',
       logLevel: 'info',
+      databaseUrl: 'postgres://velmora:secret@db.internal:5432/velmora',
+      workers: 4,
+      mediaBaseUrl: 'https://media.example.net/v1',
       allowedHosts: ['velmora.example.com', '192.168.1.20:8080', '[::1]:8080'],
       trustProxy: ['10.0.0.0/8', 'loopback', '::1'],
       headersTimeoutMs: 2000,
@@ -90,6 +99,9 @@ describe('loadSettings', () => {
         CORS_ORIGINS: 'localhost:8081',
         REPORT_RATE_LIMIT: '-5',
         LOG_LEVEL: 'loud',
+        DATABASE_URL: 'mysql://root:hunter2@db/velmora',
+        WORKERS: '0',
+        MEDIA_BASE_URL: '/media',
         ALLOWED_HOSTS: 'ok.example, a.com:99999, x/y',
         TRUST_PROXY: '10.0.0.0/33',
         HEADERS_TIMEOUT_MS: '0',
@@ -100,29 +112,28 @@ describe('loadSettings', () => {
     }
     expect(error).toBeInstanceOf(SettingsError);
     const problems = (error as SettingsError).problems;
-    expect(problems).toHaveLength(9);
+    const names = ['PORT', 'PUBLIC_URL', 'CORS_ORIGINS', 'REPORT_RATE_LIMIT', 'LOG_LEVEL'];
+    names.push('DATABASE_URL', 'WORKERS', 'MEDIA_BASE_URL');
+    names.push('ALLOWED_HOSTS', 'TRUST_PROXY', 'HEADERS_TIMEOUT_MS', 'MAX_CONNECTIONS');
+    expect(problems).toHaveLength(names.length);
+    for (const name of names) {
+      expect(problems.some((problem) => problem.startsWith(name))).toBe(true);
+    }
+    // A database address may carry a password: it is never repeated.
+    expect(problems.join('\n')).not.toContain('hunter2');
     expect(problems).toContainEqual(
       expect.stringMatching(/^ALLOWED_HOSTS .*\(bad: a\.com:99999, x\/y\)$/),
     );
-    for (const name of [
-      'PORT',
-      'PUBLIC_URL',
-      'CORS_ORIGINS',
-      'REPORT_RATE_LIMIT',
-      'LOG_LEVEL',
-      'ALLOWED_HOSTS',
-      'TRUST_PROXY',
-      'HEADERS_TIMEOUT_MS',
-      'MAX_CONNECTIONS',
-    ]) {
-      expect(problems.some((problem) => problem.startsWith(name))).toBe(true);
-    }
   });
 
   it('refuses a request time limit shorter than the header time limit', () => {
     expect(() => loadSettings({ HEADERS_TIMEOUT_MS: '5000', REQUEST_TIMEOUT_MS: '1000' })).toThrow(
       /REQUEST_TIMEOUT_MS \(1000\) must not be shorter than HEADERS_TIMEOUT_MS \(5000\)/,
     );
+  });
+
+  it('refuses several workers on the SQLite file', () => {
+    expect(() => loadSettings({ WORKERS: '4' })).toThrow(/WORKERS above 1 needs DATABASE_URL/);
   });
 
   it.each(['65536', '1.5', ' '])('refuses or ignores PORT %j', (port) => {

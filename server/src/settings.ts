@@ -40,6 +40,12 @@ export type Settings = {
   maxConnections: number;
   /** On SIGTERM, how long requests in flight may take before the rest are cut. */
   shutdownTimeoutMs: number;
+  /** PostgreSQL connection address; null = the SQLite file in dataDir. */
+  databaseUrl: string | null;
+  /** Server processes sharing the port. */
+  workers: number;
+  /** Base of the media addresses when the media are served from elsewhere (CDN, object store). */
+  mediaBaseUrl: string | null;
 };
 
 /** The checkout this server lives in (server/src/ → two levels up). */
@@ -99,22 +105,35 @@ export function loadSettings(
   const mediaDir = path.resolve(cwd, given(env, 'MEDIA_DIR') ?? path.join(dataDir, 'media'));
   const webDir = path.resolve(cwd, given(env, 'WEB_DIR') ?? path.join(REPO_ROOT, 'dist'));
 
-  let publicUrl: string | null = null;
-  const rawPublicUrl = given(env, 'PUBLIC_URL');
-  if (rawPublicUrl !== undefined) {
+  /** An http(s) address without query or fragment, and without its trailing slashes. */
+  const baseAddress = (name: string): string | null => {
+    const raw = given(env, name);
+    if (raw === undefined) return null;
     let parsed: URL | null = null;
     try {
-      parsed = new URL(rawPublicUrl);
+      parsed = new URL(raw);
     } catch {
       parsed = null;
     }
     if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.search || parsed.hash) {
-      problems.push(
-        `PUBLIC_URL must be an http(s) address without query or fragment (got "${rawPublicUrl}")`,
-      );
-    } else {
-      publicUrl = `${parsed.origin}${parsed.pathname}`.replace(/\/+$/, '');
+      problems.push(`${name} must be an http(s) address without query or fragment (got "${raw}")`);
+      return null;
     }
+    return `${parsed.origin}${parsed.pathname}`.replace(/\/+$/, '');
+  };
+  const publicUrl = baseAddress('PUBLIC_URL');
+  const mediaBaseUrl = baseAddress('MEDIA_BASE_URL');
+
+  const databaseUrl = given(env, 'DATABASE_URL') ?? null;
+  if (databaseUrl !== null && !/^postgres(?:ql)?:\/\//.test(databaseUrl)) {
+    // The address may hold a password: name the setting, never echo its value.
+    problems.push('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  const workers = integer('WORKERS', 1, 1, 256);
+  if (workers > 1 && databaseUrl === null) {
+    problems.push(
+      'WORKERS above 1 needs DATABASE_URL: several processes share one PostgreSQL, not the SQLite file',
+    );
   }
 
   let corsOrigins: string[] | '*' = DEFAULT_CORS_ORIGINS;
@@ -209,6 +228,9 @@ export function loadSettings(
     idleTimeoutMs,
     maxConnections,
     shutdownTimeoutMs,
+    databaseUrl,
+    workers,
+    mediaBaseUrl,
   };
 }
 

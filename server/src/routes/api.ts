@@ -25,11 +25,12 @@ function withVary(current: unknown, name: string): string {
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   const { settings, repository, catalogue } = app.velmora;
 
-  const fixedBase = settings.publicUrl ? `${settings.publicUrl}${MEDIA_PREFIX}` : null;
+  const fixedBase =
+    settings.mediaBaseUrl ?? (settings.publicUrl ? `${settings.publicUrl}${MEDIA_PREFIX}` : null);
 
   const chooseHost = hostChooser(settings);
 
-  /** The base of media addresses for this request: PUBLIC_URL, or an allowed address of this server. */
+  /** The base of media addresses for this request: MEDIA_BASE_URL, PUBLIC_URL, or an allowed address of this server. */
   const mediaBase = (request: FastifyRequest): string | null => {
     if (fixedBase) return fixedBase;
     const host = request.host;
@@ -66,7 +67,8 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
           message: 'Missing or invalid Host header',
         });
       }
-      const body = catalogue.body(base);
+      const pending = catalogue.body(base);
+      const body = pending instanceof Promise ? await pending : pending;
       reply
         .header('etag', body.etag)
         .header('cache-control', 'no-cache')
@@ -104,7 +106,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const id = Number(request.params.id);
-      if (!Number.isSafeInteger(id) || !repository.recordDownload(id)) {
+      if (!Number.isSafeInteger(id) || !(await repository.recordDownload(id))) {
         return reply.code(404).send({
           statusCode: 404,
           error: 'Not Found',
