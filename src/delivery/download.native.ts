@@ -26,7 +26,7 @@ import {
 export type { DownloadPresetArgs, Progress, SharePresetArgs } from './downloadFlow';
 
 /** The type Android's share sheet offers the file under. */
-export const PRESET_MIME_TYPE = 'image/x-adobe-dng';
+const PRESET_MIME_TYPE = 'image/x-adobe-dng';
 const SHARE_FOLDER = 'presets';
 
 const { fs } = ReactNativeBlobUtil;
@@ -105,7 +105,7 @@ const fetchFile = async (url: string, onBytes: OnBytes, fileName: string): Promi
 };
 
 /** A file URL both libraries read back to the same path, whatever the file's name holds. */
-export const fileUrl = (path: string): string =>
+const fileUrl = (path: string): string =>
   `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 
 /**
