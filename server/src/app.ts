@@ -13,6 +13,7 @@ import fs from 'fs';
 import { STATUS_CODES } from 'http';
 
 import { Catalogue } from './catalogue';
+import { clientKey } from './clients';
 import { openRepository } from './database';
 import { isConnectionError } from './postgresRepository';
 import { isBusyError, StorageError, type LimitHit, type Repository } from './repository';
@@ -60,7 +61,12 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
     methods: ['GET', 'HEAD', 'POST'],
   });
   // Report counts per client live in the database, so every process and machine shares them.
-  await app.register(rateLimit, { global: false, store: limitStore(repository) });
+  await app.register(rateLimit, {
+    global: false,
+    store: limitStore(repository),
+    // Behind TRUST_PROXY, request.ip is the client the proxy names.
+    keyGenerator: (request) => clientKey(request.ip),
+  });
 
   // HTTP/1.1 wants 400 for a request with more than one Host header or an invalid one.
   app.addHook('onRequest', async (request, reply) => {

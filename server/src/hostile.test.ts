@@ -4,7 +4,9 @@ import net from 'net';
 import path from 'path';
 
 import { fixtureCollections, removeTemp, request, tempDir, testSettings } from '../test/helpers';
+import { clientKey } from './clients';
 import { openRepository } from './database';
+import { LocalLimits } from './repository';
 import { startServer } from './start';
 
 const CATALOGUE = '/api/velmora/get/collection/all';
@@ -181,5 +183,97 @@ describe('hostile requests', () => {
       expect([res.status, res.headers['content-range']]).toEqual([416, `bytes */${size}`]);
       expect(JSON.parse(res.body.toString())).toMatchObject({ error: 'Range Not Satisfiable' });
     }
+  });
+});
+
+describe('the report limit under address churn', () => {
+  let ctx: Awaited<ReturnType<typeof serve>>;
+  beforeAll(async () => {
+    ctx = await serve({ REPORT_RATE_LIMIT: '5', TRUST_PROXY: 'loopback' });
+  });
+  afterAll(() => ctx.close());
+
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 32 });
+  afterAll(() => agent.destroy());
+  const reportFrom = async (address: string) =>
+    (
+      await request(`${ctx.server.url}/api/velmora/download/collection/1`, {
+        method: 'POST',
+        agent,
+        headers: { 'x-forwarded-for': address },
+      })
+    ).status;
+  const burst = async (address: string, times: number) => {
+    const statuses = [];
+    for (let i = 0; i < times; i += 1) statuses.push(await reportFrom(address));
+    return statuses;
+  };
+
+  it('keeps a limited client limited while thousands of other addresses report', async () => {
+    expect(await burst('198.51.100.7', 6)).toEqual([204, 204, 204, 204, 204, 429]);
+    const churn: number[] = [];
+    for (let start = 0; start < 8000; start += 200) {
+      const addresses = Array.from({ length: 200 }, (_, i) => {
+        const n = start + i;
+        return `10.${n >> 16}.${(n >> 8) & 255}.${n & 255}`;
+      });
+      churn.push(...(await Promise.all(addresses.map(reportFrom))));
+    }
+    expect(new Set(churn)).toEqual(new Set([204]));
+    expect(await reportFrom('198.51.100.7')).toBe(429);
+  }, 120_000);
+
+  it('counts an IPv6 client by its /64 network', async () => {
+    expect(await burst('2001:db8:1:2::1', 5)).toEqual([204, 204, 204, 204, 204]);
+    expect(await reportFrom('2001:db8:1:2:ffff:ffff:ffff:ffff')).toBe(429);
+    expect(await reportFrom('2001:db8:1:3::1')).toBe(204);
+  });
+});
+
+describe('the report limit without a trusted proxy', () => {
+  it('ignores X-Forwarded-For, so a client cannot name itself anew', async () => {
+    const ctx = await serve({ REPORT_RATE_LIMIT: '3' });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) {
+        statuses.push(
+          (
+            await request(`${ctx.server.url}/api/velmora/download/collection/1`, {
+              method: 'POST',
+              headers: { 'x-forwarded-for': `192.0.2.${i}` },
+            })
+          ).status,
+        );
+      }
+      expect(statuses).toEqual([204, 204, 204, 429]);
+    } finally {
+      await ctx.close();
+    }
+  });
+});
+
+describe('LocalLimits', () => {
+  it('drops light clients, never a limited one, when full', () => {
+    const limits = new LocalLimits(100);
+    const now = 1_000_000;
+    for (let i = 0; i < 10; i += 1) limits.hit('heavy', 60_000, now);
+    for (let i = 0; i < 1000; i += 1) limits.hit(`churn-${i}`, 60_000, now);
+    expect(limits.size).toBeLessThanOrEqual(100);
+    expect(limits.hit('heavy', 60_000, now).current).toBe(11);
+    // A new window starts everyone afresh.
+    expect(limits.hit('heavy', 60_000, now + 60_000).current).toBe(1);
+  });
+});
+
+describe('clientKey', () => {
+  it.each([
+    ['203.0.113.9', '203.0.113.9'],
+    ['::ffff:203.0.113.9', '203.0.113.9'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('keys %s as %s', (address, key) => {
+    expect(clientKey(address)).toBe(key);
   });
 });
