@@ -12,12 +12,15 @@ import {
   testSettings,
   tinyDng,
 } from '../test/helpers';
+import { BACKENDS, postgresCluster } from '../test/backends';
+import { createDatabase } from '../test/postgres';
 import { runCli } from './cli';
-import { Repository } from './repository';
+import { openRepository } from './database';
+import { SqliteRepository } from './repository';
 import { databaseFile, type Settings } from './settings';
 import { startServer } from './start';
 
-describe('catalogue command line', () => {
+describe.each(BACKENDS)('catalogue command line on $name', (backend) => {
   let root: string;
   let settings: Settings;
   let lines: string[];
@@ -27,21 +30,21 @@ describe('catalogue command line', () => {
     error: (line: string) => errors.push(line),
   };
   const run = (...args: string[]) => runCli(args, settings, out);
-  const titles = () => {
-    const repository = new Repository(databaseFile(settings));
-    const list = repository.listCollections().map((c) => c.title);
-    repository.close();
+  const titles = async () => {
+    const repository = await openRepository(settings);
+    const list = (await repository.listCollections()).map((c) => c.title);
+    await repository.close();
     return list;
   };
 
   beforeEach(async () => {
     root = tempDir();
-    settings = testSettings(root);
+    settings = testSettings(root, await backend.env());
     lines = [];
     errors = [];
-    const repository = new Repository(databaseFile(settings));
-    repository.upsertCollections(await fixtureCollections(settings.mediaDir));
-    repository.close();
+    const repository = await openRepository(settings);
+    await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+    await repository.close();
   });
   afterEach(() => removeTemp(root));
 
@@ -63,9 +66,9 @@ describe('catalogue command line', () => {
 
   it('moves and removes collections', async () => {
     expect(await run('move', '3', '1')).toBe(0);
-    expect(titles()).toEqual(['Gamma', 'Alpha', 'Empty']);
+    expect(await titles()).toEqual(['Gamma', 'Alpha', 'Empty']);
     expect(await run('remove', '1')).toBe(0);
-    expect(titles()).toEqual(['Gamma', 'Empty']);
+    expect(await titles()).toEqual(['Gamma', 'Empty']);
   });
 
   it.each([
@@ -79,7 +82,7 @@ describe('catalogue command line', () => {
   ])('fails %j with a message and changes nothing', async (args, message) => {
     expect(await run(...args)).toBe(1);
     expect(errors.join('\n')).toMatch(message);
-    expect(titles()).toEqual(['Alpha', 'Empty', 'Gamma']);
+    expect(await titles()).toEqual(['Alpha', 'Empty', 'Gamma']);
   });
 
   it('imports a manifest and reports a bad one with its fields', async () => {
@@ -101,7 +104,7 @@ describe('catalogue command line', () => {
     fs.writeFileSync(path.join(source, 'manifest.json'), manifest('Imported'));
     expect(await run('import', source)).toBe(0);
     expect(lines.join('\n')).toMatch(/1 added, 0 updated/);
-    expect(titles()).toEqual(['Alpha', 'Empty', 'Gamma', 'Imported']);
+    expect(await titles()).toEqual(['Alpha', 'Empty', 'Gamma', 'Imported']);
   });
 
   it('prints the usage for help', async () => {
@@ -110,13 +113,75 @@ describe('catalogue command line', () => {
   });
 });
 
-describe('the command line while the server takes reports', () => {
+(postgresCluster ? describe : describe.skip)('migrate', () => {
+  it('copies the SQLite catalogue with its ids, order and counts into an empty PostgreSQL, once', async () => {
+    const root = tempDir();
+    const lines: string[] = [];
+    const errors: string[] = [];
+    const out = {
+      log: (line: string) => lines.push(line),
+      error: (line: string) => errors.push(line),
+    };
+    try {
+      const sqlite = new SqliteRepository(databaseFile(testSettings(root)));
+      const [alpha, , gamma] = await sqlite
+        .upsertCollections(await fixtureCollections(`${root}/data/media`))
+        .then((r) => r.ids);
+      await sqlite.recordDownload(alpha);
+      await sqlite.recordDownload(alpha);
+      await sqlite.moveCollection(gamma, 1);
+      await sqlite.removeCollection(gamma);
+      await sqlite.close();
+
+      const settings = testSettings(root, { DATABASE_URL: await createDatabase(postgresCluster!) });
+      expect(await runCli(['migrate'], settings, out)).toBe(0);
+      expect(
+        lines.filter((line) => line.includes('2 collections, 2 presets, 7 downloads')),
+      ).toHaveLength(2);
+
+      const target = await openRepository(settings);
+      try {
+        const copied = await target.listCollections();
+        expect(copied.map((c) => [c.id, c.position, c.slug, c.countDownload])).toEqual([
+          [alpha, 1, 'alpha', 7],
+          [2, 2, 'empty', 0],
+        ]);
+        // The id of the collection removed before the migration stays used.
+        const { ids } = await target.upsertCollections([{ ...copied[1], slug: 'new' }]);
+        expect(ids).toEqual([gamma + 1]);
+      } finally {
+        await target.close();
+      }
+      expect(await runCli(['migrate'], settings, out)).toBe(1);
+      expect(errors.join('\n')).toMatch(/not empty/);
+    } finally {
+      removeTemp(root);
+    }
+  });
+
+  it('needs DATABASE_URL', async () => {
+    const errors: string[] = [];
+    const root = tempDir();
+    try {
+      const code = await runCli(['migrate'], testSettings(root), {
+        log: () => {},
+        error: (l) => errors.push(l),
+      });
+      expect(code).toBe(1);
+      expect(errors.join('\n')).toMatch(/DATABASE_URL/);
+    } finally {
+      removeTemp(root);
+    }
+  });
+});
+
+describe.each(BACKENDS)('the command line on $name while the server takes reports', (backend) => {
   it('moves, imports, seeds and removes without a lock error, and no report is lost', async () => {
     const root = tempDir();
-    const settings = testSettings(root, { REPORT_RATE_LIMIT: '0' });
-    const repository = new Repository(databaseFile(settings));
-    repository.upsertCollections(await fixtureCollections(settings.mediaDir));
-    repository.close();
+    const settings = testSettings(root, { REPORT_RATE_LIMIT: '0', ...(await backend.env()) });
+    const repository = await openRepository(settings);
+    await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+    await repository.close();
     const source = path.join(root, 'incoming');
     fs.mkdirSync(source);
     fs.writeFileSync(path.join(source, 'x.dng'), tinyDng('X'));
@@ -143,7 +208,11 @@ describe('the command line while the server takes reports', () => {
     };
     const reporters = Array.from({ length: 8 }, reporter);
     try {
-      const env = { DATA_DIR: settings.dataDir, WEB_DIR: settings.webDir };
+      const env = {
+        DATA_DIR: settings.dataDir,
+        WEB_DIR: settings.webDir,
+        ...(settings.databaseUrl ? { DATABASE_URL: settings.databaseUrl } : {}),
+      };
       const results = [];
       for (const args of [
         ['move', '3', '1'],
@@ -163,10 +232,10 @@ describe('the command line while the server takes reports', () => {
       agent.destroy();
       await server.close();
     }
-    const after = new Repository(databaseFile(settings));
+    const after = await openRepository(settings);
     expect(acknowledged).toBeGreaterThan(0);
-    expect(after.getCollection(1)!.countDownload).toBe(5 + acknowledged);
-    after.close();
+    expect((await after.getCollection(1))!.countDownload).toBe(5 + acknowledged);
+    await after.close();
     removeTemp(root);
   }, 120_000);
 });

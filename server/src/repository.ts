@@ -39,6 +39,8 @@ export type CollectionInput = {
 
 export type UpsertResult = { created: number; updated: number; ids: number[] };
 
+export type DownloadCount = { id: number; countDownload: number };
+
 const SCHEMA_VERSION = 1;
 /** Marks a database file as this server's (PRAGMA application_id, "VELM"). */
 const APPLICATION_ID = 0x56454c4d;
@@ -59,6 +61,53 @@ export const STORAGE_EXIT_CODE = 2;
 /** Whether an error means another process held the write lock for longer than we waited. */
 export const isBusyError = (error: unknown): boolean =>
   /^SQLITE_(BUSY|LOCKED)/.test(String((error as { code?: unknown })?.code ?? ''));
+
+/** One client's reports in the current rate-limit window. */
+export type LimitHit = { current: number; ttl: number };
+
+/**
+ * What the server and the command line need of a database. SQLite (one file, one server process)
+ * and PostgreSQL (any number of processes and machines) both give it; their SQL stays inside them.
+ */
+export interface Repository {
+  readonly backend: 'sqlite' | 'postgres';
+  /** Whether other server processes may count downloads into the same database. */
+  readonly shared: boolean;
+  /** Whether this open created the catalogue (a new SQLite file, a new PostgreSQL schema). */
+  readonly created: boolean;
+  /** Every collection with its presets, in catalogue order. */
+  listCollections(): Promise<StoredCollection[]>;
+  getCollection(id: number): Promise<StoredCollection | undefined>;
+  countCollections(): Promise<number>;
+  /** Every collection's id and download count, in catalogue order. */
+  downloadCounts(): Promise<DownloadCount[]>;
+  /** Adds or updates collections by slug, all in one transaction. */
+  upsertCollections(inputs: CollectionInput[]): Promise<UpsertResult>;
+  /** Counts one download, durably once the promise resolves; false when there is no such collection. */
+  recordDownload(id: number): Promise<boolean>;
+  /** Removes a collection; its id is never given out again. */
+  removeCollection(id: number): Promise<boolean>;
+  /** Moves a collection to a 1-based position; the others close up around it. RangeError when impossible. */
+  moveCollection(id: number, position: number): Promise<void>;
+  /** Points a collection at another preset file (relative to the media folder). */
+  setPresetPath(id: number, presetPath: string): Promise<boolean>;
+  /** A value that changes whenever another connection changed the collections (not only their counts). */
+  changeVersion(): Promise<number>;
+  /** The next id a new collection would get at the earliest (ids are never reused). */
+  nextId(): Promise<number>;
+  /**
+   * Copies whole collections with their ids and counts (an empty database only), and makes sure
+   * no later collection gets an id below `nextId`.
+   */
+  restoreCollections(collections: StoredCollection[], nextId: number): Promise<void>;
+  /** Raises a client's report count in the rate-limit window that holds now, shared by every process. */
+  hitReportLimit(key: string, windowMs: number): Promise<LimitHit>;
+  /** Periodic upkeep by the server (about once a second): folding counts, dropping old limits. */
+  housekeeping(): Promise<void>;
+  /** Resolves when the database answers. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+}
 
 const SCHEMA = `
 CREATE TABLE collections (
@@ -98,10 +147,16 @@ type PresetRow = {
   reference_path: string;
 };
 
-/** All SQL of the server. Every statement is prepared once and takes its values as parameters. */
-export class Repository {
+/**
+ * The embedded database: one SQLite file in WAL mode, for one server process (the command line may
+ * work on it at the same time). Every statement is prepared once and takes its values as parameters.
+ */
+export class SqliteRepository implements Repository {
+  readonly backend = 'sqlite';
+  readonly shared = false;
   private readonly db: Database.Database;
   private readonly statements;
+  private readonly limits: LocalLimits;
   /** Whether this open created the database file. */
   readonly created: boolean;
   /** The file opened, to notice when it is deleted or replaced underneath us. */
@@ -166,7 +221,21 @@ export class Repository {
         'UPDATE collections SET preset_path = ? WHERE id = ?',
       ),
       dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
+      nextId: db
+        .prepare<[], number>(
+          "SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = 'collections'), 0), COALESCE((SELECT MAX(id) FROM collections), 0)) + 1",
+        )
+        .pluck(),
+      restore: db.prepare(
+        `INSERT INTO collections (id, slug, position, title, description, preset_path, created_at, count_download)
+         VALUES (@id, @slug, @position, @title, @description, @presetPath, @createdAt, @countDownload)`,
+      ),
+      raiseSequence: db.prepare<[number]>(
+        "UPDATE sqlite_sequence SET seq = MAX(seq, ?) WHERE name = 'collections'",
+      ),
+      ping: db.prepare('SELECT 1'),
     };
+    this.limits = new LocalLimits();
   }
 
   /** Checks that the file is a catalogue of this schema, or blank; true when it is blank. */
@@ -212,8 +281,11 @@ export class Repository {
     }
   }
 
-  /** Every collection with its presets, in catalogue order. */
-  listCollections(): StoredCollection[] {
+  async listCollections(): Promise<StoredCollection[]> {
+    return this.readCollections();
+  }
+
+  private readCollections(): StoredCollection[] {
     const presets = new Map<number, StoredPreset[]>();
     for (const row of this.statements.presets.all()) {
       let list = presets.get(row.collection_id);
@@ -233,21 +305,19 @@ export class Repository {
     }));
   }
 
-  /** Every collection's id and download count, in catalogue order. */
-  downloadCounts(): { id: number; countDownload: number }[] {
+  async downloadCounts(): Promise<DownloadCount[]> {
     return this.statements.counts.all();
   }
 
-  getCollection(id: number): StoredCollection | undefined {
-    return this.listCollections().find((collection) => collection.id === id);
+  async getCollection(id: number): Promise<StoredCollection | undefined> {
+    return this.readCollections().find((collection) => collection.id === id);
   }
 
-  countCollections(): number {
+  async countCollections(): Promise<number> {
     return this.statements.count.get() as number;
   }
 
-  /** Adds or updates collections by slug, all in one transaction. */
-  upsertCollections(inputs: CollectionInput[]): UpsertResult {
+  async upsertCollections(inputs: CollectionInput[]): Promise<UpsertResult> {
     this.assertInPlace();
     return this.writeTransaction((): UpsertResult => {
       const order = this.statements.order.all() as number[];
@@ -288,13 +358,12 @@ export class Repository {
     });
   }
 
-  /** Raises the download count by one; false when there is no such collection. */
-  recordDownload(id: number): boolean {
+  async recordDownload(id: number): Promise<boolean> {
     this.assertInPlace();
     return this.statements.addDownload.run(id).changes === 1;
   }
 
-  removeCollection(id: number): boolean {
+  async removeCollection(id: number): Promise<boolean> {
     this.assertInPlace();
     return this.writeTransaction(() => {
       if (this.statements.remove.run(id).changes === 0) return false;
@@ -303,32 +372,68 @@ export class Repository {
     });
   }
 
-  /** Moves a collection to a 1-based position; the others close up around it. */
-  moveCollection(id: number, position: number): void {
+  async moveCollection(id: number, position: number): Promise<void> {
     this.assertInPlace();
     this.writeTransaction(() => {
       const order = this.statements.order.all() as number[];
-      if (!order.includes(id)) throw new RangeError(`There is no collection with id ${id}`);
-      if (!Number.isInteger(position) || position < 1 || position > order.length) {
-        throw new RangeError(`Position must be from 1 to ${order.length}`);
-      }
-      placeAt(order, id, position);
+      placeAt(order, id, checkedPosition(order, id, position));
       this.writeOrder(order);
     });
   }
 
-  /** Points a collection at another preset file (relative to the media folder). */
-  setPresetPath(id: number, presetPath: string): boolean {
+  async setPresetPath(id: number, presetPath: string): Promise<boolean> {
     this.assertInPlace();
     return this.statements.setPresetPath.run(presetPath, id).changes === 1;
   }
 
-  /** Changes whenever another connection (say, the command line) commits. */
-  dataVersion(): number {
+  /** SQLite's data version: it changes whenever another connection (say, the command line) commits. */
+  async changeVersion(): Promise<number> {
     return this.statements.dataVersion.get() as number;
   }
 
-  close(): void {
+  async nextId(): Promise<number> {
+    return this.statements.nextId.get() as number;
+  }
+
+  async restoreCollections(collections: StoredCollection[], nextId: number): Promise<void> {
+    this.assertInPlace();
+    this.writeTransaction(() => {
+      for (const collection of collections) {
+        this.statements.restore.run({
+          id: collection.id,
+          slug: collection.slug,
+          position: collection.position,
+          title: collection.title,
+          description: JSON.stringify(collection.description),
+          presetPath: collection.presetPath,
+          createdAt: collection.createdAt,
+          countDownload: collection.countDownload,
+        });
+        collection.presets.forEach((preset, index) => {
+          this.statements.insertPreset.run(
+            collection.id,
+            index,
+            preset.imagePath,
+            preset.referencePath,
+          );
+        });
+      }
+      this.statements.raiseSequence.run(nextId - 1);
+    });
+  }
+
+  /** One process serves an SQLite database, so its limits live in its memory. */
+  async hitReportLimit(key: string, windowMs: number): Promise<LimitHit> {
+    return this.limits.hit(key, windowMs);
+  }
+
+  async housekeeping(): Promise<void> {}
+
+  async ping(): Promise<void> {
+    this.statements.ping.get();
+  }
+
+  async close(): Promise<void> {
     if (this.db.open) this.db.close();
   }
 
@@ -346,11 +451,56 @@ export class Repository {
   }
 }
 
-function placeAt(order: number[], id: number, position: number): void {
+/** The position a collection may move to, or a RangeError saying why not. */
+export function checkedPosition(order: number[], id: number, position: number): number {
+  if (!order.includes(id)) throw new RangeError(`There is no collection with id ${id}`);
+  if (!Number.isInteger(position) || position < 1 || position > order.length) {
+    throw new RangeError(`Position must be from 1 to ${order.length}`);
+  }
+  return position;
+}
+
+/** Moves (or inserts) an id in an ordered list to a 1-based position, clamped to the list. */
+export function placeAt(order: number[], id: number, position: number): void {
   const from = order.indexOf(id);
   if (from >= 0) order.splice(from, 1);
   const to = Math.max(0, Math.min(order.length, position - 1));
   order.splice(to, 0, id);
+}
+
+/**
+ * Fixed-window report counts per client, for a single process. The table is bounded: when it is
+ * full, windows past are dropped first, then the clients with the fewest reports, so that churning
+ * through fresh addresses cannot push a limited client out and reset its count.
+ */
+export class LocalLimits {
+  private readonly windows = new Map<string, { start: number; hits: number }>();
+
+  constructor(private readonly capacity = 100_000) {}
+
+  hit(key: string, windowMs: number, now = Date.now()): LimitHit {
+    const start = now - (now % windowMs);
+    let entry = this.windows.get(key);
+    if (!entry || entry.start !== start) {
+      if (!entry && this.windows.size >= this.capacity) this.makeRoom(start);
+      entry = { start, hits: 0 };
+      this.windows.set(key, entry);
+    }
+    entry.hits += 1;
+    return { current: entry.hits, ttl: start + windowMs - now };
+  }
+
+  get size(): number {
+    return this.windows.size;
+  }
+
+  private makeRoom(start: number): void {
+    for (const [key, entry] of this.windows) if (entry.start !== start) this.windows.delete(key);
+    if (this.windows.size < this.capacity) return;
+    // Keep the heavier half: a limited client has more reports than any client dropped here.
+    const byHits = [...this.windows].sort(([, a], [, b]) => a.hits - b.hits);
+    for (const [key] of byHits.slice(0, Math.ceil(byHits.length / 2))) this.windows.delete(key);
+  }
 }
 
 function fileIdentity(file: string): { dev: number; ino: number } | null {

@@ -11,7 +11,7 @@ import {
   testSettings,
   tinyJpeg,
 } from '../test/helpers';
-import { Repository, STORAGE_EXIT_CODE } from './repository';
+import { SqliteRepository, STORAGE_EXIT_CODE } from './repository';
 import { databaseFile } from './settings';
 import { startServer } from './start';
 
@@ -38,7 +38,7 @@ const broken: [string, (file: string) => void, RegExp, { unprivileged?: boolean 
   [
     'a catalogue of a newer server',
     (file) => {
-      new Repository(file).close();
+      void new SqliteRepository(file).close();
       const db = new Database(file);
       db.pragma('user_version = 7');
       db.close();
@@ -48,7 +48,7 @@ const broken: [string, (file: string) => void, RegExp, { unprivileged?: boolean 
   [
     'an unreadable file',
     (file) => {
-      new Repository(file).close();
+      void new SqliteRepository(file).close();
       fs.chmodSync(file, 0o000);
     },
     /cannot be read \(permission denied\)/,
@@ -57,7 +57,7 @@ const broken: [string, (file: string) => void, RegExp, { unprivileged?: boolean 
   [
     'a read-only file',
     (file) => {
-      new Repository(file).close();
+      void new SqliteRepository(file).close();
       fs.chmodSync(file, 0o444);
     },
     /cannot be written \(permission denied\)/,
@@ -117,9 +117,9 @@ describe('storage that breaks or goes missing', () => {
 
   it('refuses reports with 503 once the database file is deleted under the running server', async () => {
     const settings = testSettings(root, { REPORT_RATE_LIMIT: '0' });
-    const repository = new Repository(databaseFile(settings));
-    repository.upsertCollections(await fixtureCollections(settings.mediaDir));
-    repository.close();
+    const repository = new SqliteRepository(databaseFile(settings));
+    await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+    await repository.close();
     const server = await startServer(settings, { seedWhenEmpty: false });
     try {
       const report = () =>
