@@ -2,8 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard, Platform, Pressable, Text } from 'react-native';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { State } from 'react-native-gesture-handler';
 
 import { config } from '@/core/config';
 import { RootWrapper } from '@/core/device/RootWrapper';
@@ -257,11 +255,7 @@ describeNative('HomeScreen', () => {
     fireEvent.press(screen.getByTestId('menu-toggle'));
     expect(screen.getByTestId('menu-toggle-close')).toBeTruthy();
 
-    fireGestureHandler(getByGestureTestId('drawer-overlay-tap'), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
+    fireEvent.press(screen.getByTestId('drawer-overlay'));
     await waitFor(() => expect(screen.getByTestId('menu-toggle-hamburger')).toBeTruthy());
   });
 

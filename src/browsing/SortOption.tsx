@@ -1,8 +1,7 @@
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Animated, Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { padding } from '@/kit/theme';
+import { useTimedValue } from '@/kit/useTimedValue';
 
 export type SortOptionProps = {
   active: boolean;
@@ -14,13 +13,7 @@ export type SortOptionProps = {
 
 /** One choice of the sort switch: full opacity when chosen, half when not. */
 export function SortOption({ active, title, onSelect, onLayout, testID }: SortOptionProps) {
-  const shown = useSharedValue(active ? 1 : 0.5);
-
-  useEffect(() => {
-    shown.set(withTiming(active ? 1 : 0.5));
-  }, [active, shown]);
-
-  const labelStyle = useAnimatedStyle(() => ({ opacity: shown.get() }));
+  const labelStyle = { opacity: useTimedValue(active ? 1 : 0.5, true) };
 
   return (
     <Pressable

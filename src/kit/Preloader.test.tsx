@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { Preloader, SWEEP_MS, sweepOffset } from './Preloader';
 
@@ -22,7 +21,7 @@ describeNative('Preloader', () => {
   afterEach(() => jest.useRealTimers());
 
   const offset = () => {
-    const style = getAnimatedStyle(screen.getByTestId('preloader-band')) as {
+    const style = StyleSheet.flatten(screen.getByTestId('preloader-band').props.style) as {
       transform: { translateX: number }[];
     };
     // Only a translation moves, nothing that needs a new layout.
