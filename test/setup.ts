@@ -3,14 +3,6 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
-// React Native's animation module has no native side under Jest (its stand-in finishes every
-// animation at once): animations that would run off the interface thread run frame by frame in
-// JavaScript instead, as they do where the module is missing, so tests can watch them.
-jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
-  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
-  actual.default.shouldUseNativeDriver = () => false;
-  return actual;
-});
 jest.mock('react-native-appsflyer', () => ({
   __esModule: true,
   default: { initSdk: jest.fn() },

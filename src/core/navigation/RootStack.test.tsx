@@ -3,7 +3,7 @@ import {
   NavigationContainer,
   useNavigation,
 } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -105,8 +105,7 @@ describeNative('screen map', () => {
     expect(ref.getCurrentRoute()?.name).toBe('TermOfUse');
 
     fireEvent.press(screen.getByText('TermOfUse back'));
-    // The page is taken off the stack once its closing slide has run.
-    await waitFor(() => expect(stackOf(ref)).toEqual(['Main']));
+    expect(stackOf(ref)).toEqual(['Main']);
     expect(ref.getCurrentRoute()?.name).toBe('Home');
   });
 
