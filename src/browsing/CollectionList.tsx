@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isTablet } from '@/core/device/metrics';
 import type { Collection } from '@/delivery/records';
-import { FadeIn } from '@/kit/FadeIn';
+import { Entering } from '@/kit/Entering';
 
 import { listBottomInset, listSideInset, listTopInset } from './collectionLayout';
 import { CollectionRow } from './CollectionRow';
@@ -80,7 +80,7 @@ export function CollectionList({
 
   return (
     // iOS fades the list in when it is shown; elsewhere it is there at once.
-    <FadeIn enabled={Platform.OS === 'ios'} style={styles.fill} testID="collection-list">
+    <Entering enabled={Platform.OS === 'ios'} style={styles.fill} testID="collection-list">
       <FlatList
         data={data}
         keyExtractor={keyOf}
@@ -98,7 +98,7 @@ export function CollectionList({
         windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
       />
-    </FadeIn>
+    </Entering>
   );
 }
 

@@ -1,15 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { useContext } from 'react';
 
 import type { BeforeAfterProps } from './BeforeAfter';
+import { ComparisonContext } from './ComparisonContext';
 
-// In the browser the comparison, with its gesture and animation libraries, is fetched when a
-// card first shows one: the home screen's cards never do.
-const BeforeAfter = lazy(() => import('./BeforeAfter').then((m) => ({ default: m.BeforeAfter })));
-
+/** The browser's comparison: the one the carousel hands down (see ComparisonContext). */
 export function Comparison(props: BeforeAfterProps) {
-  return (
-    <Suspense fallback={null}>
-      <BeforeAfter {...props} />
-    </Suspense>
-  );
+  const draw = useContext(ComparisonContext);
+  return draw ? draw(props) : null;
 }

@@ -6,11 +6,12 @@ import { Preloader, SWEEP_MS, sweepOffset } from './Preloader';
 // React Native's animation module has no native side under Jest (its stand-in ends every
 // animation at once): the sweep, which would run off the interface thread, runs frame by frame
 // in JavaScript instead, as it does where the module is missing, so the test can watch it.
-const animatedHelper = (
-  require('react-native/src/private/animated/NativeAnimatedHelper') as {
-    default: { shouldUseNativeDriver: (config: object) => boolean };
-  }
-).default;
+const animatedHelper = () =>
+  (
+    require('react-native/src/private/animated/NativeAnimatedHelper') as {
+      default: { shouldUseNativeDriver: (config: object) => boolean };
+    }
+  ).default;
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
@@ -28,7 +29,7 @@ describe('sweepOffset', () => {
 describeNative('Preloader', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.spyOn(animatedHelper, 'shouldUseNativeDriver').mockReturnValue(false);
+    jest.spyOn(animatedHelper(), 'shouldUseNativeDriver').mockReturnValue(false);
   });
   afterEach(() => {
     jest.useRealTimers();
