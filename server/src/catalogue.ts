@@ -12,8 +12,11 @@ export const COUNT_LAG_MS = 1000;
  * request: the query costs more than the rest of a 304 answer.
  */
 export const VERSION_CHECK_MS = 100;
-/** Distinct base addresses kept at once (each Host a client uses gets its own body). */
-const MAX_BASES = 16;
+/**
+ * Distinct base addresses kept at once. The bases come from the server's own allowed hosts (see
+ * hosts.ts), so this is a safety bound; the least recently asked-for base goes first.
+ */
+export const MAX_BASES = 16;
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -127,13 +130,18 @@ export class Catalogue {
 
   private render(mediaBase: string): CatalogueBody {
     let body = this.bodies.get(mediaBase);
-    if (!body) {
+    if (body) {
+      this.touch(mediaBase);
+    } else {
       const rows = this.rows;
       let heads = this.heads.get(mediaBase);
-      if (!heads) {
+      if (heads) {
+        this.touch(mediaBase);
+      } else {
         if (this.heads.size >= MAX_BASES) {
-          this.heads.clear();
-          this.bodies.clear();
+          const oldest = this.heads.keys().next().value as string;
+          this.heads.delete(oldest);
+          this.bodies.delete(oldest);
         }
         heads = recordHeads(rows, mediaBase);
         this.heads.set(mediaBase, heads);
@@ -144,6 +152,15 @@ export class Catalogue {
       this.bodies.set(mediaBase, body);
     }
     return body;
+  }
+
+  /** Marks a base as the most recently used (a Map keeps insertion order). */
+  private touch(mediaBase: string): void {
+    const heads = this.heads.get(mediaBase);
+    if (heads && this.heads.size > 1) {
+      this.heads.delete(mediaBase);
+      this.heads.set(mediaBase, heads);
+    }
   }
 
   private countsDue(now: number): boolean {

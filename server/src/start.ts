@@ -89,14 +89,14 @@ function networkAddresses(port: number): string[] {
     .map((net) => `http://${net.address}:${port}`);
 }
 
-/** Stops cleanly on SIGINT and SIGTERM, within 10 s or by force. */
-function onShutdown(close: () => Promise<void>, log = true): void {
+/** Stops cleanly on SIGINT and SIGTERM, within SHUTDOWN_TIMEOUT_MS or by force. */
+function onShutdown(close: () => Promise<void>, timeoutMs: number, log = true): void {
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
     if (log) console.log(`${signal}: shutting down`);
-    const forced = setTimeout(() => process.exit(1), 10_000);
+    const forced = setTimeout(() => process.exit(1), timeoutMs);
     forced.unref();
     close().then(
       () => process.exit(0),
@@ -190,12 +190,12 @@ async function main(): Promise<void> {
   if (settings.workers > 1 && cluster.isPrimary) return runPrimary(settings);
   if (settings.workers > 1) {
     const server = await startServer(settings, { seedWhenEmpty: false });
-    onShutdown(server.close, false);
+    onShutdown(server.close, settings.shutdownTimeoutMs, false);
     return;
   }
   const server = await startServer(settings);
   printAddresses(settings, server.port, 1);
-  onShutdown(server.close);
+  onShutdown(server.close, settings.shutdownTimeoutMs);
 }
 
 if (require.main === module) {

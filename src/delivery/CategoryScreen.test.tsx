@@ -13,8 +13,8 @@ import type { Collection } from './records';
 import { servePresetFiles, sleep, until, type PresetServer } from './testing/presetServer';
 import { REPEAT_PRESS_MS } from './usePresetDownload';
 
-jest.mock('react-native-blob-util', () => require('./testing/fakeBlobUtil').blobUtilModule);
-jest.mock('react-native-share', () => require('./testing/fakeShare').shareModule);
+jest.mock('react-native-blob-util', () => require('./testing/nativeRecorders').realBlobUtil());
+jest.mock('react-native-share', () => require('./testing/nativeRecorders').realShare());
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
