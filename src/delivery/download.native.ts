@@ -6,7 +6,8 @@
  *
  * Each download gets a folder of its own below `<cache>/presets/`, so two downloads never write the
  * same file and the file keeps the collection's name. The folders of earlier downloads are removed
- * when the next download starts; a failed download removes its own at once.
+ * when the next download starts (on iOS with the files older versions left in Documents); a failed
+ * download removes its own at once.
  */
 import { Alert, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
@@ -25,7 +26,7 @@ import {
 export type { DownloadPresetArgs, Progress, SharePresetArgs } from './downloadFlow';
 
 /** The type Android's share sheet offers the file under. */
-export const PRESET_MIME_TYPE = 'image/x-adobe-dng';
+const PRESET_MIME_TYPE = 'image/x-adobe-dng';
 const SHARE_FOLDER = 'presets';
 
 const { fs } = ReactNativeBlobUtil;
@@ -38,16 +39,35 @@ let folderCount = 0;
 const remove = (path: string) =>
   fs.unlink(path).catch((error: unknown) => console.log('[preset download] cannot remove', error));
 
-/** Removes what earlier downloads left below the share folder. */
+const listed = (folder: string) => fs.ls(folder).catch(() => [] as string[]);
+
+/**
+ * Earlier versions of the app let the library name the iOS file: `ReactNativeBlobUtilTmp_<id>.dng`
+ * in `Documents/ReactNativeBlobUtil_tmp/`, which is backed up and never purged.
+ */
+const LEGACY_FOLDER = 'ReactNativeBlobUtil_tmp';
+const LEGACY_FILE = /^ReactNativeBlobUtilTmp_[^/]*\.dng$/;
+
+const removeLegacyFiles = async () => {
+  if (Platform.OS !== 'ios') return;
+  const folder = `${fs.dirs.DocumentDir}/${LEGACY_FOLDER}`;
+  const names = await listed(folder);
+  await Promise.all(
+    names.filter((name) => LEGACY_FILE.test(name)).map((name) => remove(`${folder}/${name}`)),
+  );
+};
+
+/** Removes what earlier downloads left below the share folder (and in the old place on iOS). */
 const removeEarlierShares = async () => {
   const root = shareRoot();
-  const names = await fs.ls(root).catch(() => [] as string[]);
-  await Promise.all(
-    names
+  const names = await listed(root);
+  await Promise.all([
+    ...names
       .map((name) => `${root}/${String(name)}`)
       .filter((folder) => !inUse.has(folder))
       .map(remove),
-  );
+    removeLegacyFiles(),
+  ]);
 };
 
 const release = (folder: string) => {
@@ -60,7 +80,7 @@ const fetchFile = async (url: string, onBytes: OnBytes, fileName: string): Promi
   folderCount += 1;
   const folder = `${shareRoot()}/${Date.now().toString(36)}-${folderCount}`;
   inUse.add(folder);
-  void removeEarlierShares();
+  removeEarlierShares().catch((error: unknown) => console.log('[preset download] clean-up', error));
   const dropFolder = () => {
     release(folder);
     void remove(folder);
@@ -85,7 +105,7 @@ const fetchFile = async (url: string, onBytes: OnBytes, fileName: string): Promi
 };
 
 /** A file URL both libraries read back to the same path, whatever the file's name holds. */
-export const fileUrl = (path: string): string =>
+const fileUrl = (path: string): string =>
   `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 
 /**

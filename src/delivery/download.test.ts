@@ -4,7 +4,7 @@
  * JavaScript over recorders of their native modules (testing/nativeRecorders.ts), so the tests
  * see what would reach Java and Objective-C; the web project runs jsdom's XMLHttpRequest.
  */
-import { existsSync, readdirSync, readFileSync } from 'fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'fs';
 import path from 'path';
 import { Alert, Platform } from 'react-native';
 
@@ -258,6 +258,23 @@ describePhone(`what reaches the native side on ${Platform.OS}`, () => {
     expect(folders()).toHaveLength(1);
     expect(readdirSync(path.join(presetsDir(), folders()[0]))).toEqual(['Golden Hour.dng']);
   });
+
+  (Platform.OS === 'ios' ? it : it.skip)(
+    'removes the backed-up files older versions left in Documents, and nothing else there',
+    async () => {
+      const legacy = path.join(phone().deviceDirs.files, 'ReactNativeBlobUtil_tmp');
+      mkdirSync(legacy, { recursive: true });
+      const names = [
+        'ReactNativeBlobUtilTmp_0b5e.dng',
+        'ReactNativeBlobUtilTmp_77aa.json',
+        'notes.dng',
+      ];
+      names.forEach((name) => writeFileSync(path.join(legacy, name), 'x'));
+      await download('/files/preset.dng', 1);
+      await until(() => readdirSync(legacy).length === 2, 'the old preset file to go');
+      expect(readdirSync(legacy).sort()).toEqual(names.slice(1).sort());
+    },
+  );
 
   it('keeps the file of a sheet that is still open', async () => {
     const { share } = phone().nativeRecorders;
