@@ -13,6 +13,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'public',
+  'scripts/web',
 ];
 /** Written after a successful build, with the time the build started as its modification time. */
 const STAMP = '.e2e-built';
@@ -39,9 +40,22 @@ export const isBuildFresh = (dir: string = WEB_BUILD_DIR, root: string = ROOT): 
   return newestSource(root) <= fs.statSync(stamp).mtimeMs;
 };
 
+/** The step every web export ends with: the service worker (scripts/web/serviceWorker.ts). */
+function addServiceWorker(outDir: string): void {
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'scripts', 'build-service-worker.ts'), outDir],
+    { cwd: ROOT, encoding: 'utf8', timeout: 2 * 60_000 },
+  );
+  if (result.status !== 0)
+    throw new Error(
+      `The service worker for ${outDir} could not be written (status ${result.status}):\n${result.stdout ?? ''}\n${result.stderr ?? ''}`,
+    );
+}
+
 /**
- * Runs `expo export --platform web` for the project in `projectDir` into `outDir` and stamps the
- * result with the time the export started (a source saved while it ran makes the build stale).
+ * Runs `expo export --platform web` for the project in `projectDir` into `outDir`, adds the service
+ * worker and stamps the result with the time the export started (a source saved while it ran makes the build stale).
  * Throws with the end of Expo's output when the export fails. Returns the seconds it took.
  */
 export function exportWeb(projectDir: string, outDir: string, stampName: string = STAMP): number {
@@ -64,6 +78,7 @@ export function exportWeb(projectDir: string, outDir: string, stampName: string 
       `The web export in ${projectDir} failed (status ${result.status}${result.error ? `, ${result.error.message}` : ''}):\n${output}`,
     );
   }
+  addServiceWorker(outDir);
   const stamp = path.join(outDir, stampName);
   fs.writeFileSync(stamp, `${startedAt.toISOString()}\n`);
   fs.utimesSync(stamp, startedAt, startedAt);
