@@ -7,14 +7,31 @@
 /** Where the export puts the worker; served from the root, its scope is the whole app. */
 export const SERVICE_WORKER_URL = '/sw.js';
 
+/**
+ * On a first visit the catalogue and the pictures on screen came before the worker was in charge:
+ * it is handed their addresses (Workbox's CACHE_URLS message) and keeps those its rules keep.
+ */
+function handOverEarlierFetches(worker: ServiceWorker): void {
+  const urlsToCache = performance.getEntriesByType('resource').map((entry) => entry.name);
+  worker.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache } });
+}
+
 export function registerServiceWorker(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const container = navigator.serviceWorker;
+  if (container.controller === null) {
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        if (container.controller) handOverEarlierFetches(container.controller);
+      },
+      { once: true },
+    );
+  }
   const register = () => {
-    navigator.serviceWorker
+    container
       .register(SERVICE_WORKER_URL, { scope: '/' })
-      .catch((error: unknown) =>
-        console.log('The offline copy of the app is not available', error),
-      );
+      .catch((error: unknown) => console.log('The offline copy of the app is not available', error));
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
