@@ -55,16 +55,22 @@ function addServiceWorker(outDir: string): void {
 
 /**
  * Runs `expo export --platform web` for the project in `projectDir` into `outDir`, adds the service
- * worker and stamps the result with the time the export started (a source saved while it ran makes the build stale).
- * Throws with the end of Expo's output when the export fails. Returns the seconds it took.
+ * worker and stamps the result with the time the export started (a source saved while it ran makes
+ * the build stale). `env` adds build settings. Throws with the end of Expo's output when the export
+ * fails. Returns the seconds it took.
  */
-export function exportWeb(projectDir: string, outDir: string, stampName: string = STAMP): number {
+export function exportWeb(
+  projectDir: string,
+  outDir: string,
+  stampName: string = STAMP,
+  env: Record<string, string> = {},
+): number {
   const startedAt = new Date();
   fs.rmSync(path.join(outDir, stampName), { force: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     timeout: 5 * 60_000,
     maxBuffer: 64 * 1024 * 1024,
   });
