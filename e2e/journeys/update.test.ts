@@ -102,7 +102,7 @@ test('update: after a new export the next start runs the new bundles only, and t
   // transform cache does not know the build settings it inlined: this export gets a cache of its own.
   fs.mkdirSync(path.join(dir, 'tmp'));
   exportWeb(ROOT, path.join(dir, 'next'), '.update-built', {
-    SUPPORT_EMAIL: 'update-journey@velmora.test',
+    SUPPORT_EMAIL: `update-${Date.now()}@velmora.test`,
     TMPDIR: path.join(dir, 'tmp'),
   });
   const after = bundlesOf(path.join(dir, 'next'));

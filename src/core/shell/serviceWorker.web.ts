@@ -9,10 +9,14 @@ export const SERVICE_WORKER_URL = '/sw.js';
 
 /**
  * On a first visit the catalogue and the pictures on screen came before the worker was in charge:
- * it is handed their addresses (Workbox's CACHE_URLS message) and keeps those its rules keep.
+ * it is handed their addresses (Workbox's CACHE_URLS message) and keeps those its rules keep. The
+ * pictures of the page are named as well, as some may still be on their way (the timing list
+ * holds only finished fetches, and only so many).
  */
 function handOverEarlierFetches(worker: ServiceWorker): void {
-  const urlsToCache = performance.getEntriesByType('resource').map((entry) => entry.name);
+  const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
+  const pictures = Array.from(document.images, (image) => image.currentSrc || image.src);
+  const urlsToCache = [...new Set([...fetched, ...pictures])].filter((url) => url !== '');
   worker.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache } });
 }
 
