@@ -41,7 +41,12 @@ module.exports = {
     appProject('ios'),
     appProject('android'),
     appProject('web'),
-    nodeProject('server', ['<rootDir>/server/**/*.test.ts']),
+    {
+      ...nodeProject('server', ['<rootDir>/server/**/*.test.ts']),
+      // One throwaway PostgreSQL cluster for the run (server/test/backends.ts).
+      globalSetup: '<rootDir>/server/test/globalSetup.ts',
+      globalTeardown: '<rootDir>/server/test/globalTeardown.ts',
+    },
     nodeProject('scripts', ['<rootDir>/scripts/**/*.test.ts']),
   ],
 };

@@ -1,3 +1,4 @@
+import { spawn } from 'child_process';
 import fs from 'fs';
 import http from 'http';
 import os from 'os';
@@ -150,5 +151,53 @@ export function request(
     );
     req.on('error', reject);
     req.end();
+  });
+}
+
+export type ProcessResult = { code: number | null; stdout: string; stderr: string };
+
+/** Whether tests run as root, for whom file permissions do not apply. */
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+/**
+ * Runs a server script (src/start.ts, src/cli.ts) in a process of its own, as the operator would.
+ * `unprivileged` drops root to the "nobody" user, so that file permissions apply.
+ */
+export function runScript(
+  script: 'start' | 'cli',
+  args: string[],
+  env: Record<string, string>,
+  { unprivileged = false, timeoutMs = 60_000 } = {},
+): Promise<ProcessResult> {
+  const node = [
+    process.execPath,
+    '--import',
+    'tsx',
+    path.join(__dirname, '..', 'src', `${script}.ts`),
+    ...args,
+  ];
+  const command =
+    unprivileged && isRoot
+      ? ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups', ...node]
+      : node;
+  return new Promise((resolve, reject) => {
+    const child = spawn(command[0], command.slice(1), {
+      cwd: path.join(__dirname, '..'),
+      env: {
+        PATH: process.env.PATH ?? '',
+        HOME: os.tmpdir(),
+        NODE_ENV: 'production',
+        LOG_LEVEL: 'silent',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      timeout: timeoutMs,
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
   });
 }

@@ -13,7 +13,15 @@ import { apiClient } from './apiClient';
 import { CatalogueFormatError, fetchPresetsTask } from './effects';
 
 const CATALOGUE = '/api/velmora/get/collection/all';
-const collection = (id: number) => ({ id, title: `C${id}`, presets: [{ reference: `r${id}` }] });
+const collection = (id: number) => ({
+  id,
+  title: `C${id}`,
+  description: { en: `Looks ${id}` },
+  preset: `https://cdn.test/${id}.dng`,
+  presets: [{ reference: `https://cdn.test/r${id}.jpg` }],
+  createdAt: '2024-01-01T00:00:00Z',
+  countDownload: id,
+});
 const json = (value: unknown, status = 200): Answer => ({ status, body: JSON.stringify(value) });
 
 let server: Awaited<ReturnType<typeof startLocalServer>>;

@@ -2,6 +2,7 @@ import { all, call, fork, put, takeEvery } from 'redux-saga/effects';
 
 import { GET_PRESETS, GET_PRESETS_ERROR, GET_PRESETS_SUCCESS } from '@/core/state/preset';
 import { isRecord } from '@/core/state/frozen';
+import { catalogueRecords } from '@/delivery/records';
 
 import { getPresets } from './presets';
 
@@ -18,7 +19,7 @@ export function* fetchPresetsTask() {
   try {
     const body: unknown = yield call(getPresets);
     if (!isRecord(body) || !Array.isArray(body.data)) throw new CatalogueFormatError(body);
-    yield put({ type: GET_PRESETS_SUCCESS, payload: body.data });
+    yield put({ type: GET_PRESETS_SUCCESS, payload: catalogueRecords(body.data) });
   } catch (error) {
     console.log(error);
     yield put({ type: GET_PRESETS_ERROR, error });
