@@ -54,7 +54,7 @@ describe.each(BACKENDS)('on $name', (each) => {
   describe('catalogue', () => {
     let h: Harness;
     beforeAll(async () => {
-      h = await harness();
+      h = await harness({ ALLOWED_HOSTS: 'phone.local:8080,a.example:1,b.example:2' });
     });
     afterAll(() => dispose(h));
 
@@ -111,7 +111,7 @@ describe.each(BACKENDS)('on $name', (each) => {
       expect(types).toEqual(['image/x-adobe-dng', 'image/jpeg', 'image/png']);
     });
 
-    it('gives each host its own addresses and follows a move of the collections', async () => {
+    it('gives each allowed host its own addresses and follows a move of the collections', async () => {
       const first = (
         await h.app.inject({ url: CATALOGUE, headers: { host: 'a.example:1' } })
       ).json();
@@ -120,6 +120,10 @@ describe.each(BACKENDS)('on $name', (each) => {
       ).json();
       expect(first.data[0].preset.startsWith('http://a.example:1/media/')).toBe(true);
       expect(second.data[0].preset.startsWith('http://b.example:2/media/')).toBe(true);
+      const unlisted = (
+        await h.app.inject({ url: CATALOGUE, headers: { host: 'c.example:3' } })
+      ).json();
+      expect(unlisted.data[0].preset.startsWith('http://phone.local:8080/media/')).toBe(true);
 
       // Another connection (as the command line would) moves Gamma to the front.
       const other = await openRepository(h.settings);

@@ -13,6 +13,7 @@ import fs from 'fs';
 import { STATUS_CODES } from 'http';
 
 import { Catalogue } from './catalogue';
+import { clientKey } from './clients';
 import { openRepository } from './database';
 import { isConnectionError } from './postgresRepository';
 import { isBusyError, StorageError, type LimitHit, type Repository } from './repository';
@@ -21,7 +22,7 @@ import { healthRoutes } from './routes/health';
 import { mediaRoutes, MEDIA_PREFIX } from './routes/media';
 import { webRoutes, sendAppPage } from './routes/web';
 import { errorSchema } from './schemas';
-import type { Settings } from './settings';
+import { isValidHost, type Settings } from './settings';
 
 export type AppOptions = {
   settings: Settings;
@@ -41,7 +42,11 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   if (!options.repository) app.addHook('onClose', async () => repository.close());
   fs.mkdirSync(settings.mediaDir, { recursive: true });
 
-  const catalogue = new Catalogue(repository);
+  // Media served from elsewhere (MEDIA_BASE_URL) cannot be checked here.
+  const media = settings.mediaBaseUrl
+    ? null
+    : { dir: settings.mediaDir, warn: (line: string) => app.log.warn(line) };
+  const catalogue = new Catalogue(repository, Date.now, media);
   app.decorate('velmora', { settings, repository, catalogue });
   app.addSchema(errorSchema);
 
@@ -60,7 +65,30 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
     methods: ['GET', 'HEAD', 'POST'],
   });
   // Report counts per client live in the database, so every process and machine shares them.
-  await app.register(rateLimit, { global: false, store: limitStore(repository) });
+  await app.register(rateLimit, {
+    global: false,
+    store: limitStore(repository),
+    // Behind TRUST_PROXY, request.ip is the client the proxy names.
+    keyGenerator: (request) => clientKey(request.ip),
+  });
+
+  // HTTP/1.1 wants 400 for a request with more than one Host header or an invalid one.
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = request.raw.rawHeaders;
+    let hosts = 0;
+    for (let i = 0; i < raw.length; i += 2) if (raw[i].toLowerCase() === 'host') hosts += 1;
+    const host = request.headers.host;
+    if (hosts > 1 || (host !== undefined && !isValidHost(host))) {
+      return reply
+        .code(400)
+        .header('connection', 'close')
+        .send({
+          statusCode: 400,
+          error: 'Bad Request',
+          message: hosts > 1 ? 'More than one Host header' : 'Invalid Host header',
+        });
+    }
+  });
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
@@ -135,12 +163,40 @@ export async function buildApp(
   options: AppOptions,
   fastifyOptions: FastifyServerOptions = {},
 ): Promise<FastifyInstance> {
+  const { settings } = options;
   const app = Fastify({
-    logger: { level: options.settings.logLevel },
+    logger: { level: settings.logLevel },
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
+    // Slow or silent clients are dropped: headers and whole requests have a time limit each,
+    // kept-alive connections wait only so long for their next request, and silent sockets close.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // How often Node looks for requests past their time limits (its default is 30 s).
+      connectionsCheckingInterval: Math.max(
+        25,
+        Math.min(
+          1000,
+          Math.floor(Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4),
+        ),
+      ),
+    },
     ...fastifyOptions,
   });
+  app.server.maxConnections = settings.maxConnections;
   await app.register(velmoraApp, options);
   return app;
 }
+
+/** Believes the nearest `hops` proxies, as proxy-addr does for a number. */
+const trustHops =
+  (hops: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < hops;
 
 const statusText = (status: number): string => STATUS_CODES[status] ?? 'Error';

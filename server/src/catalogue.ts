@@ -2,6 +2,7 @@ import { createHash } from 'crypto';
 import { promisify } from 'util';
 import zlib from 'zlib';
 
+import { missingMedia, missingMediaLine } from './mediaCheck';
 import type { Repository, StoredCollection } from './repository';
 
 /** How long download counts in the served body may trail the database. */
@@ -12,8 +13,16 @@ export const COUNT_LAG_MS = 1000;
  * request: the query costs more than the rest of a 304 answer.
  */
 export const VERSION_CHECK_MS = 100;
-/** Distinct base addresses kept at once (each Host a client uses gets its own body). */
-const MAX_BASES = 16;
+/**
+ * Distinct base addresses kept at once. The bases come from the server's own allowed hosts (see
+ * hosts.ts), so this is a safety bound; the least recently asked-for base goes first.
+ */
+export const MAX_BASES = 16;
+/** While a collection is left out for a missing file, how often its files are looked for again. */
+export const MEDIA_RECHECK_MS = 1000;
+
+/** Where the media files live, to leave out collections whose files are missing. */
+export type MediaWatch = { dir: string; warn: (line: string) => void };
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -81,6 +90,11 @@ export function catalogueRecords(collections: StoredCollection[], mediaBase: str
  */
 export class Catalogue {
   private rows: StoredCollection[] = [];
+  /** The rows served: those whose media files are all there. */
+  private visible: StoredCollection[] = [];
+  /** Collections left out, with the files they miss. */
+  private leftOut = new Map<number, string[]>();
+  private mediaCheckedAt = -Infinity;
   private stale = true;
   /** Per base: each record's JSON up to its download count (the only part reports change). */
   private heads = new Map<string, string[]>();
@@ -94,7 +108,13 @@ export class Catalogue {
   constructor(
     private readonly repository: Repository,
     private readonly now: () => number = Date.now,
+    private readonly media: MediaWatch | null = null,
   ) {}
+
+  /** Ids of the collections left out of the answer until their missing media files are back. */
+  get leftOutIds(): number[] {
+    return [...this.leftOut.keys()];
+  }
 
   /** The catalogue changed (import, removal, move): read it again before the next answer. */
   invalidate(): void {
@@ -128,13 +148,18 @@ export class Catalogue {
 
   private render(mediaBase: string): CatalogueBody {
     let body = this.bodies.get(mediaBase);
-    if (!body) {
-      const rows = this.rows;
+    if (body) {
+      this.touch(mediaBase);
+    } else {
+      const rows = this.visible;
       let heads = this.heads.get(mediaBase);
-      if (!heads) {
+      if (heads) {
+        this.touch(mediaBase);
+      } else {
         if (this.heads.size >= MAX_BASES) {
-          this.heads.clear();
-          this.bodies.clear();
+          const oldest = this.heads.keys().next().value as string;
+          this.heads.delete(oldest);
+          this.bodies.delete(oldest);
         }
         heads = recordHeads(rows, mediaBase);
         this.heads.set(mediaBase, heads);
@@ -147,17 +172,70 @@ export class Catalogue {
     return body;
   }
 
+  /** Marks a base as the most recently used (a Map keeps insertion order). */
+  private touch(mediaBase: string): void {
+    const heads = this.heads.get(mediaBase);
+    if (heads && this.heads.size > 1) {
+      this.heads.delete(mediaBase);
+      this.heads.set(mediaBase, heads);
+    }
+  }
+
   private countsDue(now: number): boolean {
     return (this.countsDirty || this.repository.shared) && now - this.readAt >= COUNT_LAG_MS;
   }
 
+  private mediaDue(now: number): boolean {
+    return this.leftOut.size > 0 && now - this.mediaCheckedAt >= MEDIA_RECHECK_MS;
+  }
+
   private due(now: number): boolean {
-    return this.stale || this.countsDue(now) || now - this.checkedAt >= VERSION_CHECK_MS;
+    return (
+      this.stale ||
+      this.countsDue(now) ||
+      this.mediaDue(now) ||
+      now - this.checkedAt >= VERSION_CHECK_MS
+    );
+  }
+
+  /**
+   * Picks the rows to serve: without a media folder to watch, all of them; else those whose files
+   * are all there. Says when a collection is left out or comes back. True when the choice changed.
+   */
+  private chooseVisible(now: number): boolean {
+    const before = this.visible.map((row) => row.id).join();
+    if (!this.media) {
+      this.visible = this.rows;
+    } else {
+      const { dir } = this.media;
+      // The first look is the start's, which the server reports itself (see start.ts).
+      const warn = this.mediaCheckedAt === -Infinity ? () => undefined : this.media.warn;
+      const leftOut = new Map<number, string[]>();
+      for (const row of this.rows) {
+        const missing = missingMedia(row, dir);
+        if (missing.length === 0) {
+          if (this.leftOut.has(row.id))
+            warn(`Collection ${row.id} "${row.title}" is served again: its media files are back`);
+          continue;
+        }
+        leftOut.set(row.id, missing);
+        if (this.leftOut.get(row.id)?.join() !== missing.join()) {
+          warn(
+            `${missingMediaLine(row, missing)}; it is left out of the catalogue until they are back`,
+          );
+        }
+      }
+      this.leftOut = leftOut;
+      this.mediaCheckedAt = now;
+      this.visible = this.rows.filter((row) => !leftOut.has(row.id));
+    }
+    return this.visible.map((row) => row.id).join() !== before;
   }
 
   private async refresh(): Promise<void> {
     const now = this.now();
     const countsDue = this.countsDue(now);
+    const mediaDue = this.mediaDue(now);
     const stale = this.stale;
     // Marks made from here on belong to the next refresh.
     this.stale = false;
@@ -165,14 +243,16 @@ export class Catalogue {
     try {
       const version = await this.repository.changeVersion();
       this.checkedAt = now;
+      let reread = false;
       if (stale || version !== this.seenVersion || (countsDue && !(await this.readCounts()))) {
         this.rows = await this.repository.listCollections();
         this.seenVersion = version;
-        this.heads.clear();
-      } else if (!countsDue) {
-        return;
+        reread = true;
       }
-      this.readAt = now;
+      const shownChanged = (reread || mediaDue) && this.chooseVisible(now);
+      if (reread || shownChanged) this.heads.clear();
+      if (!reread && !shownChanged && !countsDue) return;
+      if (reread || countsDue) this.readAt = now;
       this.bodies.clear();
     } catch (error) {
       if (stale) this.stale = true;

@@ -468,15 +468,21 @@ export function placeAt(order: number[], id: number, position: number): void {
   order.splice(to, 0, id);
 }
 
-/** Fixed-window report counts per client, for a single process. */
-class LocalLimits {
+/**
+ * Fixed-window report counts per client, for a single process. The table is bounded: when it is
+ * full, windows past are dropped first, then the clients with the fewest reports, so that churning
+ * through fresh addresses cannot push a limited client out and reset its count.
+ */
+export class LocalLimits {
   private readonly windows = new Map<string, { start: number; hits: number }>();
+
+  constructor(private readonly capacity = 100_000) {}
 
   hit(key: string, windowMs: number, now = Date.now()): LimitHit {
     const start = now - (now % windowMs);
     let entry = this.windows.get(key);
     if (!entry || entry.start !== start) {
-      if (this.windows.size >= 10_000) this.sweep(start);
+      if (!entry && this.windows.size >= this.capacity) this.makeRoom(start);
       entry = { start, hits: 0 };
       this.windows.set(key, entry);
     }
@@ -484,10 +490,19 @@ class LocalLimits {
     return { current: entry.hits, ttl: start + windowMs - now };
   }
 
-  private sweep(start: number): void {
+  get size(): number {
+    return this.windows.size;
+  }
+
+  private makeRoom(start: number): void {
     for (const [key, entry] of this.windows) if (entry.start !== start) this.windows.delete(key);
+    if (this.windows.size < this.capacity) return;
+    // Keep the heavier half: a limited client has more reports than any client dropped here.
+    const byHits = [...this.windows].sort(([, a], [, b]) => a.hits - b.hits);
+    for (const [key] of byHits.slice(0, Math.ceil(byHits.length / 2))) this.windows.delete(key);
   }
 }
+
 function fileIdentity(file: string): { dev: number; ino: number } | null {
   const stat = fs.statSync(file, { throwIfNoEntry: false });
   return stat ? { dev: stat.dev, ino: stat.ino } : null;

@@ -6,6 +6,7 @@ import { buildApp } from './app';
 import fs from 'fs';
 
 import { openRepository } from './database';
+import { missingMedia, missingMediaLine } from './mediaCheck';
 import { isConnectionError } from './postgresRepository';
 import { STORAGE_EXIT_CODE, StorageError, type Repository } from './repository';
 import { seedSampleCatalogue } from './sample/seed';
@@ -37,6 +38,7 @@ export async function startServer(
   const repository = await openRepository(settings);
   try {
     await prepareCatalogue(repository, settings, { seedWhenEmpty, mediaEmpty, warn });
+    if (!cluster.isWorker) await warnOfMissingMedia(repository, settings, warn);
     const app = await buildApp({ settings, repository });
     app.addHook('onClose', async () => repository.close());
     await app.listen({ port: settings.port, host: settings.host });
@@ -72,6 +74,23 @@ async function prepareCatalogue(
   );
 }
 
+/** Warns of every collection with a missing media file: the server leaves it out until mended. */
+async function warnOfMissingMedia(
+  repository: Repository,
+  settings: Settings,
+  warn: (line: string) => void,
+): Promise<void> {
+  if (settings.mediaBaseUrl) return;
+  for (const collection of await repository.listCollections()) {
+    const missing = missingMedia(collection, settings.mediaDir);
+    if (missing.length > 0) {
+      warn(
+        `${missingMediaLine(collection, missing)} in ${settings.mediaDir}; it is left out of the catalogue until they are back (see npm run catalogue -- check)`,
+      );
+    }
+  }
+}
+
 /** The address to print for a port the server listens on. */
 function shownUrl(settings: Settings, port: number): string {
   const shownHost =
@@ -89,14 +108,14 @@ function networkAddresses(port: number): string[] {
     .map((net) => `http://${net.address}:${port}`);
 }
 
-/** Stops cleanly on SIGINT and SIGTERM, within 10 s or by force. */
-function onShutdown(close: () => Promise<void>, log = true): void {
+/** Stops cleanly on SIGINT and SIGTERM, within SHUTDOWN_TIMEOUT_MS or by force. */
+function onShutdown(close: () => Promise<void>, timeoutMs: number, log = true): void {
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
     if (log) console.log(`${signal}: shutting down`);
-    const forced = setTimeout(() => process.exit(1), 10_000);
+    const forced = setTimeout(() => process.exit(1), timeoutMs);
     forced.unref();
     close().then(
       () => process.exit(0),
@@ -132,6 +151,7 @@ async function runPrimary(settings: Settings): Promise<void> {
       mediaEmpty,
       warn: console.warn,
     });
+    await warnOfMissingMedia(repository, settings, console.warn);
   } finally {
     await repository.close();
   }
@@ -190,12 +210,12 @@ async function main(): Promise<void> {
   if (settings.workers > 1 && cluster.isPrimary) return runPrimary(settings);
   if (settings.workers > 1) {
     const server = await startServer(settings, { seedWhenEmpty: false });
-    onShutdown(server.close, false);
+    onShutdown(server.close, settings.shutdownTimeoutMs, false);
     return;
   }
   const server = await startServer(settings);
   printAddresses(settings, server.port, 1);
-  onShutdown(server.close);
+  onShutdown(server.close, settings.shutdownTimeoutMs);
 }
 
 if (require.main === module) {

@@ -1,14 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { chooseEncoding, etagMatches } from '../catalogue';
+import { hostChooser } from '../hosts';
 import { catalogueSchema, idParamsSchema } from '../schemas';
+import { isValidHost } from '../settings';
 import { MEDIA_PREFIX } from './media';
 
 export const API_PREFIX = '/api/velmora';
-
-/** A Host header we are willing to write into addresses: a name or IP address and an optional port. */
-const HOST_PATTERN =
-  /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
 /** A Vary header value with one more request header in it (CORS may already have put Origin there). */
 function withVary(current: unknown, name: string): string {
@@ -30,12 +28,16 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   const fixedBase =
     settings.mediaBaseUrl ?? (settings.publicUrl ? `${settings.publicUrl}${MEDIA_PREFIX}` : null);
 
-  /** The base of media addresses for this request: MEDIA_BASE_URL, PUBLIC_URL, or the address the client used. */
+  const chooseHost = hostChooser(settings);
+
+  /** The base of media addresses for this request: MEDIA_BASE_URL, PUBLIC_URL, or an allowed address of this server. */
   const mediaBase = (request: FastifyRequest): string | null => {
     if (fixedBase) return fixedBase;
     const host = request.host;
-    if (!host || !HOST_PATTERN.test(host)) return null;
-    return `${request.protocol}://${host.toLowerCase()}${MEDIA_PREFIX}`;
+    if (!host || !isValidHost(host)) return null;
+    const { localAddress, localPort } = request.socket;
+    const { protocol } = request;
+    return `${protocol}://${chooseHost(host, { localAddress, localPort, protocol })}${MEDIA_PREFIX}`;
   };
 
   // CORS has usually just set Vary to the same value as on the last request.

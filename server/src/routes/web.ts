@@ -5,6 +5,7 @@ import fs from 'fs';
 import path from 'path';
 
 import type { Settings } from '../settings';
+import { rangeLengthOn416 } from './media';
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -39,6 +40,7 @@ export const webRoutes: FastifyPluginAsync = async (app) => {
     app.get('/', async (_request, reply) => sendAppPage(app.velmora.settings, reply));
     return;
   }
+  rangeLengthOn416(app, '/', webDir);
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
