@@ -7,7 +7,7 @@ const appTests = ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 // Packages that ship untranspiled code and must go through Babel.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|redux-persist|@reduxjs/.*|immer|reselect|redux|redux-saga|@redux-saga/.*|react-i18next|i18next|react-native-.*|@sentry/react-native|native-base|react-native-svg|axios))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|redux-persist|@reduxjs/.*|immer|reselect|redux|react-i18next|i18next|react-native-.*|@sentry/react-native|native-base|react-native-svg))',
 ];
 
 const appProject = (platform) => ({

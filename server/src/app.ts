@@ -42,7 +42,11 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   if (!options.repository) app.addHook('onClose', async () => repository.close());
   fs.mkdirSync(settings.mediaDir, { recursive: true });
 
-  const catalogue = new Catalogue(repository);
+  // Media served from elsewhere (MEDIA_BASE_URL) cannot be checked here.
+  const media = settings.mediaBaseUrl
+    ? null
+    : { dir: settings.mediaDir, warn: (line: string) => app.log.warn(line) };
+  const catalogue = new Catalogue(repository, Date.now, media);
   app.decorate('velmora', { settings, repository, catalogue });
   app.addSchema(errorSchema);
 

@@ -1,8 +1,7 @@
 import { configureStore, Tuple } from '@reduxjs/toolkit';
 import { persistReducer, persistStore } from 'redux-persist';
-import createSagaMiddleware from 'redux-saga';
 
-import { rootEffect } from './services/effects';
+import { createEffectsMiddleware, rootEffect } from './services/effects';
 import { toFrozen } from './state/frozen';
 import {
   createCatalogueWriter,
@@ -18,10 +17,10 @@ import { rootReducer, type RootState } from './state/rootReducer';
  * own, and the catalogue effect runs for the life of the store.
  */
 export const createAppStore = (storage: SavedStateStorage = defaultStorage) => {
-  const effects = createSagaMiddleware();
+  const effects = createEffectsMiddleware();
   const store = configureStore({
     reducer: persistReducer(settingsConfig(storage), rootReducer),
-    middleware: () => new Tuple(effects),
+    middleware: () => new Tuple(effects.middleware),
     enhancers: (getDefaultEnhancers) => getDefaultEnhancers({ autoBatch: false }),
     devTools: false,
   });
@@ -38,21 +37,21 @@ export const createAppStore = (storage: SavedStateStorage = defaultStorage) => {
     /** Writes whatever is waiting, to both entries. */
     flush: () => Promise.all([settings.flush(), catalogue.flush()]).then(() => undefined),
   };
-  effects.run(rootEffect);
+  rootEffect(effects);
   return { store, persistor };
 };
 
 /** The same reducers and effects without persistence, optionally starting from a given state. */
 export const createStoreWithoutPersistence = (preloadedState?: Partial<RootState>) => {
-  const effects = createSagaMiddleware();
+  const effects = createEffectsMiddleware();
   const store = configureStore({
     reducer: rootReducer,
     preloadedState: toFrozen(preloadedState) as RootState | undefined,
-    middleware: () => new Tuple(effects),
+    middleware: () => new Tuple(effects.middleware),
     enhancers: (getDefaultEnhancers) => getDefaultEnhancers({ autoBatch: false }),
     devTools: false,
   });
-  effects.run(rootEffect);
+  rootEffect(effects);
   return store;
 };
 
