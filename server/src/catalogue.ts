@@ -136,12 +136,13 @@ export class Catalogue {
    * memory, or after a check of the database when one is due.
    */
   body(mediaBase: string): CatalogueBody | Promise<CatalogueBody> {
-    if (this.due(this.now())) {
-      this.refreshing ??= this.refresh().finally(() => {
+    if (this.refreshing === null && this.due(this.now())) {
+      this.refreshing = this.refresh().finally(() => {
         this.refreshing = null;
       });
-      return this.refreshing.then(() => this.render(mediaBase));
     }
+    // While a read is on its way, what is in memory may be what it replaces: wait for it.
+    if (this.refreshing !== null) return this.refreshing.then(() => this.render(mediaBase));
     return this.render(mediaBase);
   }
 
