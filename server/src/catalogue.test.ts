@@ -100,6 +100,30 @@ describe('Catalogue', () => {
     expect((await dataOf('http://a/media'))[0].title).toBe('Gamma');
   });
 
+  it('makes an answer begun while a changed catalogue is being read wait for it', async () => {
+    const first = await body('http://a/media');
+    const other = new SqliteRepository(`${dir}/db.sqlite`);
+    await other.moveCollection((await other.listCollections())[2].id, 1);
+    await other.close();
+    now += VERSION_CHECK_MS;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = repository.listCollections.bind(repository);
+    jest.spyOn(repository, 'listCollections').mockImplementation(async () => {
+      await gate;
+      return read();
+    });
+    const during = body('http://a/media');
+    // The version check is done and the read of the rows is held back.
+    await new Promise((resolve) => setImmediate(resolve));
+    const later = body('http://a/media');
+    release();
+    for (const answer of [await during, await later]) {
+      expect(answer).not.toBe(first);
+      expect(JSON.parse(answer.json.toString()).data[0].title).toBe('Gamma');
+    }
+  });
+
   it('after reports, reads only the counts and serves the same text as a fresh rendering', async () => {
     const base = 'http://a/media';
     await body(base);

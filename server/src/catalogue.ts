@@ -2,6 +2,7 @@ import { createHash } from 'crypto';
 import { promisify } from 'util';
 import zlib from 'zlib';
 
+import { missingMedia, missingMediaLine } from './mediaCheck';
 import type { Repository, StoredCollection } from './repository';
 
 /** How long download counts in the served body may trail the database. */
@@ -17,6 +18,11 @@ export const VERSION_CHECK_MS = 100;
  * hosts.ts), so this is a safety bound; the least recently asked-for base goes first.
  */
 export const MAX_BASES = 16;
+/** While a collection is left out for a missing file, how often its files are looked for again. */
+export const MEDIA_RECHECK_MS = 1000;
+
+/** Where the media files live, to leave out collections whose files are missing. */
+export type MediaWatch = { dir: string; warn: (line: string) => void };
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -84,6 +90,11 @@ export function catalogueRecords(collections: StoredCollection[], mediaBase: str
  */
 export class Catalogue {
   private rows: StoredCollection[] = [];
+  /** The rows served: those whose media files are all there. */
+  private visible: StoredCollection[] = [];
+  /** Collections left out, with the files they miss. */
+  private leftOut = new Map<number, string[]>();
+  private mediaCheckedAt = -Infinity;
   private stale = true;
   /** Per base: each record's JSON up to its download count (the only part reports change). */
   private heads = new Map<string, string[]>();
@@ -97,7 +108,13 @@ export class Catalogue {
   constructor(
     private readonly repository: Repository,
     private readonly now: () => number = Date.now,
+    private readonly media: MediaWatch | null = null,
   ) {}
+
+  /** Ids of the collections left out of the answer until their missing media files are back. */
+  get leftOutIds(): number[] {
+    return [...this.leftOut.keys()];
+  }
 
   /** The catalogue changed (import, removal, move): read it again before the next answer. */
   invalidate(): void {
@@ -119,12 +136,13 @@ export class Catalogue {
    * memory, or after a check of the database when one is due.
    */
   body(mediaBase: string): CatalogueBody | Promise<CatalogueBody> {
-    if (this.due(this.now())) {
-      this.refreshing ??= this.refresh().finally(() => {
+    if (this.refreshing === null && this.due(this.now())) {
+      this.refreshing = this.refresh().finally(() => {
         this.refreshing = null;
       });
-      return this.refreshing.then(() => this.render(mediaBase));
     }
+    // While a read is on its way, what is in memory may be what it replaces: wait for it.
+    if (this.refreshing !== null) return this.refreshing.then(() => this.render(mediaBase));
     return this.render(mediaBase);
   }
 
@@ -133,7 +151,7 @@ export class Catalogue {
     if (body) {
       this.touch(mediaBase);
     } else {
-      const rows = this.rows;
+      const rows = this.visible;
       let heads = this.heads.get(mediaBase);
       if (heads) {
         this.touch(mediaBase);
@@ -167,13 +185,57 @@ export class Catalogue {
     return (this.countsDirty || this.repository.shared) && now - this.readAt >= COUNT_LAG_MS;
   }
 
+  private mediaDue(now: number): boolean {
+    return this.leftOut.size > 0 && now - this.mediaCheckedAt >= MEDIA_RECHECK_MS;
+  }
+
   private due(now: number): boolean {
-    return this.stale || this.countsDue(now) || now - this.checkedAt >= VERSION_CHECK_MS;
+    return (
+      this.stale ||
+      this.countsDue(now) ||
+      this.mediaDue(now) ||
+      now - this.checkedAt >= VERSION_CHECK_MS
+    );
+  }
+
+  /**
+   * Picks the rows to serve: without a media folder to watch, all of them; else those whose files
+   * are all there. Says when a collection is left out or comes back. True when the choice changed.
+   */
+  private chooseVisible(now: number): boolean {
+    const before = this.visible.map((row) => row.id).join();
+    if (!this.media) {
+      this.visible = this.rows;
+    } else {
+      const { dir } = this.media;
+      // The first look is the start's, which the server reports itself (see start.ts).
+      const warn = this.mediaCheckedAt === -Infinity ? () => undefined : this.media.warn;
+      const leftOut = new Map<number, string[]>();
+      for (const row of this.rows) {
+        const missing = missingMedia(row, dir);
+        if (missing.length === 0) {
+          if (this.leftOut.has(row.id))
+            warn(`Collection ${row.id} "${row.title}" is served again: its media files are back`);
+          continue;
+        }
+        leftOut.set(row.id, missing);
+        if (this.leftOut.get(row.id)?.join() !== missing.join()) {
+          warn(
+            `${missingMediaLine(row, missing)}; it is left out of the catalogue until they are back`,
+          );
+        }
+      }
+      this.leftOut = leftOut;
+      this.mediaCheckedAt = now;
+      this.visible = this.rows.filter((row) => !leftOut.has(row.id));
+    }
+    return this.visible.map((row) => row.id).join() !== before;
   }
 
   private async refresh(): Promise<void> {
     const now = this.now();
     const countsDue = this.countsDue(now);
+    const mediaDue = this.mediaDue(now);
     const stale = this.stale;
     // Marks made from here on belong to the next refresh.
     this.stale = false;
@@ -181,14 +243,16 @@ export class Catalogue {
     try {
       const version = await this.repository.changeVersion();
       this.checkedAt = now;
+      let reread = false;
       if (stale || version !== this.seenVersion || (countsDue && !(await this.readCounts()))) {
         this.rows = await this.repository.listCollections();
         this.seenVersion = version;
-        this.heads.clear();
-      } else if (!countsDue) {
-        return;
+        reread = true;
       }
-      this.readAt = now;
+      const shownChanged = (reread || mediaDue) && this.chooseVisible(now);
+      if (reread || shownChanged) this.heads.clear();
+      if (!reread && !shownChanged && !countsDue) return;
+      if (reread || countsDue) this.readAt = now;
       this.bodies.clear();
     } catch (error) {
       if (stale) this.stale = true;

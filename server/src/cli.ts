@@ -7,6 +7,7 @@
 import fs from 'fs';
 
 import { openRepository } from './database';
+import { missingMedia, missingMediaLine } from './mediaCheck';
 import { importManifest, ManifestError } from './importer';
 import { isConnectionError } from './postgresRepository';
 import {
@@ -25,6 +26,7 @@ Commands:
   seed                 add the sample catalogue (or bring its collections back to their sample state)
   import PATH          add or update collections from a manifest JSON (or a folder with manifest.json)
   list                 show id, position, title and downloads of every collection
+  check                check that every media file of the catalogue is in MEDIA_DIR
   remove ID            remove a collection
   move ID POSITION     move a collection to a position (1 is the pinned first collection)
   migrate              copy the SQLite catalogue of DATA_DIR, with its counts, into DATABASE_URL
@@ -127,6 +129,27 @@ export async function runCli(
           ]),
         );
         table(rows).forEach((line) => out.log(line));
+        return 0;
+      }
+      case 'check': {
+        if (rest.length !== 0) return usageError('check takes no arguments');
+        const collections = await repository.listCollections();
+        let broken = 0;
+        for (const collection of collections) {
+          const missing = missingMedia(collection, settings.mediaDir);
+          if (missing.length === 0) continue;
+          broken += 1;
+          out.error(`${missingMediaLine(collection, missing)}; the server leaves it out`);
+        }
+        if (broken > 0) {
+          out.error(
+            `${broken} of ${collections.length} collections miss media files in ${settings.mediaDir}: import them again or put the files back`,
+          );
+          return 1;
+        }
+        out.log(
+          `All ${collections.length} collections have their media files in ${settings.mediaDir}`,
+        );
         return 0;
       }
       case 'remove': {

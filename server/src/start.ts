@@ -6,6 +6,8 @@ import { buildApp } from './app';
 import fs from 'fs';
 
 import { openRepository } from './database';
+import { drain } from './drain';
+import { missingMedia, missingMediaLine } from './mediaCheck';
 import { isConnectionError } from './postgresRepository';
 import { STORAGE_EXIT_CODE, StorageError, type Repository } from './repository';
 import { seedSampleCatalogue } from './sample/seed';
@@ -37,12 +39,18 @@ export async function startServer(
   const repository = await openRepository(settings);
   try {
     await prepareCatalogue(repository, settings, { seedWhenEmpty, mediaEmpty, warn });
+    if (!cluster.isWorker) await warnOfMissingMedia(repository, settings, warn);
     const app = await buildApp({ settings, repository });
     app.addHook('onClose', async () => repository.close());
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
-    return { app, url: shownUrl(settings, port), port, close: () => app.close() };
+    return {
+      app,
+      url: shownUrl(settings, port),
+      port,
+      close: () => drain(app.server, () => app.close()),
+    };
   } catch (error) {
     await repository.close();
     throw error;
@@ -70,6 +78,23 @@ async function prepareCatalogue(
   warn(
     `No database was found ${where} although the media folder ${settings.mediaDir} holds files: starting with an empty catalogue`,
   );
+}
+
+/** Warns of every collection with a missing media file: the server leaves it out until mended. */
+async function warnOfMissingMedia(
+  repository: Repository,
+  settings: Settings,
+  warn: (line: string) => void,
+): Promise<void> {
+  if (settings.mediaBaseUrl) return;
+  for (const collection of await repository.listCollections()) {
+    const missing = missingMedia(collection, settings.mediaDir);
+    if (missing.length > 0) {
+      warn(
+        `${missingMediaLine(collection, missing)} in ${settings.mediaDir}; it is left out of the catalogue until they are back (see npm run catalogue -- check)`,
+      );
+    }
+  }
 }
 
 /** The address to print for a port the server listens on. */
@@ -132,6 +157,7 @@ async function runPrimary(settings: Settings): Promise<void> {
       mediaEmpty,
       warn: console.warn,
     });
+    await warnOfMissingMedia(repository, settings, console.warn);
   } finally {
     await repository.close();
   }

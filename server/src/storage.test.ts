@@ -69,7 +69,6 @@ describe('a database that cannot be used', () => {
   let root: string;
   beforeEach(() => {
     root = tempDir();
-    fs.chmodSync(root, 0o777);
   });
   afterEach(() => removeTemp(root));
 
@@ -77,8 +76,7 @@ describe('a database that cannot be used', () => {
     'stops the server and the command line with one line naming %s',
     async (_name, breakIt, message, options = {}) => {
       const dataDir = path.join(root, 'data');
-      fs.mkdirSync(dataDir, { mode: 0o777 });
-      fs.chmodSync(dataDir, 0o777);
+      fs.mkdirSync(dataDir);
       const file = databaseFile({ dataDir });
       breakIt(file);
       const before = fs.statSync(file);
@@ -153,5 +151,64 @@ describe('storage that breaks or goes missing', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('a missing media file', () => {
+  let root: string;
+  beforeEach(() => {
+    root = tempDir();
+  });
+  afterEach(() => removeTemp(root));
+
+  it('is named at start, leaves its collection out until it is back, and fails the check command', async () => {
+    const settings = testSettings(root);
+    const repository = new SqliteRepository(databaseFile(settings));
+    await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+    const gamma = (await repository.listCollections())[2];
+    await repository.close();
+    const file = path.join(settings.mediaDir, gamma.presets[0].referencePath);
+    const content = fs.readFileSync(file);
+    fs.rmSync(file);
+
+    const env = { DATA_DIR: settings.dataDir, WEB_DIR: settings.webDir };
+    const check = await runScript('cli', ['check'], env);
+    expect([check.code, check.stderr.trim().split('\n')]).toEqual([
+      1,
+      [
+        `Collection ${gamma.id} "Gamma" is missing the media file ${gamma.presets[0].referencePath}; the server leaves it out`,
+        expect.stringMatching(/^1 of 3 collections miss media files in /),
+      ],
+    ]);
+
+    const warnings: string[] = [];
+    const server = await startServer(settings, { warn: (line) => warnings.push(line) });
+    try {
+      expect(warnings).toEqual([
+        expect.stringMatching(
+          new RegExp(`^Collection ${gamma.id} "Gamma" is missing the media file .*left out`),
+        ),
+      ]);
+      const titles = async () =>
+        JSON.parse((await request(`${server.url}${CATALOGUE}`)).body.toString()).data.map(
+          (c: { title: string }) => c.title,
+        );
+      expect(await titles()).toEqual(['Alpha', 'Empty']);
+
+      fs.writeFileSync(file, content);
+      let seen: string[] = [];
+      for (let tries = 0; tries < 50 && seen.length < 3; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        seen = await titles();
+      }
+      expect(seen).toEqual(['Alpha', 'Empty', 'Gamma']);
+    } finally {
+      await server.close();
+    }
+    const fixed = await runScript('cli', ['check'], env);
+    expect([fixed.code, fixed.stdout.trim()]).toEqual([
+      0,
+      `All 3 collections have their media files in ${settings.mediaDir}`,
+    ]);
   });
 });
