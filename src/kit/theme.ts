@@ -12,3 +12,10 @@ export const red = '#FA7268';
 export const blue = '#623BFF';
 
 export const colors = { red, blue } as const;
+
+/** A soft dark shadow under white text laid over pictures, so it stays readable on light ones. */
+export const TITLE_SHADOW = {
+  textShadowColor: 'rgba(0, 0, 0, 0.55)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 8,
+} as const;
