@@ -60,10 +60,14 @@ export type AppPage = {
   errors: string[];
 };
 
+/** Settings of a page's context beyond its window (a page without scripts, for one). */
+export type PageOptions = { javaScriptEnabled?: boolean };
+
 export async function newAppPage(
   browser: Browser,
   viewport: ViewportName = 'phone',
   context?: BrowserContext,
+  options: PageOptions = {},
 ): Promise<AppPage> {
   const ctx =
     context ??
@@ -73,6 +77,7 @@ export async function newAppPage(
       locale: 'en-US',
       acceptDownloads: true,
       serviceWorkers: 'block',
+      ...options,
     }));
   // Fail a step within seconds rather than at the end of the test's time.
   ctx.setDefaultTimeout(15_000);
