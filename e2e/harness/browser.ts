@@ -3,7 +3,7 @@ import path from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Chromium's own connections would be refused on a closed network; keep it quiet. */
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -60,14 +60,19 @@ export type AppPage = {
   errors: string[];
 };
 
-/** Settings of a page's context beyond its window (a page without scripts, for one). */
-export type PageOptions = { javaScriptEnabled?: boolean };
+/** How a page's context is made. */
+export type PageOptions = {
+  /** The app's service worker is kept out unless a journey is about it ('allow'). */
+  serviceWorkers?: 'allow' | 'block';
+  /** Off: the page as a browser without scripts shows it. */
+  javaScriptEnabled?: boolean;
+};
 
 export async function newAppPage(
   browser: Browser,
   viewport: ViewportName = 'phone',
   context?: BrowserContext,
-  options: PageOptions = {},
+  { serviceWorkers = 'block', javaScriptEnabled = true }: PageOptions = {},
 ): Promise<AppPage> {
   const ctx =
     context ??
@@ -76,8 +81,8 @@ export async function newAppPage(
       userAgent: USER_AGENTS[viewport],
       locale: 'en-US',
       acceptDownloads: true,
-      serviceWorkers: 'block',
-      ...options,
+      serviceWorkers,
+      javaScriptEnabled,
     }));
   // Fail a step within seconds rather than at the end of the test's time.
   ctx.setDefaultTimeout(15_000);

@@ -24,6 +24,7 @@ import {
   carouselScale,
   inactiveShift,
   INACTIVE_SHIFT_FACTOR,
+  isNearCard,
   leadingInset,
   snapInterval,
   trailingSpace,
@@ -55,6 +56,9 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
   const topRoom = Math.abs(INACTIVE_SHIFT_FACTOR * firstWindowWidth);
   const [measured, setMeasured] = useState({ width: 0, height: 0 });
   const [active, setActive] = useState(0);
+  // Only the cards near the one in view are drawn, so a long collection opens as fast as a short
+  // one; the others keep their place (and their snap point) as empty frames.
+  const [inView, setInView] = useState(0);
   const scrollRef = useRef(null);
 
   const card = cardSize({
@@ -73,8 +77,13 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
     setActive(index);
     onActiveChange?.(index);
   };
-  const onScrollEvent = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+  const onSettled = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     settle(event.nativeEvent.contentOffset.x);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    setInView(activeIndexAt(x, interval, presets.length));
+    if (isWeb) settle(x);
+  };
   const onLayout = (event: LayoutChangeEvent) => {
     const reported = areaOf(event);
     setMeasured((old) => keepArea(old, reported));
@@ -101,25 +110,29 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
           decelerationRate="fast"
           disableIntervalMomentum
           scrollEventThrottle={16}
-          onScroll={isWeb ? onScrollEvent : undefined}
-          onMomentumScrollEnd={isWeb ? undefined : onScrollEvent}
+          onScroll={onScroll}
+          onMomentumScrollEnd={isWeb ? undefined : onSettled}
           testID="preset-carousel-list"
         >
           {presets.map((preset, index) => (
             <View key={index} style={[{ paddingLeft: inset }, isWeb && webSnapItem]}>
-              <CarouselCard offset={index === active ? 0 : shift}>
-                <PresetCard
-                  preset={preset}
-                  showRefference
-                  size={card}
-                  pictureLabel={
-                    title === undefined
-                      ? undefined
-                      : t('a11y:text_example', { title, index: index + 1, count: presets.length })
-                  }
-                  testID={`preset-card-${index}`}
-                />
-              </CarouselCard>
+              {isNearCard(index, inView) || index === active ? (
+                <CarouselCard offset={index === active ? 0 : shift}>
+                  <PresetCard
+                    preset={preset}
+                    showRefference
+                    size={card}
+                    pictureLabel={
+                      title === undefined
+                        ? undefined
+                        : t('a11y:text_example', { title, index: index + 1, count: presets.length })
+                    }
+                    testID={`preset-card-${index}`}
+                  />
+                </CarouselCard>
+              ) : (
+                <View style={card} testID={`preset-slot-${index}`} />
+              )}
             </View>
           ))}
         </ScrollView>

@@ -13,6 +13,10 @@ export const blue = '#623BFF';
 
 export const colors = { red, blue } as const;
 
+/** The neutral colours the controls draw in: dark grey ink on white. */
+export const ink = '#313131';
+export const white = '#FFFFFF';
+
 /** A soft dark shadow under white text laid over pictures, so it stays readable on light ones. */
 export const TITLE_SHADOW = {
   textShadowColor: 'rgba(0, 0, 0, 0.55)',

@@ -4,7 +4,7 @@ import path from 'path';
 import sharp, { type Stats } from 'sharp';
 
 import { removeTemp, tempDir } from '../../test/helpers';
-import { LANGUAGES, Repository } from '../repository';
+import { LANGUAGES, SqliteRepository } from '../repository';
 import { SAMPLE_COLLECTIONS } from './collections';
 import { seedSampleCatalogue } from './seed';
 
@@ -17,21 +17,21 @@ function exiftool(file: string): Record<string, unknown> {
 describe('sample catalogue', () => {
   let dir: string;
   let mediaDir: string;
-  let repository: Repository;
+  let repository: SqliteRepository;
 
   beforeAll(async () => {
     dir = tempDir();
     mediaDir = path.join(dir, 'media');
-    repository = new Repository(path.join(dir, 'db.sqlite'));
+    repository = new SqliteRepository(path.join(dir, 'db.sqlite'));
     await seedSampleCatalogue(repository, mediaDir);
   }, 60_000);
-  afterAll(() => {
-    repository.close();
+  afterAll(async () => {
+    await repository.close();
     removeTemp(dir);
   });
 
-  it('holds about twelve distinct collections in six languages, one of them without presets', () => {
-    const collections = repository.listCollections();
+  it('holds about twelve distinct collections in six languages, one of them without presets', async () => {
+    const collections = await repository.listCollections();
     expect(collections.length).toBeGreaterThanOrEqual(10);
     expect(new Set(collections.map((c) => c.title)).size).toBe(collections.length);
     expect(collections.filter((c) => c.presets.length === 0)).toHaveLength(1);
@@ -56,7 +56,7 @@ describe('sample catalogue', () => {
   });
 
   it('draws before and after pictures that differ by the look', async () => {
-    const [first] = repository.listCollections();
+    const [first] = await repository.listCollections();
     const { imagePath, referencePath } = first.presets[0];
     const after = sharp(path.join(mediaDir, imagePath!));
     const before = sharp(path.join(mediaDir, referencePath));
@@ -68,8 +68,8 @@ describe('sample catalogue', () => {
     expect(warmth(a)).toBeGreaterThan(warmth(b) + 5);
   });
 
-  it('writes a DNG per collection that exiftool reads with its version and develop settings', () => {
-    for (const collection of repository.listCollections()) {
+  it('writes a DNG per collection that exiftool reads with its version and develop settings', async () => {
+    for (const collection of await repository.listCollections()) {
       const file = path.join(mediaDir, collection.presetPath);
       const tags = exiftool(file);
       const sample = SAMPLE_COLLECTIONS.find((s) => s.slug === collection.slug)!;
@@ -93,7 +93,7 @@ describe('sample catalogue', () => {
         '-warning',
         '-a',
         '-s3',
-        path.join(mediaDir, repository.listCollections()[0].presetPath),
+        path.join(mediaDir, (await repository.listCollections())[0].presetPath),
       ],
       {
         encoding: 'utf8',
@@ -103,12 +103,12 @@ describe('sample catalogue', () => {
   });
 
   it('seeds again without losing counts and reuses the drawn media', async () => {
-    const [first] = repository.listCollections();
-    repository.recordDownload(first.id);
+    const [first] = await repository.listCollections();
+    await repository.recordDownload(first.id);
     const files = fs.readdirSync(mediaDir, { recursive: true }).length;
     const result = await seedSampleCatalogue(repository, mediaDir);
     expect(result).toMatchObject({ created: 0, updated: SAMPLE_COLLECTIONS.length });
-    expect(repository.getCollection(first.id)!.countDownload).toBe(first.countDownload + 1);
+    expect((await repository.getCollection(first.id))!.countDownload).toBe(first.countDownload + 1);
     expect(fs.readdirSync(mediaDir, { recursive: true }).length).toBe(files);
   });
 });
