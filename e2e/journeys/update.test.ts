@@ -98,15 +98,15 @@ test('update: after a new export the next start runs the new bundles only, and t
   });
   const before = bundlesOf(path.join(dir, 'web'));
 
-  // A new export, with a build setting changed, takes the old one's place on the server. Metro's
-  // transform cache does not know the build settings it inlined: this export gets a cache of its own.
-  fs.mkdirSync(path.join(dir, 'tmp'));
-  exportWeb(ROOT, path.join(dir, 'next'), '.update-built', {
-    SUPPORT_EMAIL: `update-${Date.now()}@velmora.test`,
-    TMPDIR: path.join(dir, 'tmp'),
-  });
+  // A new export, with a build setting changed, takes the old one's place on the server.
+  const supportEmail = `update-${Date.now()}@velmora.test`;
+  exportWeb(ROOT, path.join(dir, 'next'), '.update-built', { SUPPORT_EMAIL: supportEmail });
   const after = bundlesOf(path.join(dir, 'next'));
   expect(after.started).not.toEqual(before.started);
+  const newCode = after.all.map((bundle) =>
+    fs.readFileSync(path.join(dir, 'next', bundle), 'utf8'),
+  );
+  expect(newCode.some((code) => code.includes(supportEmail))).toBe(true);
   // Bundles whose content did not change keep their names.
   const gone = before.all.filter((bundle) => !after.all.includes(bundle));
   fs.rmSync(path.join(dir, 'web'), { recursive: true });
