@@ -12,26 +12,31 @@ const FOCUS_STYLE_ID = 'velmora-focus';
  * white screens, the dark buttons and the pictures alike. Text fields draw their own (the search
  * field thickens its underline), without the browser's rectangle.
  */
-const FOCUS_CSS = `
-#root :focus-visible {
-  outline: 2px solid #313131 !important;
-  outline-offset: 2px !important;
-  box-shadow: 0 0 0 2px #ffffff !important;
-}
-#root input:focus-visible, #root textarea:focus-visible {
-  outline: none !important;
-  box-shadow: none !important;
-}`;
+const FOCUS_RULES = [
+  `#root :focus-visible {
+    outline: 2px solid #313131 !important;
+    outline-offset: 2px !important;
+    box-shadow: 0 0 0 2px #ffffff !important;
+  }`,
+  `#root input:focus-visible, #root textarea:focus-visible {
+    outline: none !important;
+    box-shadow: none !important;
+  }`,
+];
 
 const page = (): Document | undefined => (typeof document === 'undefined' ? undefined : document);
 
-/** Adds the focus ring's style to the page, once. */
+/**
+ * Adds the focus ring's rules to the page, once. They go in through the style sheet's object
+ * model, as React Native for Web's own do: the page's content security policy lets through no
+ * style element text it does not know.
+ */
 export function installFocusRing(doc: Document | undefined = page()): void {
   if (!doc || doc.getElementById(FOCUS_STYLE_ID)) return;
   const style = doc.createElement('style');
   style.id = FOCUS_STYLE_ID;
-  style.textContent = FOCUS_CSS;
   doc.head.appendChild(style);
+  for (const rule of FOCUS_RULES) style.sheet?.insertRule(rule, style.sheet.cssRules.length);
 }
 
 /** Takes the page's splash away: the app has drawn its first frame. */
