@@ -12,6 +12,7 @@ import {
   Animated,
   Dimensions,
   PanResponder,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,7 +25,9 @@ import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isTablet } from '@/core/device/metrics';
+import { hiddenWhen, useFocusWhileOpen } from '@/kit/a11y';
 import { keepLength } from '@/kit/measure';
+import { padding } from '@/kit/theme';
 import { offThread } from '@/kit/useTimedValue';
 
 import {
@@ -145,11 +148,17 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
 
   const panel = useTabletPanelFade(showMenu);
 
+  // A keyboard user who opens the phone's drawer lands in it, and back on the toggle after.
+  const drawerContent = useRef<View>(null);
+  useFocusWhileOpen(!isTablet && open, drawerContent);
+
   const onLayout = (event: LayoutChangeEvent) =>
     setWindowWidth((old) => keepLength(old, event.nativeEvent.layout.width));
   const body = (
     <View
       style={[styles.body, isTablet ? { marginLeft: geometry.closedVisible } : styles.phoneBody]}
+      // The open phone drawer covers the screen: until it closes, the screen is out of reach.
+      {...hiddenWhen(!isTablet && open)}
       testID="drawer-body"
       {...(isTablet ? null : openPan)}
     >
@@ -166,39 +175,54 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
         drawerStyle,
       ]}
       pointerEvents={isTablet || open ? 'auto' : 'none'}
-      accessibilityElementsHidden={!isTablet && !open}
-      importantForAccessibility={!isTablet && !open ? 'no-hide-descendants' : 'auto'}
       testID="drawer"
       {...(isTablet ? openPan : null)}
     >
-      <ScrollView
-        style={isTablet ? styles.tabletScroll : styles.phoneScroll}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: isTablet ? TABLET_CONTENT_TOP : insets.top },
-        ]}
-      >
-        {isTablet ? (
-          <View style={[styles.stripToggle, { width: geometry.closedVisible }]}>
-            <MenuToggle
-              active={open}
-              direction="right"
-              onTrigger={() => onCangeShowMenu(!open)}
-              testID="drawer-toggle"
-            />
-          </View>
-        ) : null}
-        {panel.laidOut ? (
-          <Animated.View style={[styles.panel, panel.style]}>
-            <MenuPanel />
-          </Animated.View>
-        ) : null}
-      </ScrollView>
+      {/* Closed, the phone's drawer leaves the Tab order and screen readers pass it by (on a
+          plain view: animated views do not hand these on in a browser). */}
+      <View ref={drawerContent} style={styles.fill} {...hiddenWhen(!isTablet && !open)}>
+        <ScrollView
+          style={isTablet ? styles.tabletScroll : styles.phoneScroll}
+          contentContainerStyle={[
+            styles.content,
+            { paddingTop: isTablet ? TABLET_CONTENT_TOP : insets.top },
+          ]}
+        >
+          {isTablet ? null : (
+            <View style={styles.phoneClose}>
+              <MenuToggle
+                active
+                onTrigger={() => onCangeShowMenu(false)}
+                accessibilityLabel={t('a11y:text_close_menu')}
+                testID="drawer-close"
+              />
+            </View>
+          )}
+          {isTablet ? (
+            <View style={[styles.stripToggle, { width: geometry.closedVisible }]}>
+              <MenuToggle
+                active={open}
+                direction="right"
+                onTrigger={() => onCangeShowMenu(!open)}
+                testID="drawer-toggle"
+              />
+            </View>
+          ) : null}
+          {panel.laidOut ? (
+            <Animated.View style={[styles.panel, panel.style]}>
+              <MenuPanel />
+            </Animated.View>
+          ) : null}
+        </ScrollView>
+      </View>
     </Animated.View>
   );
 
+  // In reading and Tab order the tablet's strip, at the left edge, comes before the screen; the
+  // phone's drawer, opened over the screen, after it. Layers keep the drawer on top either way.
   return (
     <View style={styles.root} onLayout={onLayout}>
+      {isTablet ? drawer : null}
       {body}
       <Animated.View
         style={[styles.overlay, overlayStyle]}
@@ -208,6 +232,8 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
         <Pressable
           style={styles.fill}
           onPress={() => slideTo(0)}
+          // In a browser the drawer's own close button serves keyboards and screen readers.
+          {...(Platform.OS === 'web' ? WEB_OVERLAY : null)}
           testID="drawer-overlay"
           // Screen readers cannot drag the uncovered screen: it closes on activation.
           accessible={open}
@@ -220,13 +246,14 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
           onAccessibilityTap={() => onCangeShowMenu(false)}
         />
       </Animated.View>
-      {drawer}
+      {isTablet ? null : drawer}
     </View>
   );
 }
 
 const TABLET_CONTENT_TOP = 32 + 12;
 const CLOSE_ACTIONS = [{ name: 'activate' }];
+const WEB_OVERLAY = { focusable: false, 'aria-hidden': true } as object;
 
 type PanelState = { seen: boolean | undefined; laidOut: boolean };
 type PanelEvent = { type: 'shown'; showMenu: boolean | undefined } | { type: 'fadedOut' };
@@ -281,12 +308,19 @@ const styles = StyleSheet.create({
   },
   overlay: {
     ...StyleSheet.absoluteFill,
+    zIndex: 1,
     backgroundColor: '#000',
   },
   fill: {
     flex: 1,
   },
+  phoneClose: {
+    alignItems: 'flex-end',
+    paddingTop: padding.small,
+    paddingRight: padding.base,
+  },
   drawer: {
+    zIndex: 2,
     position: 'absolute',
     top: 0,
     bottom: 0,
