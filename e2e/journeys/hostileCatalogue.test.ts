@@ -14,9 +14,16 @@ import {
   waitForTitles,
 } from '../harness/app';
 import { openButton, openCollection } from '../harness/category';
-import { harness, shownCollections, type ApiCollection } from '../harness/control';
+import {
+  countOf,
+  harness,
+  shownCollections,
+  waitForCount,
+  type ApiCollection,
+} from '../harness/control';
 import { expectedOrder, titles } from '../harness/expected';
 import { browserSession } from '../harness/session';
+import { eventually, sleep } from '../harness/wait';
 
 const { open, journey } = browserSession();
 
@@ -131,3 +138,32 @@ journey(
     await expectShownOrder(page, all, titles(expectedOrder(collections, 'popular')));
   },
 );
+
+journey('a double tap on OPEN with the file already cached: one file, one report', async () => {
+  const chosen = collections[0];
+  const { page } = await open('phone');
+  await startApp(page, chosen.title);
+  await openCollection(page, chosen);
+  let files = 0;
+  page.on('download', () => {
+    files += 1;
+  });
+
+  // The first press fetches the file, which the browser then keeps in its cache.
+  const first = page.waitForEvent('download', { timeout: 45_000 });
+  await openButton(page).click();
+  await first;
+  await eventually(async () => expect(await openButton(page).isEnabled()).toBe(true));
+  await sleep(1000);
+  const before = await countOf(chosen.id);
+
+  // Two taps 60 ms apart.
+  await openButton(page).click();
+  await sleep(60);
+  await openButton(page).click({ force: true });
+  await sleep(1500);
+  expect(files).toBe(2);
+  expect(await waitForCount(chosen.id, before + 1)).toBe(before + 1);
+  await sleep(500);
+  expect(await countOf(chosen.id)).toBe(before + 1);
+});

@@ -7,7 +7,7 @@ import path from 'path';
 import type { Settings } from '../settings';
 import { rangeLengthOn416 } from './media';
 
-const NOT_BUILT_PAGE = `<!doctype html>
+export const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Velmora</title>
 <style>body{font-family:system-ui,sans-serif;max-width:36rem;margin:4rem auto;padding:0 1rem;color:#222}code{background:#eee;padding:.1rem .3rem;border-radius:.2rem}</style>
