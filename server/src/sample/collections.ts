@@ -68,8 +68,16 @@ export const SAMPLE_COLLECTIONS: SampleCollection[] = [
         sunX: 0.65,
         sunY: 0.44,
       },
-      // The sun touching the sea behind a headland: the row's big tile.
-      { kind: 'coast', light: 'sunset', cliffs: true },
+      // The sun on the sea horizon, its glitter path running to the shore: the row's big tile.
+      {
+        kind: 'landscape',
+        light: 'sunset',
+        horizon: 0.56,
+        ranges: 1,
+        water: true,
+        sunX: 0.5,
+        sunY: 0.53,
+      },
       // A walk on the beach at sunset.
       { kind: 'coast', light: 'sunset', figures: 2 },
       // A summer evening at a window table.
@@ -80,16 +88,16 @@ export const SAMPLE_COLLECTIONS: SampleCollection[] = [
         things: ['glass', 'candle', 'glass'],
         light: 'sunset',
       },
-      // A lake with pines against the evening sky.
+      // A warm summer evening over the hills.
       {
         kind: 'landscape',
         light: 'sunset',
-        horizon: 0.55,
-        ranges: 2,
-        water: true,
-        trees: 'pine',
-        treeCount: 26,
-        sunX: 0.4,
+        horizon: 0.5,
+        ranges: 3,
+        ground: 'meadow',
+        trees: 'green',
+        treeCount: 10,
+        sunX: 0.3,
       },
     ],
     createdAt: '2025-06-14T18:30:00.000Z',
@@ -134,17 +142,8 @@ export const SAMPLE_COLLECTIONS: SampleCollection[] = [
       { kind: 'forest', palette: 'green', mist: 0.8, path: true },
       // A stream between mossy trunks.
       { kind: 'forest', palette: 'dark', mist: 0.5, stream: true },
-      // Misty pine hills at dawn: the row's big tile.
-      {
-        kind: 'landscape',
-        light: 'dawn',
-        horizon: 0.62,
-        ranges: 4,
-        trees: 'pine',
-        treeCount: 40,
-        mist: 0.7,
-        ground: 'grass',
-      },
+      // Pine-covered hills fading into the morning mist: the row's big tile.
+      { kind: 'landscape', light: 'dawn', horizon: 0.42, ranges: 5, forested: true, sunX: 0.7 },
       // A still lake under an overcast sky.
       {
         kind: 'landscape',
@@ -494,7 +493,7 @@ export const SAMPLE_COLLECTIONS: SampleCollection[] = [
     }),
     scenes: [
       // A branch of cherry blossom.
-      { kind: 'blooms', flower: 'blossom', background: ['#bcd8f0', '#f0e4ec'] },
+      { kind: 'blooms', flower: 'blossom', background: ['#8ab8e0', '#dce8f0'] },
       // A bride with her veil.
       {
         kind: 'portrait',

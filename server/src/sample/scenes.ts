@@ -101,6 +101,8 @@ export type LandscapeOptions = {
   /** Trees on the far shore or hills; their number. */
   treeCount?: number;
   mist?: number;
+  /** Ranges of hills covered in pines, stepping down towards the viewer. */
+  forested?: boolean;
   sunX?: number;
   sunY?: number;
   figures?: number;
@@ -142,70 +144,90 @@ function landscape(c: Canvas, random: Random, o: LandscapeOptions): void {
     o.light === 'sunset' || o.light === 'dusk' ? '#3a2d45' : o.mountains ? '#4d5e72' : '#3f5b46';
   for (let i = 0; i < o.ranges; i += 1) {
     const depth = 1 - (i + 1) / (o.ranges + 1);
-    const color = mix(nearColor, theme.haze, 0.25 + depth * 0.6);
-    const height = o.mountains ? h * (0.2 + 0.14 * depth) : h * 0.05 * (1 + depth);
+    const color = mix(nearColor, theme.haze, 0.2 + depth * 0.65);
+    const height = o.mountains ? h * (0.26 + 0.12 * depth) : h * 0.05 * (1 + depth);
+    // Forested hills step down towards the viewer; mountains all stand on the horizon.
+    const base = o.forested ? horizon + (h - horizon) * (i / o.ranges) * 0.85 : horizon;
     const line = ridgeLine(
       random,
       w,
-      horizon - (o.mountains ? height * 0.45 : 0),
-      height * 0.55,
-      o.mountains ? 0.58 : 0.5,
+      base - (o.mountains ? height * 0.4 : 0),
+      o.mountains ? height * 0.6 : height * 0.55,
+      o.mountains ? 0.52 : 0.5,
+      o.mountains ? 6 : 7,
     );
-    const d = ridgePath(line, horizon + 2);
+    const bottom = o.forested ? h + 2 : horizon + 2;
+    const d = ridgePath(line, bottom);
     c.path(
       d,
       c.linear([
         [0, lighter(color, 0.08)],
-        [1, mix(color, theme.haze, 0.3)],
+        [1, mix(color, theme.haze, o.forested ? 0.5 : 0.3)],
       ]),
     );
+    if (o.forested) {
+      // Pines all along the ridge, their tips breaking the line.
+      const size = h * (0.035 + (1 - depth) * 0.09);
+      for (let x = -10; x < w + 10; x += size * between(random, 0.18, 0.3)) {
+        const k = Math.min(
+          line.length - 1,
+          Math.max(0, Math.round(((x + 20) / (w + 40)) * (line.length - 1))),
+        );
+        pine(
+          c,
+          random,
+          x,
+          line[k][1] + size * 0.3,
+          size * between(random, 0.7, 1.2),
+          color,
+          lighter(color, 0.1),
+        );
+      }
+    }
     if (o.mountains) {
-      // Sunlit faces and shadowed gullies give the rock its form.
+      // Shadowed faces below each peak, away from the sun, give the rock its form.
       c.clip(d);
+      const shadowSide = sunX > w / 2 ? -1 : 1;
       for (let k = 1; k < line.length - 1; k += 1) {
         const [x, y] = line[k];
         if (y < line[k - 1][1] && y < line[k + 1][1]) {
           c.path(
             pointsPath([
               [x, y],
-              [x + h * 0.22, horizon + 4],
-              [x + h * 0.04, horizon + 4],
+              [x + shadowSide * h * 0.3, horizon + 4],
+              [x + shadowSide * h * 0.06, horizon + 4],
             ]),
-            darker(color, 0.25),
-            'opacity="0.55"',
+            darker(color, 0.3),
+            'opacity="0.5"',
           );
         }
       }
       if (o.snowCaps) {
-        const snowLine = horizon - height * (0.55 + depth * 0.1);
-        c.rect(
-          0,
-          0,
-          w,
-          snowLine - horizon * 0.02,
+        // Snow lies along the ridge above the snow line, thinning out downwards in tongues.
+        const snowLine = base - height * (0.35 + depth * 0.1);
+        const lower = line.map(([x, y], k) => {
+          const depthOfSnow =
+            y < snowLine ? (snowLine - y) * between(random, 0.5, 1.1) + (k % 3) * 6 : 0;
+          return [x, y + depthOfSnow] as [number, number];
+        });
+        c.path(
+          pointsPath([...line, ...lower.reverse()]),
           c.linear([
             [0, '#ffffff'],
-            [0.85, '#eef4fb'],
-            [1, '#eef4fb', 0],
+            [1, '#dfe9f4'],
           ]),
-          `opacity="${0.92 - depth * 0.3}"`,
+          `opacity="${(0.95 - depth * 0.25).toFixed(2)}"`,
         );
-        for (let k = 0; k < 14; k += 1) {
-          const x = random() * w;
-          c.path(
-            pointsPath([
-              [x - 30, snowLine - 30],
-              [x + 6, snowLine + between(random, 20, 70)],
-              [x + 40, snowLine - 30],
-            ]),
-            '#eef4fb',
-            `opacity="${0.85 - depth * 0.3}"`,
-          );
-        }
       }
       c.unclip();
     }
-    haze(c, horizon - height * 0.1, height * 0.5, theme.haze, 0.25 + depth * 0.3);
+    haze(
+      c,
+      base - height * 0.1,
+      height * (o.forested ? 1.2 : 0.5),
+      theme.haze,
+      (0.25 + depth * 0.3) * (o.forested ? 1.4 : 1),
+    );
   }
 
   // Trees on the far shore, hazed by distance.
@@ -610,7 +632,7 @@ function coast(c: Canvas, random: Random, o: CoastOptions): void {
     0,
     horizon,
     w,
-    shore - horizon + 20,
+    (o.cliffs ? h : shore) - horizon + 20,
     c.linear([
       [0, mix(seaFar, theme.haze, 0.35)],
       [0.35, seaFar],
@@ -645,7 +667,7 @@ function coast(c: Canvas, random: Random, o: CoastOptions): void {
     const x0 = side < 0 ? 0 : w;
     const tip = w * (side < 0 ? 0.55 : 0.45);
     const top = horizon - h * 0.12;
-    const d = `M${x0},${top - h * 0.06} C${(x0 + tip) / 2},${top - h * 0.05} ${tip + side * -40},${top} ${tip},${top + h * 0.04} L${tip + side * 20},${shore} L${x0},${shore + 40} Z`;
+    const d = `M${x0},${top - h * 0.06} C${(x0 + tip) / 2},${top - h * 0.05} ${tip + side * -40},${top} ${tip},${top + h * 0.04} C${tip + side * 10},${(top + h) / 2} ${tip - side * 40},${shore} ${tip - side * 90},${h + 10} L${x0},${h + 10} Z`;
     c.path(
       d,
       c.linear(
@@ -1863,15 +1885,15 @@ function tableScene(c: Canvas, random: Random, o: TableOptions): void {
   c.rect(0, edge, w, 6, lighter(o.table, 0.35), 'opacity="0.6"');
   const n = o.things.length;
   o.things.forEach((thing, i) => {
-    const x = w * (0.18 + (0.64 * (i + 0.5)) / n) + between(random, -20, 20);
-    const y = edge + h * (0.08 + (i % 2) * 0.08);
+    const x = w * (0.1 + (0.8 * (i + 0.5)) / n) + between(random, -20, 20);
+    const y = edge + h * (0.12 + (i % 2) * 0.1);
     drawThing(
       c,
       random,
       thing,
       x,
       y,
-      w * 0.13 * (1 + (i % 2) * 0.25),
+      w * (n > 3 ? 0.15 : 0.21) * (1 + (i % 2) * 0.2),
       o.light === 'window' ? -1 : 1,
     );
   });
@@ -2586,7 +2608,7 @@ function blooms(c: Canvas, random: Random, o: BloomOptions): void {
   );
   const petals = {
     roses: ['#f8c8d8', '#f2a0b8', '#e87a9a'],
-    blossom: ['#fde4ec', '#f8c8d8', '#ffffff'],
+    blossom: ['#f7a8c0', '#ee86a8', '#fff4f8'],
     hibiscus: ['#ff3a4a', '#e8202a', '#ff7a3a'],
     maple: ['#f2a02a', '#e0501a', '#b8281a', '#ffc83a'],
   }[o.flower];
@@ -2595,7 +2617,7 @@ function blooms(c: Canvas, random: Random, o: BloomOptions): void {
     c.path(
       `M-20,${h * 0.75} C${w * 0.3},${h * 0.6} ${w * 0.6},${h * 0.45} ${w + 20},${h * 0.2}`,
       'none',
-      `stroke="#4a3028" stroke-width="26" stroke-linecap="round"`,
+      `stroke="#4a3028" stroke-width="40" stroke-linecap="round"`,
     );
     c.path(
       `M${w * 0.45},${h * 0.55} C${w * 0.5},${h * 0.35} ${w * 0.4},${h * 0.25} ${w * 0.3},${h * 0.1}`,
@@ -2603,11 +2625,11 @@ function blooms(c: Canvas, random: Random, o: BloomOptions): void {
       `stroke="#4a3028" stroke-width="14" stroke-linecap="round"`,
     );
   }
-  const count = o.flower === 'blossom' ? 26 : o.flower === 'maple' ? 22 : 7;
+  const count = o.flower === 'blossom' ? 36 : o.flower === 'maple' ? 24 : 11;
   for (let i = 0; i < count; i += 1) {
     const depth = random();
     const size =
-      (o.flower === 'blossom' ? 40 : o.flower === 'maple' ? 90 : 150) * (0.5 + depth * 0.9);
+      (o.flower === 'blossom' ? 70 : o.flower === 'maple' ? 110 : 170) * (0.5 + depth * 0.9);
     let x = random() * w;
     let y = random() * h;
     if (o.flower === 'blossom') {
