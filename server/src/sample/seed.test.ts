@@ -189,8 +189,8 @@ describe('sample catalogue', () => {
     ['Golden Hour', 'warmer', (a, b) => a.red - a.blue > b.red - b.blue + 20],
     [
       'Moody Forest',
-      'darker and duller',
-      (a, b) => a.luma < b.luma - 20 && a.chroma < b.chroma * 0.9,
+      'darker and cooler',
+      (a, b) => a.luma < b.luma - 20 && a.blue - a.red > b.blue - b.red + 5,
     ],
     [
       'Pastel Dream',
