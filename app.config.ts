@@ -7,7 +7,79 @@ const env = (name: string, fallback: string): string => {
   return value === undefined || value === '' ? fallback : value;
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+type Environment = Readonly<Record<string, string | undefined>>;
+
+const PHONE_PLATFORMS = ['android', 'ios', 'all'];
+
+/** The values given to `--platform` / `-p`, in either the spaced or the `=` form. */
+const platformsIn = (argv: readonly string[]): string[] =>
+  argv.flatMap((arg, i) => {
+    const joined = /^(?:--platform|-p)=(.+)$/.exec(arg);
+    if (joined) return joined[1].split(',');
+    return arg === '--platform' || arg === '-p' ? (argv[i + 1] ?? '').split(',') : [];
+  });
+
+const flagValue = (argv: readonly string[], flag: string): string | undefined => {
+  const i = argv.indexOf(flag);
+  return i >= 0 ? argv[i + 1] : undefined;
+};
+
+const embedsBundle = (argv: readonly string[]) => argv.includes('export:embed');
+const writesNativeConfig = (argv: readonly string[]) =>
+  argv.some((arg) => /expo-constants[\\/]scripts[\\/]getAppConfig/.test(arg));
+
+/**
+ * Whether this run makes a phone binary: an EAS build, `expo run:android|ios`, a native build
+ * embedding the bundle (`expo export:embed`) or writing the config into the binary
+ * (expo-constants' script). `expo start`, `expo prebuild` and a plain `expo export` are not.
+ */
+const buildsPhoneApp = (argv: readonly string[], env: Environment): boolean => {
+  if (env.EAS_BUILD_PLATFORM === 'android' || env.EAS_BUILD_PLATFORM === 'ios') return true;
+  if (writesNativeConfig(argv)) return true;
+  if (argv.some((arg) => arg === 'run:android' || arg === 'run:ios')) return true;
+  return embedsBundle(argv) && platformsIn(argv).some((p) => PHONE_PLATFORMS.includes(p));
+};
+
+/**
+ * A development build: the EAS profile "development"; a bundle embedded with `--dev true`; an
+ * Xcode configuration other than Release; else a Node environment that is not production. The
+ * config script of an Android build says nothing about its variant: it counts as development,
+ * since a release build also embeds its bundle and is refused there.
+ */
+const isDevelopmentBuild = (argv: readonly string[], env: Environment): boolean => {
+  if (env.EAS_BUILD_PROFILE !== undefined) return env.EAS_BUILD_PROFILE === 'development';
+  if (embedsBundle(argv)) return flagValue(argv, '--dev') === 'true';
+  if (env.CONFIGURATION !== undefined) return !/release/i.test(env.CONFIGURATION);
+  if (env.NODE_ENV !== undefined) return env.NODE_ENV !== 'production';
+  return writesNativeConfig(argv);
+};
+
+export const MISSING_ENDPOINT =
+  'API_ENDPOINT is not set. A phone build needs the address of the catalogue server, for ' +
+  'example API_ENDPOINT=https://catalogue.example.com (see README.md, "Settings"). Only a ' +
+  'development build (EAS profile "development", or NODE_ENV=development) may go without it.';
+
+/**
+ * What a missing API_ENDPOINT means for this run: nothing (it is set, or no phone binary is being
+ * made; the web build falls back to its own origin), a warning for a development build, or a
+ * refusal, so that a phone app that can reach no server is never shipped.
+ */
+export const endpointCheck = (
+  argv: readonly string[],
+  env: Environment,
+): 'fine' | 'warn' | 'fail' => {
+  if ((env.API_ENDPOINT ?? '') !== '' || !buildsPhoneApp(argv, env)) return 'fine';
+  return isDevelopmentBuild(argv, env) ? 'warn' : 'fail';
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const verdict = endpointCheck(process.argv, process.env);
+  if (verdict === 'fail') throw new Error(MISSING_ENDPOINT);
+  if (verdict === 'warn') console.warn(`Warning: ${MISSING_ENDPOINT}`);
+  return appConfig(config);
+};
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Velmora',
   slug: 'velmora',

@@ -1,9 +1,19 @@
 module.exports = function (api) {
-  api.cache(true);
+  const platform = api.caller((caller) => caller && caller.platform);
+  const test = api.env('test');
   return {
-    presets: ['babel-preset-expo'],
-    // Jest runs CommonJS without native dynamic import: turn `import()` into a deferred require
-    // there. Bundles keep `import()`, which splits the web build.
-    plugins: process.env.NODE_ENV === 'test' ? ['@babel/plugin-transform-dynamic-import'] : [],
+    // The worklets plugin is added by hand for the web so that it can leave out what only the
+    // phones' second JavaScript runtime reads (each worklet's code as a string and its location).
+    presets: [
+      ['babel-preset-expo', platform === 'web' ? { worklets: false, reanimated: false } : {}],
+    ],
+    plugins: [
+      ...(platform === 'web'
+        ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }]]
+        : []),
+      // Jest runs CommonJS without native dynamic import: turn `import()` into a deferred require
+      // there. Bundles keep `import()`, which splits the web build.
+      ...(test ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

@@ -1,5 +1,5 @@
-// One test file runs once per platform (ios, android, web); the server and the browser
-// journeys have projects of their own.
+// One test file runs once per platform (ios, android, web); the server, the build scripts and the
+// browser journeys have projects of their own.
 const path = require('path');
 
 const cacheDirectory = path.join(__dirname, '.cache', 'jest');
@@ -7,7 +7,7 @@ const appTests = ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 // Packages that ship untranspiled code and must go through Babel.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|redux-persist|@reduxjs/.*|immer|reselect|redux|redux-saga|@redux-saga/.*|react-i18next|i18next|react-native-.*|@sentry/react-native|native-base|react-native-svg|axios))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|redux-persist|@reduxjs/.*|immer|reselect|redux|react-i18next|i18next|react-native-.*|@sentry/react-native|native-base|react-native-svg))',
 ];
 
 const appProject = (platform) => ({
@@ -41,6 +41,12 @@ module.exports = {
     appProject('ios'),
     appProject('android'),
     appProject('web'),
-    nodeProject('server', ['<rootDir>/server/**/*.test.ts']),
+    {
+      ...nodeProject('server', ['<rootDir>/server/**/*.test.ts']),
+      // One throwaway PostgreSQL cluster for the run (server/test/backends.ts).
+      globalSetup: '<rootDir>/server/test/globalSetup.ts',
+      globalTeardown: '<rootDir>/server/test/globalTeardown.ts',
+    },
+    nodeProject('scripts', ['<rootDir>/scripts/**/*.test.ts']),
   ],
 };

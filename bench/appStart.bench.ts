@@ -4,9 +4,12 @@
  * Both are exported with `expo export --platform web` into .cache/bench-*, each served by the real
  * catalogue server. A warm restart: a first visit has passed the guide and saved the catalogue in
  * localStorage; then each timed load opens a new page in the same browser context (same storage,
- * same HTTP cache) and measures from the start of the navigation to the first frame that shows
- * the first collection row (the blank app: its one line of text). The two apps take turns, so
- * the machine's load falls on both alike.
+ * same HTTP cache) and measures, from the start of the navigation: the first frame that shows a
+ * collection row (the blank app: its one line of text), the first frame in which React's row can
+ * be tapped, and Chromium's first contentful paint. The clock is read inside each frame callback,
+ * never the frame's start time, which is stale behind a long task. The two apps take turns, so
+ * the machine's load falls on both alike. Start-up JavaScript is every script the page fetched
+ * before its row could be tapped, plus the scripts written into index.html.
  */
 import fs from 'fs';
 import path from 'path';
@@ -16,13 +19,24 @@ import { launchBrowser, newAppPage } from '../e2e/harness/browser';
 import { startChild } from './lib/child';
 import {
   BENCH_INIT_SCRIPT,
+  DRAWN_TILE_SELECTOR,
   firstVisit,
   median,
   ROW_SELECTOR,
+  ROW_TILE_SELECTOR,
   shownCollections,
   shownInitScript,
+  type StartMarks,
 } from './lib/page';
-import { BLANK_TEXT, buildApp, buildBlank, bundles, ROOT, type Bundle } from './lib/webBuild';
+import {
+  BLANK_TEXT,
+  buildApp,
+  buildBlank,
+  bundles,
+  inlineScripts,
+  ROOT,
+  type Bundle,
+} from './lib/webBuild';
 
 const ITERATIONS = Number(process.env.BENCH_ITERATIONS ?? 15);
 const WARMUP = 2;
@@ -31,8 +45,12 @@ const RESULTS = path.join(ROOT, 'bench', '.results', 'appStart.json');
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const total = (list: Bundle[], key: 'raw' | 'gzip') => list.reduce((sum, b) => sum + b[key], 0);
 
-/** One warm restart: a new page with the context's storage; ms from navigation to first showing. */
-async function restart(context: BrowserContext, url: string, shownScript: string): Promise<number> {
+/** One warm restart: a new page with the context's storage and HTTP cache; its start marks. */
+async function restart(
+  context: BrowserContext,
+  url: string,
+  shownScript: string,
+): Promise<StartMarks> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -40,19 +58,44 @@ async function restart(context: BrowserContext, url: string, shownScript: string
     await page.addInitScript(shownScript);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
-      () => (window as unknown as { __bench: { shownAt: number | null } }).__bench.shownAt !== null,
+      () =>
+        (window as unknown as { __bench: { start?: StartMarks } }).__bench.start?.readyAt != null,
       undefined,
       { timeout: 30_000, polling: 100 },
     );
-    const shownAt = await page.evaluate(
-      () => (window as unknown as { __bench: { shownAt: number } }).__bench.shownAt,
+    // The paint entry is written once the frame is on screen, after the frame callback ran.
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      undefined,
+      { timeout: 5_000, polling: 50 },
     );
+    const marks = await page.evaluate(() => {
+      const start = (window as unknown as { __bench: { start: StartMarks } }).__bench.start;
+      const [paint] = performance.getEntriesByName('first-contentful-paint');
+      return { ...start, fcp: paint.startTime };
+    });
     if (errors.length > 0) throw new Error(`The page failed: ${errors.join('; ')}`);
-    return shownAt;
+    return marks;
   } finally {
     await page.close();
   }
 }
+
+type Run = {
+  context: BrowserContext;
+  url: string;
+  script: string;
+  marks: StartMarks[];
+  dir: string;
+};
+
+/** The bundles of an export that a page fetched (by file name), with the page's inline scripts. */
+const startBundles = (run: Run, all: Bundle[]): Bundle[] => {
+  const fetched = new Set(
+    run.marks.flatMap((m) => m.scripts.map((address) => new URL(address).pathname.slice(1))),
+  );
+  return [...all.filter((b) => fetched.has(b.file)), ...inlineScripts(run.dir)];
+};
 
 async function main() {
   console.log('exporting both web builds (expo export --platform web) ...');
@@ -90,7 +133,7 @@ async function main() {
     gzip: sizes.app.gzip / sizes.blank.gzip,
   };
   console.log(
-    `  ratio app/blank: ${sizeRatio.raw.toFixed(2)} raw, ${sizeRatio.gzip.toFixed(2)} gzip`,
+    `  all JavaScript, ratio app/blank: ${sizeRatio.raw.toFixed(2)} raw, ${sizeRatio.gzip.toFixed(2)} gzip`,
   );
 
   const appServer = await startChild<{ url: string }>('webServer.ts', {
@@ -117,18 +160,20 @@ async function main() {
     await blankVisit.page.getByText(BLANK_TEXT).waitFor();
     await blankVisit.page.close();
 
-    const runs = {
+      const runs: Record<'app' | 'blank', Run> = {
       app: {
         context: appVisit.context,
         url: appServer.info.url,
-        script: shownInitScript({ selector: ROW_SELECTOR }),
-        times: [] as number[],
+        script: shownInitScript({ drawn: DRAWN_TILE_SELECTOR, pressable: ROW_TILE_SELECTOR }),
+        marks: [],
+        dir: app.dir,
       },
       blank: {
         context: blankVisit.context,
         url: blankServer.info.url,
         script: shownInitScript({ text: BLANK_TEXT }),
-        times: [] as number[],
+        marks: [],
+        dir: path.join(ROOT, '.cache', 'bench-blank-web'),
       },
     };
     console.log(`warm restarts: ${WARMUP} discarded, then ${ITERATIONS} of each, taking turns`);
@@ -136,8 +181,8 @@ async function main() {
       const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
       for (const name of order) {
         const run = runs[name];
-        const ms = await restart(run.context, run.url, run.script);
-        if (i >= WARMUP) run.times.push(ms);
+        const marks = await restart(run.context, run.url, run.script);
+        if (i >= WARMUP) run.marks.push(marks);
       }
     }
     // The warm restart must not have shown the guide again.
@@ -148,17 +193,53 @@ async function main() {
       throw new Error('The warm restart showed the getting-started guide again');
     await check.close();
 
-    const appMedian = median(runs.app.times);
-    const blankMedian = median(runs.blank.times);
-    const spread = (t: number[]) =>
-      `min ${Math.min(...t).toFixed(0)}, max ${Math.max(...t).toFixed(0)}`;
+    const figure = (run: Run, key: 'shownAt' | 'readyAt' | 'fcp') => {
+      const values = run.marks.map((m) => m[key]).filter((v): v is number => v !== null);
+      return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+    };
+    const times = {
+      shown: { app: figure(runs.app, 'shownAt'), blank: figure(runs.blank, 'shownAt') },
+      ready: { app: figure(runs.app, 'readyAt'), blank: figure(runs.blank, 'readyAt') },
+      fcp: { app: figure(runs.app, 'fcp'), blank: figure(runs.blank, 'fcp') },
+    };
+    const line = (label: string, key: keyof typeof times) => {
+      const { app: a, blank: b } = times[key];
+      const ms = (f: typeof a) =>
+        `${f.median.toFixed(0)} ms (${f.min.toFixed(0)} to ${f.max.toFixed(0)})`;
+      console.log(
+        `  ${label.padEnd(34)} app ${ms(a).padEnd(22)} blank ${ms(b).padEnd(22)} ratio ${(a.median / b.median).toFixed(2)}`,
+      );
+    };
+    console.log('medians from the start of the navigation:');
+    line('first collection row drawn', 'shown');
+    line('first row that answers a tap', 'ready');
+    line('first contentful paint', 'fcp');
+
+    const start = {
+      app: startBundles(runs.app, appBundles),
+      blank: startBundles(runs.blank, blankBundles),
+    };
+    const startSizes = {
+      app: { raw: total(start.app, 'raw'), gzip: total(start.app, 'gzip') },
+      blank: { raw: total(start.blank, 'raw'), gzip: total(start.blank, 'gzip') },
+    };
+    const startRatio = {
+      raw: startSizes.app.raw / startSizes.blank.raw,
+      gzip: startSizes.app.gzip / startSizes.blank.gzip,
+    };
     console.log(
-      `  app, navigation to first collection row: median ${appMedian.toFixed(0)} ms (${spread(runs.app.times)})`,
+      `  start-up JavaScript: app ${kib(startSizes.app.raw)} raw / ${kib(startSizes.app.gzip)} gzip` +
+        ` (${start.app.map((b) => b.file).join(', ')}); blank ${kib(startSizes.blank.raw)} / ${kib(startSizes.blank.gzip)}`,
     );
     console.log(
-      `  blank, navigation to first text:         median ${blankMedian.toFixed(0)} ms (${spread(runs.blank.times)})`,
+      `  ratio app/blank: ${startRatio.raw.toFixed(2)} raw, ${startRatio.gzip.toFixed(2)} gzip`,
     );
-    console.log(`  ratio app/blank: ${(appMedian / blankMedian).toFixed(2)}`);
+    console.log('the three figures against the blank app (goals 2.0, 3.0, 3.0):');
+    console.log(
+      `  first row drawn ${(times.shown.app.median / times.shown.blank.median).toFixed(2)}; ` +
+        `first row answering a tap ${(times.ready.app.median / times.ready.blank.median).toFixed(2)}; ` +
+        `start-up JavaScript ${startRatio.raw.toFixed(2)} raw / ${startRatio.gzip.toFixed(2)} gzip`,
+    );
 
     fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
     fs.writeFileSync(
@@ -166,9 +247,11 @@ async function main() {
       JSON.stringify(
         {
           at: new Date().toISOString(),
-          start: { app: runs.app.times, blank: runs.blank.times, appMedian, blankMedian },
+          marks: { app: runs.app.marks, blank: runs.blank.marks },
+          times,
           sizes,
           sizeRatio,
+          start: { files: start, sizes: startSizes, ratio: startRatio },
         },
         null,
         2,

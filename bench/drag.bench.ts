@@ -10,10 +10,10 @@ import fs from 'fs';
 import path from 'path';
 import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, newAppPage } from '../e2e/harness/browser';
-import { startChild } from './lib/child';
-import { BENCH_INIT_SCRIPT, firstVisit, median, quantile, shownCollections } from './lib/page';
-import { buildApp, ROOT } from './lib/webBuild';
+import { newAppPage } from '../e2e/harness/browser';
+import { BENCH_INIT_SCRIPT, firstVisit, median, quantile } from './lib/page';
+import { startSampleApp } from './lib/sampleApp';
+import { ROOT } from './lib/webBuild';
 
 const DRAG_MS = 2000;
 /** Chromium's CPU slowdowns to drag at: as it runs here, then nearer a mid-range phone. */
@@ -137,20 +137,8 @@ async function dragRound(
 }
 
 async function main() {
-  const build = buildApp({ reuse: true });
-  console.log(
-    build.seconds === null
-      ? 'reusing the fresh web export in .cache/bench-web'
-      : `exported the web app in ${build.seconds.toFixed(1)} s`,
-  );
-  const server = await startChild<{ url: string }>('webServer.ts', {
-    WEB_DIR: build.dir,
-    SEED: '1',
-  });
-  const browser = await launchBrowser();
+  const { server, browser, first, stop } = await startSampleApp();
   try {
-    const [first] = await shownCollections(server.info.url);
-    if (!first) throw new Error('The sample catalogue shows no collection');
     const { page, context, errors } = await newAppPage(browser);
     await context.addInitScript(BENCH_INIT_SCRIPT);
     await firstVisit(page, server.info.url, first.title);
@@ -220,8 +208,7 @@ async function main() {
       ),
     );
   } finally {
-    await browser.close();
-    await server.stop();
+    await stop();
   }
 }
 

@@ -29,10 +29,10 @@ const check = (label, cmd, args, extraEnv) => {
 // TEST_MAX_WORKERS caps Jest's workers on a shared machine (Jest's own default: cores - 1).
 const workers = process.env.TEST_MAX_WORKERS ? [`--maxWorkers=${process.env.TEST_MAX_WORKERS}`] : [];
 
-const jest = (label, args) => {
+const jest = (label, args, capWorkers = true) => {
   const out = path.join(cache, `${label}.json`);
   rmSync(out, { force: true });
-  const { ok, seconds } = run(label, 'npx', ['jest', ...args, ...workers, '--json', `--outputFile=${out}`, '--ci']);
+  const { ok, seconds } = run(label, 'npx', ['jest', ...args, ...(capWorkers ? workers : []), '--json', `--outputFile=${out}`, '--ci']);
   if (!existsSync(out)) {
     totals.failed += 1;
     lines.push(`${label}: FAILED to run (${seconds} s)`);
@@ -50,10 +50,10 @@ const jest = (label, args) => {
 
 check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.']);
-jest('unit', ['--selectProjects', 'ios', 'android', 'web', 'server']);
+jest('unit', ['--selectProjects', 'ios', 'android', 'web', 'server', 'scripts']);
 check('native bundles', 'npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', path.join(cache, 'native-export')], expoEnv);
 if (existsSync(path.join(root, 'e2e', 'jest.config.js'))) {
-  jest('journeys', ['-c', 'e2e/jest.config.js', '--runInBand']);
+  jest('journeys', ['-c', 'e2e/jest.config.js', '--runInBand'], false);
 } else {
   console.log('\nThe browser journeys do not exist yet.');
 }

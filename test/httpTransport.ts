@@ -1,25 +1,41 @@
-import type { AxiosAdapter, AxiosInstance } from 'axios';
-import { getAdapter } from 'axios';
-import path from 'path';
 import { Platform } from 'react-native';
 
+import type { apiClient as ApiClient, Transport } from '@/core/services/apiClient';
+
+type NodeFetch = (
+  url: string,
+  init: { method: string },
+) => Promise<{ ok: boolean; status: number; arrayBuffer: () => Promise<ArrayBuffer> }>;
+
 /**
- * Gives an axios instance a transport that reaches a real local server under Jest. The web
- * project has jsdom's XMLHttpRequest (what the browser build uses); the native projects have no
- * XMLHttpRequest under Jest, so they get axios's own Node transport. Every failure the
- * transport raises is kept in `lastTransportError`, so tests can see what the client was given.
+ * node-fetch over Node's http, reading the body as the standard's `text()` does (node-fetch 2
+ * keeps a leading byte-order mark, which every platform's fetch drops while decoding).
  */
-export const useLocalTransport = (client: AxiosInstance) => {
-  const base: AxiosAdapter =
+const nodeTransport: Transport = async (url, init) => {
+  const response = await (require('node-fetch') as NodeFetch)(url, init);
+  const bytes = await response.arrayBuffer();
+  return {
+    ok: response.ok,
+    status: response.status,
+    text: async () => new TextDecoder().decode(bytes),
+  } as Response;
+};
+
+/**
+ * Gives the API client a `fetch` that reaches a real local server under Jest. The web project
+ * gets the fetch polyfill over jsdom's XMLHttpRequest (a browser's request road); the native
+ * projects, whose `fetch` under Jest is a stand-in, get node-fetch over Node's http. Every
+ * failure the transport raises is kept in `lastTransportError`, so tests can see what the client
+ * was given.
+ */
+export const useLocalTransport = (client: typeof ApiClient) => {
+  const base: Transport =
     Platform.OS === 'web'
-      ? getAdapter('xhr')
-      : // The package maps its Node build away for React Native; load the file itself.
-        require(path.resolve(__dirname, '../node_modules/axios/dist/node/axios.cjs')).getAdapter(
-          'http',
-        );
+      ? (require('whatwg-fetch') as { fetch: Transport }).fetch
+      : nodeTransport;
   const state: { lastTransportError: unknown } = { lastTransportError: undefined };
-  client.defaults.adapter = (requestConfig) =>
-    base(requestConfig).catch((error: unknown) => {
+  client.transport = (url, init) =>
+    base(url, init).catch((error: unknown) => {
       state.lastTransportError = error;
       throw error;
     });

@@ -6,8 +6,9 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { Repository, type CollectionInput } from '../../server/src/repository';
-import { databaseFile, loadSettings } from '../../server/src/settings';
+import { openRepository } from '../../server/src/database';
+import type { CollectionInput } from '../../server/src/repository';
+import { loadSettings } from '../../server/src/settings';
 import { startServer } from '../../server/src/start';
 
 const count = Number(process.env.COLLECTIONS ?? 1000);
@@ -34,12 +35,15 @@ const inputs: CollectionInput[] = Array.from({ length: count }, (_, i) => ({
   countDownload: (i * 7919) % 1000,
 }));
 
-const repository = new Repository(databaseFile(settings));
-repository.upsertCollections(inputs);
-repository.close();
-
-startServer(settings, { seedWhenEmpty: false }).then((server) => {
+async function main() {
+  const repository = await openRepository(settings);
+  await repository.upsertCollections(inputs);
+  await repository.close();
+  const server = await startServer(settings, { seedWhenEmpty: false });
   console.log(JSON.stringify({ port: server.port, dataDir }));
-  const stop = () => server.close().then(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  const stop = () =>
+    server.close().then(() => fs.rmSync(dataDir, { recursive: true, force: true }));
   process.on('SIGTERM', () => void stop().then(() => process.exit(0)));
-});
+}
+
+void main();

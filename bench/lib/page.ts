@@ -8,15 +8,24 @@ import { finishGuide } from '../../e2e/harness/app';
 
 /** The home screen's collection rows carry these test ids (React Native Web: data-testid). */
 export const ROW_SELECTOR = '[data-testid^="collection-row-"]';
+/** The tiles of React's rows, which open the collection when tapped. */
+export const ROW_TILE_SELECTOR = `${ROW_SELECTOR} [data-testid^="tile-"]`;
+/**
+ * A row's tile as drawn: React's, or the page shell's copy drawn before the bundle has run. A row
+ * counts as drawn once a tile has a size (React's tiles have none until the row has measured
+ * itself, and until then the row shows nothing).
+ */
+export const DRAWN_TILE_SELECTOR = `${ROW_TILE_SELECTOR}, [data-shell-row] [data-shell-tile]`;
 export const CATALOGUE_PATH = '/api/velmora/get/collection/all';
-/** redux-persist's key in localStorage for the app's one saved entry, "root". */
-export const SAVED_STATE_KEY = 'persist:root';
+/** redux-persist's key in localStorage for the app's saved catalogue (the settings are apart). */
+export const SAVED_STATE_KEY = 'persist:catalogue';
 
 export type BenchWindow = {
   __bench: {
     commits: number[];
     frames: number[] | null;
     shownAt: number | null;
+    start?: StartMarks;
   };
 };
 
@@ -49,32 +58,83 @@ export const BENCH_INIT_SCRIPT = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
+export type StartMarks = {
+  /** ms since the navigation began: first frame in which the thing looked for is drawn. */
+  shownAt: number;
+  /** ms: first frame in which it is React's own element, its press handler attached. */
+  readyAt: number;
+  /** ms: Chromium's first contentful paint (read once the page is ready). */
+  fcp: number | null;
+  /** Addresses of the scripts fetched before `readyAt`. */
+  scripts: string[];
+};
+
 /**
- * Runs in every page before its own scripts (after BENCH_INIT_SCRIPT): notes in
- * `__bench.shownAt` the time (ms since the navigation began) of the first frame in which an
- * element matching `selector` has a non-empty box, or the page's text contains `text`.
+ * Runs in every page before its own scripts (after BENCH_INIT_SCRIPT). On every animation frame
+ * it reads the clock itself (`performance.now()`: the timestamp handed to the callback is the
+ * frame's start, stale when a long task held the frame back) and notes in `__bench.start`:
+ * - `shownAt`: the first frame in which an element matching `drawn` has a non-empty box, or the
+ *   page's text contains `text`;
+ * - `readyAt`: the first frame in which such an element is React's (an element matching
+ *   `pressable` inside it carries React's props with a click handler, or, for `text`, the text's
+ *   element carries React's props): from then on a tap on it is answered;
+ * - the scripts fetched so far.
  */
 export const shownInitScript = ({
-  selector,
+  drawn,
+  pressable,
   text,
 }: {
-  selector?: string;
+  drawn?: string;
+  pressable?: string;
   text?: string;
 }) => `(() => {
-  const selector = ${JSON.stringify(selector ?? null)};
+  const drawn = ${JSON.stringify(drawn ?? null)};
+  const pressable = ${JSON.stringify(pressable ?? null)};
   const text = ${JSON.stringify(text ?? null)};
-  const found = () => {
-    if (selector) {
-      const element = document.querySelector(selector);
-      if (!element) return false;
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0;
-    }
-    return !!document.body && (document.body.textContent || '').includes(text);
+  const hasBox = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
   };
-  const poll = (time) => {
-    if (window.__bench.shownAt !== null) return;
-    if (found()) { window.__bench.shownAt = time; return; }
+  const reactProps = (element) => {
+    for (const key of Object.keys(element)) if (key.startsWith('__reactProps$')) return element[key];
+    return null;
+  };
+  const textElement = () => {
+    if (!document.body || !(document.body.textContent || '').includes(text)) return null;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if ((node.nodeValue || '').includes(text)) return node.parentElement;
+    return null;
+  };
+  const shown = () => {
+    if (text) return textElement();
+    return Array.from(document.querySelectorAll(drawn)).find(hasBox) || null;
+  };
+  const ready = () => {
+    if (text) {
+      const element = textElement();
+      return !!element && !!reactProps(element);
+    }
+    return Array.from(document.querySelectorAll(pressable)).some((element) => {
+      const props = reactProps(element);
+      return !!props && typeof props.onClick === 'function' && hasBox(element);
+    });
+  };
+  const marks = { shownAt: null, readyAt: null, fcp: null, scripts: [] };
+  window.__bench.start = marks;
+  const poll = () => {
+    const now = performance.now();
+    if (marks.shownAt === null && shown()) marks.shownAt = now;
+    if (marks.shownAt !== null && ready()) {
+      marks.readyAt = now;
+      marks.scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.split('?')[0].endsWith('.js'))
+        .map((entry) => entry.name);
+      window.__bench.shownAt = marks.shownAt;
+      return;
+    }
     requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);

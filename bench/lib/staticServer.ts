@@ -25,6 +25,8 @@ const server = http.createServer((request, response) => {
 server.keepAliveTimeout = 60_000;
 server.listen(0, '127.0.0.1', () => {
   const address = server.address();
-  console.log(JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0, etag }));
+  console.log(
+    JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0, etag }),
+  );
 });
 process.on('SIGTERM', () => server.close(() => process.exit(0)));

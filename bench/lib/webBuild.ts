@@ -162,3 +162,20 @@ export function bundles(buildDir: string): Bundle[] {
   walk(buildDir);
   return found.sort((a, b) => b.raw - a.raw);
 }
+
+/** The scripts written into an export's index.html itself, as one entry (none: an empty list). */
+export function inlineScripts(buildDir: string): Bundle[] {
+  const html = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+  const bodies = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map((m) => m[1])
+    .join('\n');
+  if (bodies.trim() === '') return [];
+  const body = Buffer.from(bodies);
+  return [
+    {
+      file: 'index.html (inline scripts)',
+      raw: body.length,
+      gzip: zlib.gzipSync(body, { level: 9 }).length,
+    },
+  ];
+}

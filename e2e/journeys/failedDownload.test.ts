@@ -24,6 +24,16 @@ journey(
   'failed download: a preset answering 404 shows the connection alert once; OPEN again, no count',
   async () => {
     const { page } = await open('phone');
+    // What the action button reads at the moment the alert stops the page.
+    await page.addInitScript(() => {
+      const shown = window.alert.bind(window);
+      const seen: string[] = [];
+      Object.assign(window, { buttonAtAlert: seen });
+      window.alert = (message?: unknown) => {
+        seen.push(document.querySelector('[data-testid="category-open"]')?.textContent ?? '');
+        shown(message);
+      };
+    });
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
       alerts.push(dialog.message());
@@ -47,6 +57,13 @@ journey(
       expect(await openButton(page).isEnabled()).toBe(true);
       expect(await percentage(page).count()).toBe(0);
     });
+    // The button had been drawn back as "OPEN" before the alert came up.
+    const atAlert = await page.evaluate(
+      () => (window as unknown as { buttonAtAlert: string[] }).buttonAtAlert,
+    );
+    expect(atAlert).toHaveLength(1);
+    expect(atAlert[0]).toContain(en.home.text_try);
+    expect(atAlert[0]).not.toMatch(/%/);
     expect(downloads).toBe(0);
     expect(await countOf(broken.id)).toBe(countBefore);
   },

@@ -97,3 +97,19 @@ journey(
     expect(await continueButton(page).count()).toBe(0);
   },
 );
+
+journey(
+  'the browser Back from the first-start guide stays in the app, on the home screen',
+  async () => {
+    const { page } = await open('phone');
+    await gotoApp(page);
+    await continueButton(page).waitFor({ timeout: BOOT_TIMEOUT_MS });
+    await page.waitForURL((url) => url.pathname === '/guide');
+
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 5_000 });
+    await continueButton(page).waitFor({ state: 'hidden' });
+    await waitForTitles(page, [collections[0].title]);
+    await text(page, en.home.text_sort_popular).waitFor();
+  },
+);

@@ -1,5 +1,8 @@
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, {
+  type FastifyRateLimitStore,
+  type FastifyRateLimitStoreCtor,
+} from '@fastify/rate-limit';
 import Fastify, {
   type FastifyInstance,
   type FastifyPluginAsync,
@@ -7,18 +10,25 @@ import Fastify, {
 } from 'fastify';
 import fp from 'fastify-plugin';
 import fs from 'fs';
+import { STATUS_CODES } from 'http';
 
 import { Catalogue } from './catalogue';
-import { Repository } from './repository';
+import { clientKey } from './clients';
+import { closeOnlyRestingConnections } from './drain';
+import { openRepository } from './database';
+import { isConnectionError } from './postgresRepository';
+import { isBusyError, StorageError, type LimitHit, type Repository } from './repository';
 import { apiRoutes, API_PREFIX } from './routes/api';
+import { healthRoutes } from './routes/health';
 import { mediaRoutes, MEDIA_PREFIX } from './routes/media';
-import { webRoutes, sendAppPage } from './routes/web';
+import { NOT_BUILT_PAGE, webRoutes, sendAppPage } from './routes/web';
 import { errorSchema } from './schemas';
-import { databaseFile, type Settings } from './settings';
+import { registerSecurityHeaders } from './securityHeaders';
+import { isValidHost, type Settings } from './settings';
 
 export type AppOptions = {
   settings: Settings;
-  /** An open repository to use; when left out, the app opens the database of `settings.dataDir` and closes it on close. */
+  /** An open repository to use; when left out, the app opens the database of the settings and closes it on close. */
   repository?: Repository;
 };
 
@@ -30,22 +40,82 @@ declare module 'fastify' {
 
 const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   const { settings } = options;
-  const repository = options.repository ?? new Repository(databaseFile(settings));
+  const repository = options.repository ?? (await openRepository(settings));
   if (!options.repository) app.addHook('onClose', async () => repository.close());
   fs.mkdirSync(settings.mediaDir, { recursive: true });
 
-  const catalogue = new Catalogue(repository);
+  // Media served from elsewhere (MEDIA_BASE_URL) cannot be checked here.
+  const media = settings.mediaBaseUrl
+    ? null
+    : { dir: settings.mediaDir, warn: (line: string) => app.log.warn(line) };
+  const catalogue = new Catalogue(repository, Date.now, media);
   app.decorate('velmora', { settings, repository, catalogue });
   app.addSchema(errorSchema);
 
+  // Upkeep of the database (folding counted downloads, dropping old limits), once a second.
+  let upkeep: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    upkeep = setInterval(() => {
+      repository.housekeeping().catch((error) => app.log.error(error));
+    }, HOUSEKEEPING_MS);
+    upkeep.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(upkeep));
+
+  await registerSecurityHeaders(app, settings, [NOT_BUILT_PAGE]);
   await app.register(cors, {
     origin: settings.corsOrigins === '*' ? true : settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST'],
   });
-  await app.register(rateLimit, { global: false });
+  // Report counts per client live in the database, so every process and machine shares them.
+  await app.register(rateLimit, {
+    global: false,
+    store: limitStore(repository),
+    // Behind TRUST_PROXY, request.ip is the client the proxy names.
+    keyGenerator: (request) => clientKey(request.ip),
+  });
+
+  // While the server closes, Fastify marks every answer "Connection: close", and Node then drops
+  // the requests a client has already pipelined behind it. They are answered instead, and the
+  // connection is closed once it falls idle (see drain in start.ts).
+  app.addHook('onRequest', async (request, reply) => {
+    if (
+      reply.raw.getHeader('connection') === 'close' &&
+      !/\bclose\b/i.test(request.headers.connection ?? '')
+    ) {
+      reply.raw.removeHeader('connection');
+    }
+  });
+
+  // HTTP/1.1 wants 400 for a request with more than one Host header or an invalid one.
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = request.raw.rawHeaders;
+    let hosts = 0;
+    for (let i = 0; i < raw.length; i += 2) if (raw[i].toLowerCase() === 'host') hosts += 1;
+    const host = request.headers.host;
+    if (hosts > 1 || (host !== undefined && !isValidHost(host))) {
+      return reply
+        .code(400)
+        .header('connection', 'close')
+        .send({
+          statusCode: 400,
+          error: 'Bad Request',
+          message: hosts > 1 ? 'More than one Host header' : 'Invalid Host header',
+        });
+    }
+  });
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+      if (error instanceof StorageError || isBusyError(error) || isConnectionError(error)) {
+        // The database is gone or held by another process: nothing was stored, so say so.
+        request.log.error(error);
+        return reply.code(503).header('retry-after', '1').send({
+          statusCode: 503,
+          error: 'Service Unavailable',
+          message: 'The catalogue storage is unavailable; nothing was stored',
+        });
+      }
       const status = error.validation ? 400 : (error.statusCode ?? 500);
       if (status >= 500) {
         request.log.error(error);
@@ -75,10 +145,30 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
       .send({ statusCode: 404, error: 'Not Found', message: `No ${request.method} ${pathname}` });
   });
 
+  await app.register(healthRoutes);
   await app.register(apiRoutes, { prefix: API_PREFIX });
   await app.register(mediaRoutes);
   await app.register(webRoutes);
 };
+
+const HOUSEKEEPING_MS = 1000;
+
+/** A store for @fastify/rate-limit that keeps its counts in the repository. */
+function limitStore(repository: Repository): FastifyRateLimitStoreCtor {
+  class RepositoryLimitStore implements FastifyRateLimitStore {
+    incr(key: string, callback: (error: Error | null, hit?: LimitHit) => void, timeWindow: number) {
+      repository.hitReportLimit(key, timeWindow).then(
+        (hit) => callback(null, hit),
+        (error: Error) => callback(error),
+      );
+    }
+
+    child(): FastifyRateLimitStore {
+      return this;
+    }
+  }
+  return RepositoryLimitStore;
+}
 
 /** The whole server as a plugin: API, media, web app, CORS, rate limit and error answers. */
 export const velmoraApp = fp(plugin, { name: 'velmora', fastify: '5.x' });
@@ -88,20 +178,43 @@ export async function buildApp(
   options: AppOptions,
   fastifyOptions: FastifyServerOptions = {},
 ): Promise<FastifyInstance> {
+  const { settings } = options;
   const app = Fastify({
-    logger: { level: options.settings.logLevel },
+    logger: { level: settings.logLevel },
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
+    // Slow or silent clients are dropped: headers and whole requests have a time limit each,
+    // kept-alive connections wait only so long for their next request, and silent sockets close.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // How often Node looks for requests past their time limits (its default is 30 s).
+      connectionsCheckingInterval: Math.max(
+        25,
+        Math.min(
+          1000,
+          Math.floor(Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4),
+        ),
+      ),
+    },
+    // While closing, requests on open connections are still answered (see drain in start.ts).
+    return503OnClosing: false,
     ...fastifyOptions,
   });
+  app.server.maxConnections = settings.maxConnections;
+  closeOnlyRestingConnections(app.server);
   await app.register(velmoraApp, options);
   return app;
 }
 
-const statusText = (status: number): string =>
-  ({
-    400: 'Bad Request',
-    404: 'Not Found',
-    405: 'Method Not Allowed',
-    413: 'Payload Too Large',
-    415: 'Unsupported Media Type',
-    429: 'Too Many Requests',
-  })[status] ?? 'Error';
+/** Believes the nearest `hops` proxies, as proxy-addr does for a number. */
+const trustHops =
+  (hops: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < hops;
+
+const statusText = (status: number): string => STATUS_CODES[status] ?? 'Error';

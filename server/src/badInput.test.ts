@@ -2,24 +2,24 @@ import type { FastifyInstance } from 'fastify';
 
 import { fixtureCollections, removeTemp, tempDir, testSettings } from '../test/helpers';
 import { buildApp } from './app';
-import { Repository } from './repository';
+import { SqliteRepository } from './repository';
 import { databaseFile } from './settings';
 
 describe('bad input', () => {
   let root: string;
-  let repository: Repository;
+  let repository: SqliteRepository;
   let app: FastifyInstance;
 
   beforeAll(async () => {
     root = tempDir();
     const settings = testSettings(root);
-    repository = new Repository(databaseFile(settings));
-    repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+    repository = new SqliteRepository(databaseFile(settings));
+    await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
     app = await buildApp({ settings, repository });
   });
   afterAll(async () => {
     await app.close();
-    repository.close();
+    await repository.close();
     removeTemp(root);
   });
 
@@ -57,7 +57,7 @@ describe('bad input', () => {
     ['bytes=0-9', 206],
     ['pages=1', 200],
   ])('answers Range %j of a DNG with %i', async (range, status) => {
-    const url = `/media/${repository.listCollections()[0].presetPath}`;
+    const url = `/media/${(await repository.listCollections())[0].presetPath}`;
     const res = await app.inject({ url, headers: { range } });
     expect(res.statusCode).toBe(status);
   });

@@ -7,7 +7,7 @@ import {
   etagMatches,
   VERSION_CHECK_MS,
 } from './catalogue';
-import { Repository } from './repository';
+import { SqliteRepository } from './repository';
 
 describe('chooseEncoding', () => {
   it.each([
@@ -20,7 +20,7 @@ describe('chooseEncoding', () => {
     ['*;q=0, gzip', 'gzip'],
     ['deflate', 'identity'],
     ['BR', 'br'],
-  ])('picks for %j: %s', (header, expected) => {
+  ])('picks for %j: %s', async (header, expected) => {
     expect(chooseEncoding(header)).toBe(expected);
   });
 });
@@ -37,82 +37,107 @@ describe('etagMatches', () => {
     ['w/"abc"', false],
     ['', false],
     [undefined, false],
-  ])('If-None-Match %j → %s', (header, expected) => {
+  ])('If-None-Match %j → %s', async (header, expected) => {
     expect(etagMatches(header, 'W/"abc"')).toBe(expected);
   });
 });
 
 describe('Catalogue', () => {
   let dir: string;
-  let repository: Repository;
+  let repository: SqliteRepository;
   let now: number;
   let catalogue: Catalogue;
-  const countOf = (base: string) =>
-    JSON.parse(catalogue.body(base).json.toString()).data[0].countDownload;
+  const body = async (base: string) => catalogue.body(base);
+  const dataOf = async (base: string) => JSON.parse((await body(base)).json.toString()).data;
+  const countOf = async (base: string) => (await dataOf(base))[0].countDownload;
 
   beforeEach(async () => {
     dir = tempDir();
-    repository = new Repository(`${dir}/db.sqlite`);
-    repository.upsertCollections(await fixtureCollections(`${dir}/media`));
+    repository = new SqliteRepository(`${dir}/db.sqlite`);
+    await repository.upsertCollections(await fixtureCollections(`${dir}/media`));
     now = 1_000_000;
     catalogue = new Catalogue(repository, () => now);
   });
-  afterEach(() => {
-    repository.close();
+  afterEach(async () => {
+    await repository.close();
     removeTemp(dir);
   });
 
-  it('keeps one body per base until something changes', () => {
-    const first = catalogue.body('http://a/media');
-    expect(catalogue.body('http://a/media')).toBe(first);
-    expect(catalogue.body('http://b/media')).not.toBe(first);
+  it('keeps one body per base until something changes', async () => {
+    const first = await body('http://a/media');
+    expect(await body('http://a/media')).toBe(first);
+    expect(await body('http://b/media')).not.toBe(first);
   });
 
-  it('shows reported downloads at most one lag window late', () => {
-    const id = repository.listCollections()[0].id;
-    expect(countOf('http://a/media')).toBe(5);
-    repository.recordDownload(id);
+  it('shows reported downloads at most one lag window late', async () => {
+    const id = (await repository.listCollections())[0].id;
+    expect(await countOf('http://a/media')).toBe(5);
+    await repository.recordDownload(id);
     catalogue.countsChanged();
     now += COUNT_LAG_MS - 1;
-    expect(countOf('http://a/media')).toBe(5);
+    expect(await countOf('http://a/media')).toBe(5);
     now += 1;
-    expect(countOf('http://a/media')).toBe(6);
+    expect(await countOf('http://a/media')).toBe(6);
   });
 
-  it('reads again at once after invalidate, and one check window after a change by another connection', () => {
-    const first = catalogue.body('http://a/media');
-    const other = new Repository(`${dir}/db.sqlite`);
-    other.removeCollection(other.listCollections()[1].id);
-    other.close();
-    now += VERSION_CHECK_MS;
-    const second = catalogue.body('http://a/media');
+  it('reads again at once after invalidate, and one check window after a change by another connection', async () => {
+    const first = await body('http://a/media');
+    const other = new SqliteRepository(`${dir}/db.sqlite`);
+    await other.removeCollection((await other.listCollections())[1].id);
+    await other.close();
+    now += VERSION_CHECK_MS - 1;
+    expect(await body('http://a/media')).toBe(first);
+    now += 1;
+    const second = await body('http://a/media');
     expect(second).not.toBe(first);
     expect(JSON.parse(second.json.toString()).data.map((c: { title: string }) => c.title)).toEqual([
       'Alpha',
       'Gamma',
     ]);
 
-    repository.moveCollection(repository.listCollections()[1].id, 1);
+    await repository.moveCollection((await repository.listCollections())[1].id, 1);
     catalogue.invalidate();
-    expect(JSON.parse(catalogue.body('http://a/media').json.toString()).data[0].title).toBe(
-      'Gamma',
-    );
+    expect((await dataOf('http://a/media'))[0].title).toBe('Gamma');
   });
 
-  it('after reports, reads only the counts and serves the same text as a fresh rendering', () => {
+  it('makes an answer begun while a changed catalogue is being read wait for it', async () => {
+    const first = await body('http://a/media');
+    const other = new SqliteRepository(`${dir}/db.sqlite`);
+    await other.moveCollection((await other.listCollections())[2].id, 1);
+    await other.close();
+    now += VERSION_CHECK_MS;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = repository.listCollections.bind(repository);
+    jest.spyOn(repository, 'listCollections').mockImplementation(async () => {
+      await gate;
+      return read();
+    });
+    const during = body('http://a/media');
+    // The version check is done and the read of the rows is held back.
+    await new Promise((resolve) => setImmediate(resolve));
+    const later = body('http://a/media');
+    release();
+    for (const answer of [await during, await later]) {
+      expect(answer).not.toBe(first);
+      expect(JSON.parse(answer.json.toString()).data[0].title).toBe('Gamma');
+    }
+  });
+
+  it('after reports, reads only the counts and serves the same text as a fresh rendering', async () => {
     const base = 'http://a/media';
-    catalogue.body(base);
-    const [alpha, gamma] = repository.listCollections();
-    repository.recordDownload(gamma.id);
-    repository.recordDownload(gamma.id);
-    repository.recordDownload(alpha.id);
+    await body(base);
+    const [alpha, gamma] = await repository.listCollections();
+    await repository.recordDownload(gamma.id);
+    await repository.recordDownload(gamma.id);
+    await repository.recordDownload(alpha.id);
     catalogue.countsChanged();
     now += COUNT_LAG_MS;
     const list = jest.spyOn(repository, 'listCollections');
-    const text = catalogue.body(base).json.toString();
+    const text = (await body(base)).json.toString();
     expect(list).not.toHaveBeenCalled();
     list.mockRestore();
-    const fresh = repository.listCollections();
+    const fresh = await repository.listCollections();
     expect(fresh.slice(0, 2).map((c) => c.countDownload)).toEqual([
       alpha.countDownload + 1,
       gamma.countDownload + 2,
@@ -120,23 +145,27 @@ describe('Catalogue', () => {
     expect(text).toBe(JSON.stringify({ data: catalogueRecords(fresh, base) }));
   });
 
-  it('asks the database for its data version at most once per check window', () => {
-    const version = jest.spyOn(repository, 'dataVersion');
-    const first = catalogue.body('http://a/media');
+  it('asks the database for its change version at most once per check window', async () => {
+    const version = jest.spyOn(repository, 'changeVersion');
+    const first = await body('http://a/media');
     for (let elapsed = 1; elapsed < VERSION_CHECK_MS; elapsed += 1) {
       now += 1;
+      // Between checks the answer comes from memory without waiting for anything.
       expect(catalogue.body('http://a/media')).toBe(first);
     }
     expect(version).toHaveBeenCalledTimes(1);
     now += 1;
-    expect(catalogue.body('http://a/media')).toBe(first);
+    expect(await body('http://a/media')).toBe(first);
     expect(version).toHaveBeenCalledTimes(2);
   });
 
-  it('escapes odd characters of media paths in addresses', () => {
-    repository.setPresetPath(repository.listCollections()[0].id, 'odd folder/a#b?.dng');
+  it('escapes odd characters of media paths in addresses', async () => {
+    await repository.setPresetPath(
+      (await repository.listCollections())[0].id,
+      'odd folder/a#b?.dng',
+    );
     catalogue.invalidate();
-    const data = JSON.parse(catalogue.body('http://a/media').json.toString()).data;
+    const data = await dataOf('http://a/media');
     expect(data[0].preset).toBe('http://a/media/odd%20folder/a%23b%3F.dng');
   });
 });

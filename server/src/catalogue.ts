@@ -2,18 +2,27 @@ import { createHash } from 'crypto';
 import { promisify } from 'util';
 import zlib from 'zlib';
 
+import { missingMedia, missingMediaLine } from './mediaCheck';
 import type { Repository, StoredCollection } from './repository';
 
 /** How long download counts in the served body may trail the database. */
 export const COUNT_LAG_MS = 1000;
 /**
- * How long a commit by another process (the command line) may go unseen. The data version is
- * asked of SQLite at most once per window rather than on every request: the PRAGMA costs more
- * than the rest of a 304 answer.
+ * How long a commit by another process (the command line, another server process or machine) may
+ * go unseen. The database's change version is asked at most once per window rather than on every
+ * request: the query costs more than the rest of a 304 answer.
  */
 export const VERSION_CHECK_MS = 100;
-/** Distinct base addresses kept at once (each Host a client uses gets its own body). */
-const MAX_BASES = 16;
+/**
+ * Distinct base addresses kept at once. The bases come from the server's own allowed hosts (see
+ * hosts.ts), so this is a safety bound; the least recently asked-for base goes first.
+ */
+export const MAX_BASES = 16;
+/** While a collection is left out for a missing file, how often its files are looked for again. */
+export const MEDIA_RECHECK_MS = 1000;
+
+/** Where the media files live, to leave out collections whose files are missing. */
+export type MediaWatch = { dir: string; warn: (line: string) => void };
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -74,27 +83,42 @@ export function catalogueRecords(collections: StoredCollection[], mediaBase: str
 
 /**
  * Serves the catalogue from memory. The rows are read again only when something changed: at once
- * after a change of the catalogue through this server, within VERSION_CHECK_MS after a change by
- * another process on the same database, and at most once per COUNT_LAG_MS after download reports.
+ * after a change of the catalogue through this process, within VERSION_CHECK_MS after a change by
+ * another process or machine on the same database (each answer begun later than that waits for
+ * the check), and at most once per COUNT_LAG_MS after download reports (on a shared database,
+ * reports of other processes too).
  */
 export class Catalogue {
-  private rows: StoredCollection[] | null = null;
+  private rows: StoredCollection[] = [];
+  /** The rows served: those whose media files are all there. */
+  private visible: StoredCollection[] = [];
+  /** Collections left out, with the files they miss. */
+  private leftOut = new Map<number, string[]>();
+  private mediaCheckedAt = -Infinity;
+  private stale = true;
   /** Per base: each record's JSON up to its download count (the only part reports change). */
   private heads = new Map<string, string[]>();
   private bodies = new Map<string, CatalogueBody>();
-  private readAt = 0;
+  private readAt = -Infinity;
   private countsDirty = false;
   private seenVersion = -1;
   private checkedAt = -Infinity;
+  private refreshing: Promise<void> | null = null;
 
   constructor(
     private readonly repository: Repository,
     private readonly now: () => number = Date.now,
+    private readonly media: MediaWatch | null = null,
   ) {}
+
+  /** Ids of the collections left out of the answer until their missing media files are back. */
+  get leftOutIds(): number[] {
+    return [...this.leftOut.keys()];
+  }
 
   /** The catalogue changed (import, removal, move): read it again before the next answer. */
   invalidate(): void {
-    this.rows = null;
+    this.stale = true;
   }
 
   /** A download was counted: the next answer after the lag window reads the counts again. */
@@ -102,17 +126,40 @@ export class Catalogue {
     this.countsDirty = true;
   }
 
-  /** The body for media addresses below `mediaBase` (e.g. "http://host:8080/media"). */
-  body(mediaBase: string): CatalogueBody {
-    this.refresh();
+  /** Whether the catalogue has been read at least once and nothing marked it stale since. */
+  get loaded(): boolean {
+    return !this.stale;
+  }
+
+  /**
+   * The body for media addresses below `mediaBase` (e.g. "http://host:8080/media"): at once from
+   * memory, or after a check of the database when one is due.
+   */
+  body(mediaBase: string): CatalogueBody | Promise<CatalogueBody> {
+    if (this.refreshing === null && this.due(this.now())) {
+      this.refreshing = this.refresh().finally(() => {
+        this.refreshing = null;
+      });
+    }
+    // While a read is on its way, what is in memory may be what it replaces: wait for it.
+    if (this.refreshing !== null) return this.refreshing.then(() => this.render(mediaBase));
+    return this.render(mediaBase);
+  }
+
+  private render(mediaBase: string): CatalogueBody {
     let body = this.bodies.get(mediaBase);
-    if (!body) {
-      const rows = this.rows ?? [];
+    if (body) {
+      this.touch(mediaBase);
+    } else {
+      const rows = this.visible;
       let heads = this.heads.get(mediaBase);
-      if (!heads) {
+      if (heads) {
+        this.touch(mediaBase);
+      } else {
         if (this.heads.size >= MAX_BASES) {
-          this.heads.clear();
-          this.bodies.clear();
+          const oldest = this.heads.keys().next().value as string;
+          this.heads.delete(oldest);
+          this.bodies.delete(oldest);
         }
         heads = recordHeads(rows, mediaBase);
         this.heads.set(mediaBase, heads);
@@ -125,28 +172,99 @@ export class Catalogue {
     return body;
   }
 
-  private refresh(): void {
-    const now = this.now();
-    const countsDue = this.countsDirty && now - this.readAt >= COUNT_LAG_MS;
-    if (this.rows !== null && !countsDue && now - this.checkedAt < VERSION_CHECK_MS) return;
-    const version = this.repository.dataVersion();
-    this.checkedAt = now;
-    if (this.rows === null || version !== this.seenVersion || (countsDue && !this.readCounts())) {
-      this.rows = this.repository.listCollections();
-      this.seenVersion = version;
-      this.heads.clear();
-    } else if (!countsDue) {
-      return;
+  /** Marks a base as the most recently used (a Map keeps insertion order). */
+  private touch(mediaBase: string): void {
+    const heads = this.heads.get(mediaBase);
+    if (heads && this.heads.size > 1) {
+      this.heads.delete(mediaBase);
+      this.heads.set(mediaBase, heads);
     }
-    this.readAt = now;
-    this.countsDirty = false;
-    this.bodies.clear();
+  }
+
+  private countsDue(now: number): boolean {
+    return (this.countsDirty || this.repository.shared) && now - this.readAt >= COUNT_LAG_MS;
+  }
+
+  private mediaDue(now: number): boolean {
+    return this.leftOut.size > 0 && now - this.mediaCheckedAt >= MEDIA_RECHECK_MS;
+  }
+
+  private due(now: number): boolean {
+    return (
+      this.stale ||
+      this.countsDue(now) ||
+      this.mediaDue(now) ||
+      now - this.checkedAt >= VERSION_CHECK_MS
+    );
+  }
+
+  /**
+   * Picks the rows to serve: without a media folder to watch, all of them; else those whose files
+   * are all there. Says when a collection is left out or comes back. True when the choice changed.
+   */
+  private chooseVisible(now: number): boolean {
+    const before = this.visible.map((row) => row.id).join();
+    if (!this.media) {
+      this.visible = this.rows;
+    } else {
+      const { dir } = this.media;
+      // The first look is the start's, which the server reports itself (see start.ts).
+      const warn = this.mediaCheckedAt === -Infinity ? () => undefined : this.media.warn;
+      const leftOut = new Map<number, string[]>();
+      for (const row of this.rows) {
+        const missing = missingMedia(row, dir);
+        if (missing.length === 0) {
+          if (this.leftOut.has(row.id))
+            warn(`Collection ${row.id} "${row.title}" is served again: its media files are back`);
+          continue;
+        }
+        leftOut.set(row.id, missing);
+        if (this.leftOut.get(row.id)?.join() !== missing.join()) {
+          warn(
+            `${missingMediaLine(row, missing)}; it is left out of the catalogue until they are back`,
+          );
+        }
+      }
+      this.leftOut = leftOut;
+      this.mediaCheckedAt = now;
+      this.visible = this.rows.filter((row) => !leftOut.has(row.id));
+    }
+    return this.visible.map((row) => row.id).join() !== before;
+  }
+
+  private async refresh(): Promise<void> {
+    const now = this.now();
+    const countsDue = this.countsDue(now);
+    const mediaDue = this.mediaDue(now);
+    const stale = this.stale;
+    // Marks made from here on belong to the next refresh.
+    this.stale = false;
+    if (countsDue) this.countsDirty = false;
+    try {
+      const version = await this.repository.changeVersion();
+      this.checkedAt = now;
+      let reread = false;
+      if (stale || version !== this.seenVersion || (countsDue && !(await this.readCounts()))) {
+        this.rows = await this.repository.listCollections();
+        this.seenVersion = version;
+        reread = true;
+      }
+      const shownChanged = (reread || mediaDue) && this.chooseVisible(now);
+      if (reread || shownChanged) this.heads.clear();
+      if (!reread && !shownChanged && !countsDue) return;
+      if (reread || countsDue) this.readAt = now;
+      this.bodies.clear();
+    } catch (error) {
+      if (stale) this.stale = true;
+      if (countsDue) this.countsDirty = true;
+      throw error;
+    }
   }
 
   /** Takes in the current download counts; false when the collections themselves differ. */
-  private readCounts(): boolean {
-    const rows = this.rows ?? [];
-    const counts = this.repository.downloadCounts();
+  private async readCounts(): Promise<boolean> {
+    const rows = this.rows;
+    const counts = await this.repository.downloadCounts();
     if (counts.length !== rows.length || counts.some(({ id }, index) => rows[index].id !== id)) {
       return false;
     }

@@ -1,19 +1,26 @@
 import fs from 'fs';
+import http from 'http';
 import path from 'path';
 
 import {
   describe6,
   fixtureCollections,
   removeTemp,
+  request,
+  runScript,
   tempDir,
   testSettings,
   tinyDng,
 } from '../test/helpers';
+import { BACKENDS, postgresCluster } from '../test/backends';
+import { createDatabase } from '../test/postgres';
 import { runCli } from './cli';
-import { Repository } from './repository';
+import { openRepository } from './database';
+import { SqliteRepository } from './repository';
 import { databaseFile, type Settings } from './settings';
+import { startServer } from './start';
 
-describe('catalogue command line', () => {
+describe.each(BACKENDS)('catalogue command line on $name', (backend) => {
   let root: string;
   let settings: Settings;
   let lines: string[];
@@ -23,21 +30,21 @@ describe('catalogue command line', () => {
     error: (line: string) => errors.push(line),
   };
   const run = (...args: string[]) => runCli(args, settings, out);
-  const titles = () => {
-    const repository = new Repository(databaseFile(settings));
-    const list = repository.listCollections().map((c) => c.title);
-    repository.close();
+  const titles = async () => {
+    const repository = await openRepository(settings);
+    const list = (await repository.listCollections()).map((c) => c.title);
+    await repository.close();
     return list;
   };
 
   beforeEach(async () => {
     root = tempDir();
-    settings = testSettings(root);
+    settings = testSettings(root, await backend.env());
     lines = [];
     errors = [];
-    const repository = new Repository(databaseFile(settings));
-    repository.upsertCollections(await fixtureCollections(settings.mediaDir));
-    repository.close();
+    const repository = await openRepository(settings);
+    await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+    await repository.close();
   });
   afterEach(() => removeTemp(root));
 
@@ -59,9 +66,9 @@ describe('catalogue command line', () => {
 
   it('moves and removes collections', async () => {
     expect(await run('move', '3', '1')).toBe(0);
-    expect(titles()).toEqual(['Gamma', 'Alpha', 'Empty']);
+    expect(await titles()).toEqual(['Gamma', 'Alpha', 'Empty']);
     expect(await run('remove', '1')).toBe(0);
-    expect(titles()).toEqual(['Gamma', 'Empty']);
+    expect(await titles()).toEqual(['Gamma', 'Empty']);
   });
 
   it.each([
@@ -75,7 +82,7 @@ describe('catalogue command line', () => {
   ])('fails %j with a message and changes nothing', async (args, message) => {
     expect(await run(...args)).toBe(1);
     expect(errors.join('\n')).toMatch(message);
-    expect(titles()).toEqual(['Alpha', 'Empty', 'Gamma']);
+    expect(await titles()).toEqual(['Alpha', 'Empty', 'Gamma']);
   });
 
   it('imports a manifest and reports a bad one with its fields', async () => {
@@ -97,11 +104,138 @@ describe('catalogue command line', () => {
     fs.writeFileSync(path.join(source, 'manifest.json'), manifest('Imported'));
     expect(await run('import', source)).toBe(0);
     expect(lines.join('\n')).toMatch(/1 added, 0 updated/);
-    expect(titles()).toEqual(['Alpha', 'Empty', 'Gamma', 'Imported']);
+    expect(await titles()).toEqual(['Alpha', 'Empty', 'Gamma', 'Imported']);
   });
 
   it('prints the usage for help', async () => {
     expect(await run('help')).toBe(0);
     expect(lines.join('\n')).toContain('move ID POSITION');
   });
+});
+
+(postgresCluster ? describe : describe.skip)('migrate', () => {
+  it('copies the SQLite catalogue with its ids, order and counts into an empty PostgreSQL, once', async () => {
+    const root = tempDir();
+    const lines: string[] = [];
+    const errors: string[] = [];
+    const out = {
+      log: (line: string) => lines.push(line),
+      error: (line: string) => errors.push(line),
+    };
+    try {
+      const sqlite = new SqliteRepository(databaseFile(testSettings(root)));
+      const [alpha, , gamma] = await sqlite
+        .upsertCollections(await fixtureCollections(`${root}/data/media`))
+        .then((r) => r.ids);
+      await sqlite.recordDownload(alpha);
+      await sqlite.recordDownload(alpha);
+      await sqlite.moveCollection(gamma, 1);
+      await sqlite.removeCollection(gamma);
+      await sqlite.close();
+
+      const settings = testSettings(root, { DATABASE_URL: await createDatabase(postgresCluster!) });
+      expect(await runCli(['migrate'], settings, out)).toBe(0);
+      expect(
+        lines.filter((line) => line.includes('2 collections, 2 presets, 7 downloads')),
+      ).toHaveLength(2);
+
+      const target = await openRepository(settings);
+      try {
+        const copied = await target.listCollections();
+        expect(copied.map((c) => [c.id, c.position, c.slug, c.countDownload])).toEqual([
+          [alpha, 1, 'alpha', 7],
+          [2, 2, 'empty', 0],
+        ]);
+        // The id of the collection removed before the migration stays used.
+        const { ids } = await target.upsertCollections([{ ...copied[1], slug: 'new' }]);
+        expect(ids).toEqual([gamma + 1]);
+      } finally {
+        await target.close();
+      }
+      expect(await runCli(['migrate'], settings, out)).toBe(1);
+      expect(errors.join('\n')).toMatch(/not empty/);
+    } finally {
+      removeTemp(root);
+    }
+  });
+
+  it('needs DATABASE_URL', async () => {
+    const errors: string[] = [];
+    const root = tempDir();
+    try {
+      const code = await runCli(['migrate'], testSettings(root), {
+        log: () => {},
+        error: (l) => errors.push(l),
+      });
+      expect(code).toBe(1);
+      expect(errors.join('\n')).toMatch(/DATABASE_URL/);
+    } finally {
+      removeTemp(root);
+    }
+  });
+});
+
+describe.each(BACKENDS)('the command line on $name while the server takes reports', (backend) => {
+  it('moves, imports, seeds and removes without a lock error, and no report is lost', async () => {
+    const root = tempDir();
+    const settings = testSettings(root, { REPORT_RATE_LIMIT: '0', ...(await backend.env()) });
+    const repository = await openRepository(settings);
+    await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+    await repository.close();
+    const source = path.join(root, 'incoming');
+    fs.mkdirSync(source);
+    fs.writeFileSync(path.join(source, 'x.dng'), tinyDng('X'));
+    fs.writeFileSync(
+      path.join(source, 'manifest.json'),
+      JSON.stringify({
+        collections: [
+          { slug: 'x', title: 'X', description: describe6('x'), preset: 'x.dng', presets: [] },
+        ],
+      }),
+    );
+    const server = await startServer(settings, { seedWhenEmpty: false });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+    let acknowledged = 0;
+    let running = true;
+    const reporter = async () => {
+      while (running) {
+        const res = await request(`${server.url}/api/velmora/download/collection/1`, {
+          method: 'POST',
+          agent,
+        });
+        if (res.status === 204) acknowledged += 1;
+      }
+    };
+    const reporters = Array.from({ length: 8 }, reporter);
+    try {
+      const env = {
+        DATA_DIR: settings.dataDir,
+        WEB_DIR: settings.webDir,
+        ...(settings.databaseUrl ? { DATABASE_URL: settings.databaseUrl } : {}),
+      };
+      const results = [];
+      for (const args of [
+        ['move', '3', '1'],
+        ['import', source],
+        ['move', '1', '2'],
+        ['seed'],
+        ['remove', '2'],
+        ['move', '4', '1'],
+      ]) {
+        const result = await runScript('cli', args, env);
+        results.push({ args, code: result.code, stderr: result.stderr });
+      }
+      expect(results).toEqual(results.map(({ args }) => ({ args, code: 0, stderr: '' })));
+    } finally {
+      running = false;
+      await Promise.all(reporters);
+      agent.destroy();
+      await server.close();
+    }
+    const after = await openRepository(settings);
+    expect(acknowledged).toBeGreaterThan(0);
+    expect((await after.getCollection(1))!.countDownload).toBe(5 + acknowledged);
+    await after.close();
+    removeTemp(root);
+  }, 120_000);
 });

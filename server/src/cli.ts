@@ -1,10 +1,22 @@
 /*
  * The operator's command line: npm run catalogue -- COMMAND
- * Works on the database and media folder of the settings (DATA_DIR, MEDIA_DIR), also while the
- * server runs: the server notices the change within 100 ms (see Catalogue in catalogue.ts).
+ * Works on the database of the settings (DATABASE_URL, else the SQLite file in DATA_DIR) and the
+ * media folder (MEDIA_DIR), also while the server runs: every server process notices the change
+ * within 100 ms (see Catalogue in catalogue.ts).
  */
+import fs from 'fs';
+
+import { openRepository } from './database';
+import { missingMedia, missingMediaLine } from './mediaCheck';
 import { importManifest, ManifestError } from './importer';
-import { Repository } from './repository';
+import { isConnectionError } from './postgresRepository';
+import {
+  isBusyError,
+  SqliteRepository,
+  STORAGE_EXIT_CODE,
+  StorageError,
+  type Repository,
+} from './repository';
 import { seedSampleCatalogue } from './sample/seed';
 import { databaseFile, loadSettings, SettingsError, type Settings } from './settings';
 
@@ -14,8 +26,10 @@ Commands:
   seed                 add the sample catalogue (or bring its collections back to their sample state)
   import PATH          add or update collections from a manifest JSON (or a folder with manifest.json)
   list                 show id, position, title and downloads of every collection
+  check                check that every media file of the catalogue is in MEDIA_DIR
   remove ID            remove a collection
   move ID POSITION     move a collection to a position (1 is the pinned first collection)
+  migrate              copy the SQLite catalogue of DATA_DIR, with its counts, into DATABASE_URL
   help                 show this text`;
 
 export type Output = { log: (line: string) => void; error: (line: string) => void };
@@ -35,6 +49,24 @@ function table(rows: string[][]): string[] {
   );
 }
 
+/** One line for a database that cannot be used now; anything else is a fault and is rethrown. */
+function storageFailure(error: unknown, settings: Settings, out: Output): number {
+  if (error instanceof StorageError) {
+    out.error(error.message);
+  } else if (isBusyError(error)) {
+    out.error(
+      `The database ${databaseFile(settings)} is busy with another process's writes (the server?); the catalogue was not changed, try again`,
+    );
+  } else if (isConnectionError(error)) {
+    out.error(
+      `The PostgreSQL database of DATABASE_URL cannot be reached (${(error as Error).message}); the catalogue was not changed`,
+    );
+  } else {
+    throw error;
+  }
+  return STORAGE_EXIT_CODE;
+}
+
 /** Runs one command; returns the exit code. */
 export async function runCli(
   args: string[],
@@ -52,7 +84,21 @@ export async function runCli(
     return 1;
   };
 
-  const repository = new Repository(databaseFile(settings));
+  if (command === 'migrate') {
+    if (rest.length !== 0) return usageError('migrate takes no arguments');
+    try {
+      return await migrate(settings, out);
+    } catch (error) {
+      return storageFailure(error, settings, out);
+    }
+  }
+
+  let repository: Repository;
+  try {
+    repository = await openRepository(settings);
+  } catch (error) {
+    return storageFailure(error, settings, out);
+  }
   try {
     switch (command) {
       case 'seed': {
@@ -62,11 +108,11 @@ export async function runCli(
       }
       case 'import': {
         if (rest.length !== 1) return usageError('import needs one PATH');
-        importManifest(repository, settings.mediaDir, rest[0], out.log);
+        await importManifest(repository, settings.mediaDir, rest[0], out.log);
         return 0;
       }
       case 'list': {
-        const collections = repository.listCollections();
+        const collections = await repository.listCollections();
         if (collections.length === 0) {
           out.log(
             'The catalogue is empty. Run "npm run catalogue -- seed" for the sample catalogue.',
@@ -85,11 +131,32 @@ export async function runCli(
         table(rows).forEach((line) => out.log(line));
         return 0;
       }
+      case 'check': {
+        if (rest.length !== 0) return usageError('check takes no arguments');
+        const collections = await repository.listCollections();
+        let broken = 0;
+        for (const collection of collections) {
+          const missing = missingMedia(collection, settings.mediaDir);
+          if (missing.length === 0) continue;
+          broken += 1;
+          out.error(`${missingMediaLine(collection, missing)}; the server leaves it out`);
+        }
+        if (broken > 0) {
+          out.error(
+            `${broken} of ${collections.length} collections miss media files in ${settings.mediaDir}: import them again or put the files back`,
+          );
+          return 1;
+        }
+        out.log(
+          `All ${collections.length} collections have their media files in ${settings.mediaDir}`,
+        );
+        return 0;
+      }
       case 'remove': {
         const id = positiveInteger(rest[0]);
         if (id === null || rest.length !== 1)
           return usageError('remove needs one ID (a positive whole number)');
-        if (!repository.removeCollection(id)) {
+        if (!(await repository.removeCollection(id))) {
           out.error(`There is no collection with id ${id}`);
           return 1;
         }
@@ -102,7 +169,7 @@ export async function runCli(
         if (id === null || position === null || rest.length !== 2) {
           return usageError('move needs an ID and a POSITION (positive whole numbers)');
         }
-        repository.moveCollection(id, position);
+        await repository.moveCollection(id, position);
         out.log(`Moved collection ${id} to position ${position}`);
         return 0;
       }
@@ -114,9 +181,61 @@ export async function runCli(
       out.error(error.message);
       return 1;
     }
-    throw error;
+    return storageFailure(error, settings, out);
   } finally {
-    repository.close();
+    await repository.close();
+  }
+}
+
+/** Totals that must come out the same on both sides of a migration. */
+async function totals(repository: Repository) {
+  const collections = await repository.listCollections();
+  return {
+    collections: collections.length,
+    presets: collections.reduce((sum, c) => sum + c.presets.length, 0),
+    downloads: collections.reduce((sum, c) => sum + c.countDownload, 0),
+  };
+}
+
+/** Copies the SQLite catalogue, ids and counts included, into an empty PostgreSQL catalogue. */
+async function migrate(settings: Settings, out: Output): Promise<number> {
+  if (!settings.databaseUrl) {
+    out.error('migrate needs DATABASE_URL: the PostgreSQL database to copy into');
+    return 1;
+  }
+  const file = databaseFile(settings);
+  if (!fs.existsSync(file)) {
+    out.error(`There is no SQLite catalogue at ${file} (set DATA_DIR to its folder)`);
+    return 1;
+  }
+  const source = new SqliteRepository(file);
+  try {
+    const target = await openRepository(settings);
+    try {
+      if ((await target.countCollections()) > 0) {
+        out.error('The PostgreSQL catalogue is not empty: migrate copies into an empty one only');
+        return 1;
+      }
+      const collections = await source.listCollections();
+      await target.restoreCollections(collections, await source.nextId());
+      const [from, to] = await Promise.all([totals(source), totals(target)]);
+      const line = (t: typeof from) =>
+        `${t.collections} collections, ${t.presets} presets, ${t.downloads} downloads`;
+      out.log(`SQLite (${file}): ${line(from)}`);
+      out.log(`PostgreSQL: ${line(to)}`);
+      if (JSON.stringify(from) !== JSON.stringify(to)) {
+        out.error('The copy differs from the SQLite catalogue');
+        return 1;
+      }
+      out.log(
+        'Migrated. Media files stay where they are: MEDIA_DIR (or MEDIA_BASE_URL) serves them.',
+      );
+      return 0;
+    } finally {
+      await target.close();
+    }
+  } finally {
+    await source.close();
   }
 }
 

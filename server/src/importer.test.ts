@@ -3,7 +3,7 @@ import path from 'path';
 
 import { describe6, removeTemp, tempDir, tinyDng, tinyJpeg, tinyPng } from '../test/helpers';
 import { checkManifest, importManifest, ManifestError } from './importer';
-import { Repository } from './repository';
+import { SqliteRepository } from './repository';
 
 type Entry = Record<string, unknown>;
 
@@ -11,7 +11,7 @@ describe('import', () => {
   let dir: string;
   let source: string;
   let mediaDir: string;
-  let repository: Repository;
+  let repository: SqliteRepository;
 
   const entry = (slug: string, extra: Entry = {}): Entry => ({
     slug,
@@ -46,24 +46,26 @@ describe('import', () => {
     fs.writeFileSync(path.join(source, 'before.png'), await tinyPng('#0088ff'));
     fs.writeFileSync(path.join(source, 'fake.jpg'), 'not a picture');
     fs.writeFileSync(path.join(dir, 'outside.jpg'), await tinyJpeg('#000000'));
-    repository = new Repository(path.join(dir, 'db.sqlite'));
+    repository = new SqliteRepository(path.join(dir, 'db.sqlite'));
   });
-  afterEach(() => {
-    repository.close();
+  afterEach(async () => {
+    await repository.close();
     removeTemp(dir);
   });
 
-  it('adds the collections of a folder with manifest.json and copies their media', () => {
+  it('adds the collections of a folder with manifest.json and copies their media', async () => {
     writeManifest([
       entry('one', { createdAt: '2025-05-01T10:00:00+02:00' }),
       entry('two', { presets: [] }),
     ]);
     const progress: string[] = [];
-    const result = importManifest(repository, mediaDir, source, (line) => progress.push(line));
+    const result = await importManifest(repository, mediaDir, source, (line) =>
+      progress.push(line),
+    );
     expect(result).toMatchObject({ created: 2, updated: 0 });
     expect(progress.some((line) => line.startsWith('[2/2] Title two'))).toBe(true);
 
-    const [one, two] = repository.listCollections();
+    const [one, two] = await repository.listCollections();
     expect(one).toMatchObject({
       slug: 'one',
       title: 'Title one',
@@ -82,24 +84,26 @@ describe('import', () => {
     expect(copied.equals(fs.readFileSync(path.join(source, 'look.dng')))).toBe(true);
   });
 
-  it('updates an existing collection by slug, keeping its count, and moves it when asked', () => {
+  it('updates an existing collection by slug, keeping its count, and moves it when asked', async () => {
     writeManifest([entry('one'), entry('two')]);
-    importManifest(repository, mediaDir, source);
-    const id = repository.listCollections()[1].id;
-    repository.recordDownload(id);
+    await importManifest(repository, mediaDir, source);
+    const id = (await repository.listCollections())[1].id;
+    await repository.recordDownload(id);
     writeManifest([entry('two', { title: 'Renamed', position: 1, presets: [] })]);
-    expect(importManifest(repository, mediaDir, path.join(source, 'manifest.json'))).toMatchObject({
+    expect(
+      await importManifest(repository, mediaDir, path.join(source, 'manifest.json')),
+    ).toMatchObject({
       created: 0,
       updated: 1,
     });
-    const [first] = repository.listCollections();
+    const [first] = await repository.listCollections();
     expect(first).toMatchObject({ id, title: 'Renamed', countDownload: 1, presets: [] });
   });
 
-  it('rejects a bad manifest whole, naming the file and the field of every problem', () => {
+  it('rejects a bad manifest whole, naming the file and the field of every problem', async () => {
     writeManifest([entry('fine')]);
-    importManifest(repository, mediaDir, source);
-    const before = repository.listCollections();
+    await importManifest(repository, mediaDir, source);
+    const before = await repository.listCollections();
     const mediaBefore = fs.readdirSync(mediaDir, { recursive: true }).length;
 
     const file = writeManifest([
@@ -144,17 +148,17 @@ describe('import', () => {
     }
     expect(problems).toHaveLength(expected.length);
 
-    expect(() => importManifest(repository, mediaDir, source)).toThrow(ManifestError);
-    expect(repository.listCollections()).toEqual(before);
+    await expect(importManifest(repository, mediaDir, source)).rejects.toThrow(ManifestError);
+    expect(await repository.listCollections()).toEqual(before);
     expect(fs.readdirSync(mediaDir, { recursive: true }).length).toBe(mediaBefore);
   });
 
   it.each([
     ['a file that is not JSON', '{ "collections": [', /manifest\.json: /],
     ['a body without collections', '{"items": []}', /manifest\.json: collections: must be a list/],
-  ])('rejects %s', (_label, text, message) => {
+  ])('rejects %s', async (_label, text, message) => {
     fs.writeFileSync(path.join(source, 'manifest.json'), text);
-    expect(() => importManifest(repository, mediaDir, source)).toThrow(message);
+    await expect(importManifest(repository, mediaDir, source)).rejects.toThrow(message);
   });
 
   it.each([
@@ -166,7 +170,7 @@ describe('import', () => {
     ],
     ['a PNG named .jpg', { presets: [{ reference: 'png-as.jpg' }] }, 'presets[0].reference'],
     ['an absolute path', { preset: '/etc/hosts.dng' }, 'preset'],
-  ])('refuses %s', (_label, extra, field) => {
+  ])('refuses %s', async (_label, extra, field) => {
     fs.writeFileSync(path.join(source, 'fake.dng'), 'not a dng');
     fs.copyFileSync(path.join(source, 'before.png'), path.join(source, 'png-as.jpg'));
     const file = writeManifest([entry('x', extra)]);

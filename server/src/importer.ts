@@ -250,12 +250,12 @@ export function manifestPath(target: string): string {
  * from their content, so nothing already served changes), then stores every collection in one
  * transaction.
  */
-export function importManifest(
+export async function importManifest(
   repository: Repository,
   mediaDir: string,
   target: string,
   onProgress: (message: string) => void = () => {},
-): UpsertResult {
+): Promise<UpsertResult> {
   const file = manifestPath(target);
   const plan = checkManifest(file);
   onProgress(`${file}: ${plan.length} collection(s) checked`);
@@ -278,7 +278,7 @@ export function importManifest(
     onProgress(`[${index + 1}/${plan.length}] ${entry.title}: ${files} file(s) copied`);
     return input;
   });
-  const result = repository.upsertCollections(inputs);
+  const result = await repository.upsertCollections(inputs);
   onProgress(`Imported: ${result.created} added, ${result.updated} updated`);
   return result;
 }

@@ -2,7 +2,9 @@ import path from 'path';
 
 import {
   DEFAULT_CORS_ORIGINS,
+  DEFAULT_MAX_CONNECTIONS,
   DEFAULT_REPORT_RATE_LIMIT,
+  DEFAULT_TIMEOUTS,
   loadSettings,
   REPO_ROOT,
   SettingsError,
@@ -21,6 +23,13 @@ describe('loadSettings', () => {
       reportRateLimit: DEFAULT_REPORT_RATE_LIMIT,
       webDir: path.join(REPO_ROOT, 'dist'),
       logLevel: 'warn',
+      databaseUrl: null,
+      workers: 1,
+      mediaBaseUrl: null,
+      allowedHosts: null,
+      trustProxy: false,
+      ...DEFAULT_TIMEOUTS,
+      maxConnections: DEFAULT_MAX_CONNECTIONS,
     });
     expect(DEFAULT_CORS_ORIGINS).toContain('http://localhost:8081');
   });
@@ -37,6 +46,17 @@ describe('loadSettings', () => {
         REPORT_RATE_LIMIT: '0',
         WEB_DIR: 'build',
         LOG_LEVEL: 'info',
+        DATABASE_URL: 'postgres://velmora:secret@db.internal:5432/velmora',
+        WORKERS: '4',
+        MEDIA_BASE_URL: 'https://media.example.net/v1/',
+        ALLOWED_HOSTS: 'Velmora.example.com, 192.168.1.20:8080,[::1]:8080',
+        TRUST_PROXY: '10.0.0.0/8, loopback, ::1',
+        HEADERS_TIMEOUT_MS: '2000',
+        REQUEST_TIMEOUT_MS: '4000',
+        KEEP_ALIVE_TIMEOUT_MS: '1000',
+        IDLE_TIMEOUT_MS: '9000',
+        SHUTDOWN_TIMEOUT_MS: '3000',
+        MAX_CONNECTIONS: '64',
       },
       '/work',
     );
@@ -50,7 +70,21 @@ describe('loadSettings', () => {
       reportRateLimit: 0,
       webDir: '/work/build',
       logLevel: 'info',
+      databaseUrl: 'postgres://velmora:secret@db.internal:5432/velmora',
+      workers: 4,
+      mediaBaseUrl: 'https://media.example.net/v1',
+      allowedHosts: ['velmora.example.com', '192.168.1.20:8080', '[::1]:8080'],
+      trustProxy: ['10.0.0.0/8', 'loopback', '::1'],
+      headersTimeoutMs: 2000,
+      requestTimeoutMs: 4000,
+      keepAliveTimeoutMs: 1000,
+      idleTimeoutMs: 9000,
+      shutdownTimeoutMs: 3000,
+      maxConnections: 64,
     });
+    expect(loadSettings({ TRUST_PROXY: 'true' }).trustProxy).toBe(true);
+    expect(loadSettings({ TRUST_PROXY: '2' }).trustProxy).toBe(2);
+    expect(loadSettings({ TRUST_PROXY: 'false' }).trustProxy).toBe(false);
     expect(loadSettings({ DATA_DIR: '/d' }).mediaDir).toBe('/d/media');
     expect(loadSettings({ CORS_ORIGINS: '*' }).corsOrigins).toBe('*');
     expect(loadSettings({ CORS_ORIGINS: '' }).corsOrigins).toEqual([]);
@@ -65,16 +99,41 @@ describe('loadSettings', () => {
         CORS_ORIGINS: 'localhost:8081',
         REPORT_RATE_LIMIT: '-5',
         LOG_LEVEL: 'loud',
+        DATABASE_URL: 'mysql://root:hunter2@db/velmora',
+        WORKERS: '0',
+        MEDIA_BASE_URL: '/media',
+        ALLOWED_HOSTS: 'ok.example, a.com:99999, x/y',
+        TRUST_PROXY: '10.0.0.0/33',
+        HEADERS_TIMEOUT_MS: '0',
+        MAX_CONNECTIONS: 'many',
       });
     } catch (caught) {
       error = caught;
     }
     expect(error).toBeInstanceOf(SettingsError);
     const problems = (error as SettingsError).problems;
-    expect(problems).toHaveLength(5);
-    for (const name of ['PORT', 'PUBLIC_URL', 'CORS_ORIGINS', 'REPORT_RATE_LIMIT', 'LOG_LEVEL']) {
+    const names = ['PORT', 'PUBLIC_URL', 'CORS_ORIGINS', 'REPORT_RATE_LIMIT', 'LOG_LEVEL'];
+    names.push('DATABASE_URL', 'WORKERS', 'MEDIA_BASE_URL');
+    names.push('ALLOWED_HOSTS', 'TRUST_PROXY', 'HEADERS_TIMEOUT_MS', 'MAX_CONNECTIONS');
+    expect(problems).toHaveLength(names.length);
+    for (const name of names) {
       expect(problems.some((problem) => problem.startsWith(name))).toBe(true);
     }
+    // A database address may carry a password: it is never repeated.
+    expect(problems.join('\n')).not.toContain('hunter2');
+    expect(problems).toContainEqual(
+      expect.stringMatching(/^ALLOWED_HOSTS .*\(bad: a\.com:99999, x\/y\)$/),
+    );
+  });
+
+  it('refuses a request time limit shorter than the header time limit', () => {
+    expect(() => loadSettings({ HEADERS_TIMEOUT_MS: '5000', REQUEST_TIMEOUT_MS: '1000' })).toThrow(
+      /REQUEST_TIMEOUT_MS \(1000\) must not be shorter than HEADERS_TIMEOUT_MS \(5000\)/,
+    );
+  });
+
+  it('refuses several workers on the SQLite file', () => {
+    expect(() => loadSettings({ WORKERS: '4' })).toThrow(/WORKERS above 1 needs DATABASE_URL/);
   });
 
   it.each(['65536', '1.5', ' '])('refuses or ignores PORT %j', (port) => {

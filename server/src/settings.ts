@@ -1,3 +1,4 @@
+import net from 'net';
 import path from 'path';
 
 /** Everything the server reads from its environment, parsed and checked in one place. */
@@ -20,6 +21,31 @@ export type Settings = {
   webDir: string;
   /** Fastify log level. */
   logLevel: string;
+  /**
+   * Host headers (lower-case "name" or "name:port") whose address may go into media addresses;
+   * null = this machine's own names and addresses on the port a request came in on.
+   */
+  allowedHosts: string[] | null;
+  /** Which proxies to believe about the client's address, scheme and host (Fastify's trustProxy). */
+  trustProxy: boolean | number | string[];
+  /** Time a client has to send a request's headers, from the moment it connects. */
+  headersTimeoutMs: number;
+  /** Time a client has to send a whole request, body included. */
+  requestTimeoutMs: number;
+  /** Time a kept-alive connection may wait for its next request. */
+  keepAliveTimeoutMs: number;
+  /** A connection with no traffic either way for this long is closed. */
+  idleTimeoutMs: number;
+  /** Open connections at most; more are closed at once. */
+  maxConnections: number;
+  /** On SIGTERM, how long requests in flight may take before the rest are cut. */
+  shutdownTimeoutMs: number;
+  /** PostgreSQL connection address; null = the SQLite file in dataDir. */
+  databaseUrl: string | null;
+  /** Server processes sharing the port. */
+  workers: number;
+  /** Base of the media addresses when the media are served from elsewhere (CDN, object store). */
+  mediaBaseUrl: string | null;
 };
 
 /** The checkout this server lives in (server/src/ → two levels up). */
@@ -27,6 +53,16 @@ export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 export const DEFAULT_REPORT_RATE_LIMIT = 300;
+export const DEFAULT_TIMEOUTS = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 60_000,
+  shutdownTimeoutMs: 10_000,
+};
+export const DEFAULT_MAX_CONNECTIONS = 500;
+/** Names proxy-addr knows for groups of addresses. */
+const PROXY_GROUPS = ['loopback', 'linklocal', 'uniquelocal'];
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export class SettingsError extends Error {
@@ -69,22 +105,35 @@ export function loadSettings(
   const mediaDir = path.resolve(cwd, given(env, 'MEDIA_DIR') ?? path.join(dataDir, 'media'));
   const webDir = path.resolve(cwd, given(env, 'WEB_DIR') ?? path.join(REPO_ROOT, 'dist'));
 
-  let publicUrl: string | null = null;
-  const rawPublicUrl = given(env, 'PUBLIC_URL');
-  if (rawPublicUrl !== undefined) {
+  /** An http(s) address without query or fragment, and without its trailing slashes. */
+  const baseAddress = (name: string): string | null => {
+    const raw = given(env, name);
+    if (raw === undefined) return null;
     let parsed: URL | null = null;
     try {
-      parsed = new URL(rawPublicUrl);
+      parsed = new URL(raw);
     } catch {
       parsed = null;
     }
     if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.search || parsed.hash) {
-      problems.push(
-        `PUBLIC_URL must be an http(s) address without query or fragment (got "${rawPublicUrl}")`,
-      );
-    } else {
-      publicUrl = `${parsed.origin}${parsed.pathname}`.replace(/\/+$/, '');
+      problems.push(`${name} must be an http(s) address without query or fragment (got "${raw}")`);
+      return null;
     }
+    return `${parsed.origin}${parsed.pathname}`.replace(/\/+$/, '');
+  };
+  const publicUrl = baseAddress('PUBLIC_URL');
+  const mediaBaseUrl = baseAddress('MEDIA_BASE_URL');
+
+  const databaseUrl = given(env, 'DATABASE_URL') ?? null;
+  if (databaseUrl !== null && !/^postgres(?:ql)?:\/\//.test(databaseUrl)) {
+    // The address may hold a password: name the setting, never echo its value.
+    problems.push('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  const workers = integer('WORKERS', 1, 1, 256);
+  if (workers > 1 && databaseUrl === null) {
+    problems.push(
+      'WORKERS above 1 needs DATABASE_URL: several processes share one PostgreSQL, not the SQLite file',
+    );
   }
 
   let corsOrigins: string[] | '*' = DEFAULT_CORS_ORIGINS;
@@ -114,6 +163,52 @@ export function loadSettings(
     problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`);
   }
 
+  const ms = (name: string, fallback: number) => integer(name, fallback, 1, 24 * 3600_000);
+  const headersTimeoutMs = ms('HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersTimeoutMs);
+  const requestTimeoutMs = ms('REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestTimeoutMs);
+  if (requestTimeoutMs < headersTimeoutMs) {
+    problems.push(
+      `REQUEST_TIMEOUT_MS (${requestTimeoutMs}) must not be shorter than HEADERS_TIMEOUT_MS (${headersTimeoutMs})`,
+    );
+  }
+  const keepAliveTimeoutMs = ms('KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveTimeoutMs);
+  const idleTimeoutMs = ms('IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleTimeoutMs);
+  const shutdownTimeoutMs = ms('SHUTDOWN_TIMEOUT_MS', DEFAULT_TIMEOUTS.shutdownTimeoutMs);
+  const maxConnections = integer('MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1, 1_000_000);
+
+  let allowedHosts: string[] | null = null;
+  const rawHosts = given(env, 'ALLOWED_HOSTS');
+  if (rawHosts !== undefined) {
+    allowedHosts = rawHosts
+      .split(',')
+      .map((host) => host.trim().toLowerCase())
+      .filter((host) => host !== '');
+    const bad = allowedHosts.filter((host) => !isValidHost(host));
+    if (bad.length > 0) {
+      problems.push(
+        `ALLOWED_HOSTS must be a comma-separated list of host names or addresses with an optional port, like velmora.example.com or 192.168.1.20:8080 (bad: ${bad.join(', ')})`,
+      );
+    }
+  }
+
+  let trustProxy: boolean | number | string[] = false;
+  const rawTrust = given(env, 'TRUST_PROXY');
+  if (rawTrust === 'true') trustProxy = true;
+  else if (rawTrust !== undefined && /^\d+$/.test(rawTrust)) trustProxy = Number(rawTrust);
+  else if (rawTrust !== undefined && rawTrust !== 'false') {
+    const list = rawTrust
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean);
+    const bad = list.filter((entry) => !isProxyAddress(entry));
+    if (bad.length > 0) {
+      problems.push(
+        `TRUST_PROXY must be true, false, a number of proxies, or a list of addresses, subnets (10.0.0.0/8) and ${PROXY_GROUPS.join('/')} (bad: ${bad.join(', ')})`,
+      );
+    }
+    trustProxy = list;
+  }
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port,
@@ -125,7 +220,39 @@ export function loadSettings(
     reportRateLimit,
     webDir,
     logLevel,
+    allowedHosts,
+    trustProxy,
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs,
+    idleTimeoutMs,
+    maxConnections,
+    shutdownTimeoutMs,
+    databaseUrl,
+    workers,
+    mediaBaseUrl,
   };
+}
+
+/** A Host header value we are willing to write into addresses: a name or IP address and an optional port. */
+const HOST_PATTERN =
+  /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/i;
+
+/** Whether a Host header (or an ALLOWED_HOSTS entry) is a well-formed host with a port from 1 to 65535. */
+export function isValidHost(host: string): boolean {
+  const match = HOST_PATTERN.exec(host);
+  if (!match) return false;
+  if (host.startsWith('[') && net.isIPv6(host.slice(1, host.indexOf(']'))) === false) return false;
+  return match[1] === undefined || (Number(match[1]) >= 1 && Number(match[1]) <= 65535);
+}
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_GROUPS.includes(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
 }
 
 /** Path of the database file inside the data folder. */

@@ -1,8 +1,15 @@
+import cluster from 'cluster';
 import type { FastifyInstance } from 'fastify';
 import os from 'os';
 
 import { buildApp } from './app';
-import { Repository } from './repository';
+import fs from 'fs';
+
+import { openRepository } from './database';
+import { drain } from './drain';
+import { missingMedia, missingMediaLine } from './mediaCheck';
+import { isConnectionError } from './postgresRepository';
+import { STORAGE_EXIT_CODE, StorageError, type Repository } from './repository';
 import { seedSampleCatalogue } from './sample/seed';
 import { databaseFile, loadSettings, SettingsError, type Settings } from './settings';
 
@@ -14,29 +21,87 @@ export type RunningServer = {
   close: () => Promise<void>;
 };
 
-/** Opens the database (seeding the sample catalogue when it is empty), builds the app and listens. */
+const isEmptyFolder = (dir: string): boolean =>
+  !fs.existsSync(dir) || (fs.statSync(dir).isDirectory() && fs.readdirSync(dir).length === 0);
+
+/**
+ * Opens the database, builds the app and listens. The sample catalogue is seeded only into a
+ * brand-new data folder (no database and no media yet), never over an operator's data.
+ */
 export async function startServer(
   settings: Settings,
-  { seedWhenEmpty = true } = {},
+  {
+    seedWhenEmpty = true,
+    warn = console.warn,
+  }: { seedWhenEmpty?: boolean; warn?: (line: string) => void } = {},
 ): Promise<RunningServer> {
-  const repository = new Repository(databaseFile(settings));
+  const mediaEmpty = isEmptyFolder(settings.mediaDir);
+  const repository = await openRepository(settings);
   try {
-    if (seedWhenEmpty && repository.countCollections() === 0) {
-      await seedSampleCatalogue(repository, settings.mediaDir);
-    }
+    await prepareCatalogue(repository, settings, { seedWhenEmpty, mediaEmpty, warn });
+    if (!cluster.isWorker) await warnOfMissingMedia(repository, settings, warn);
     const app = await buildApp({ settings, repository });
     app.addHook('onClose', async () => repository.close());
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
-    const shownHost =
-      settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-    const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
-    return { app, url, port, close: () => app.close() };
+    return {
+      app,
+      url: shownUrl(settings, port),
+      port,
+      close: () => drain(app.server, () => app.close()),
+    };
   } catch (error) {
-    repository.close();
+    await repository.close();
     throw error;
   }
+}
+
+/** Seeds the sample catalogue into a brand-new database with no media yet, or warns of lost data. */
+async function prepareCatalogue(
+  repository: Repository,
+  settings: Settings,
+  {
+    seedWhenEmpty,
+    mediaEmpty,
+    warn,
+  }: { seedWhenEmpty: boolean; mediaEmpty: boolean; warn: (line: string) => void },
+): Promise<void> {
+  if (!repository.created) return;
+  if (mediaEmpty) {
+    if (seedWhenEmpty) await seedSampleCatalogue(repository, settings.mediaDir);
+    return;
+  }
+  const where = settings.databaseUrl
+    ? 'in the PostgreSQL database of DATABASE_URL'
+    : `at ${databaseFile(settings)}`;
+  warn(
+    `No database was found ${where} although the media folder ${settings.mediaDir} holds files: starting with an empty catalogue`,
+  );
+}
+
+/** Warns of every collection with a missing media file: the server leaves it out until mended. */
+async function warnOfMissingMedia(
+  repository: Repository,
+  settings: Settings,
+  warn: (line: string) => void,
+): Promise<void> {
+  if (settings.mediaBaseUrl) return;
+  for (const collection of await repository.listCollections()) {
+    const missing = missingMedia(collection, settings.mediaDir);
+    if (missing.length > 0) {
+      warn(
+        `${missingMediaLine(collection, missing)} in ${settings.mediaDir}; it is left out of the catalogue until they are back (see npm run catalogue -- check)`,
+      );
+    }
+  }
+}
+
+/** The address to print for a port the server listens on. */
+function shownUrl(settings: Settings, port: number): string {
+  const shownHost =
+    settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  return `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
 }
 
 /** Addresses other devices on the network can use when listening on every interface. */
@@ -49,29 +114,16 @@ function networkAddresses(port: number): string[] {
     .map((net) => `http://${net.address}:${port}`);
 }
 
-async function main(): Promise<void> {
-  let settings: Settings;
-  try {
-    settings = loadSettings();
-  } catch (error) {
-    console.error(error instanceof SettingsError ? error.message : error);
-    process.exit(1);
-  }
-  const server = await startServer(settings);
-  console.log(`Velmora is running at ${server.url}`);
-  if (settings.host === '0.0.0.0') {
-    for (const address of networkAddresses(server.port))
-      console.log(`  on your network: ${address}`);
-  }
-
+/** Stops cleanly on SIGINT and SIGTERM, within SHUTDOWN_TIMEOUT_MS or by force. */
+function onShutdown(close: () => Promise<void>, timeoutMs: number, log = true): void {
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
-    console.log(`${signal}: shutting down`);
-    const forced = setTimeout(() => process.exit(1), 10_000);
+    if (log) console.log(`${signal}: shutting down`);
+    const forced = setTimeout(() => process.exit(1), timeoutMs);
     forced.unref();
-    server.close().then(
+    close().then(
       () => process.exit(0),
       (error) => {
         console.error(error);
@@ -83,8 +135,106 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => shutdown('SIGTERM'));
 }
 
+function printAddresses(settings: Settings, port: number, workers: number): void {
+  const processes = workers > 1 ? ` (${workers} worker processes)` : '';
+  console.log(`Velmora is running at ${shownUrl(settings, port)}${processes}`);
+  if (settings.host === '0.0.0.0') {
+    for (const address of networkAddresses(port)) console.log(`  on your network: ${address}`);
+  }
+}
+
+/**
+ * WORKERS=N: this process prepares the database once (schema, sample catalogue when empty), then
+ * runs N workers that share the port (node's cluster hands out the connections). A worker that
+ * dies is replaced; one that dies before it ever listened stops the whole server.
+ */
+async function runPrimary(settings: Settings): Promise<void> {
+  const mediaEmpty = isEmptyFolder(settings.mediaDir);
+  const repository = await openRepository(settings);
+  try {
+    await prepareCatalogue(repository, settings, {
+      seedWhenEmpty: true,
+      mediaEmpty,
+      warn: console.warn,
+    });
+    await warnOfMissingMedia(repository, settings, console.warn);
+  } finally {
+    await repository.close();
+  }
+  let closing = false;
+  let announced = false;
+  const listening = new Set<number>();
+  const fork = () => cluster.fork();
+
+  cluster.on('listening', (worker, address) => {
+    listening.add(worker.id);
+    if (!announced && listening.size === settings.workers) {
+      announced = true;
+      printAddresses(settings, address.port, settings.workers);
+    }
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    const wasListening = listening.delete(worker.id);
+    if (closing) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    if (!wasListening) {
+      console.error(`A worker failed to start (${signal ?? `exit code ${code}`}); stopping`);
+      closing = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM');
+      process.exitCode = 1;
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(1);
+      return;
+    }
+    console.error(
+      `Worker ${worker.process.pid} ended (${signal ?? `exit code ${code}`}); starting another`,
+    );
+    fork();
+  });
+  for (let i = 0; i < settings.workers; i += 1) fork();
+
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: shutting down`);
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
+    setTimeout(() => process.exit(1), 15_000).unref();
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+async function main(): Promise<void> {
+  let settings: Settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    console.error(error instanceof SettingsError ? error.message : error);
+    process.exit(1);
+  }
+  if (settings.workers > 1 && cluster.isPrimary) return runPrimary(settings);
+  if (settings.workers > 1) {
+    const server = await startServer(settings, { seedWhenEmpty: false });
+    onShutdown(server.close, settings.shutdownTimeoutMs, false);
+    return;
+  }
+  const server = await startServer(settings);
+  printAddresses(settings, server.port, 1);
+  onShutdown(server.close, settings.shutdownTimeoutMs);
+}
+
 if (require.main === module) {
   main().catch((error) => {
+    // A database that cannot be used is the operator's to mend: one line, no stack.
+    if (error instanceof StorageError) {
+      console.error(error.message);
+      process.exit(STORAGE_EXIT_CODE);
+    }
+    if (isConnectionError(error)) {
+      console.error(`The PostgreSQL database of DATABASE_URL cannot be reached (${error.message})`);
+      process.exit(STORAGE_EXIT_CODE);
+    }
     console.error(error);
     process.exit(1);
   });

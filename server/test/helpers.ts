@@ -1,3 +1,4 @@
+import { spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
 import http from 'http';
 import os from 'os';
@@ -122,7 +123,15 @@ export function request(
     path: rawPath,
     headers = {},
     agent,
-  }: { method?: string; path?: string; headers?: Record<string, string>; agent?: http.Agent } = {},
+    timeoutMs,
+  }: {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    agent?: http.Agent;
+    /** Gives up (rejects) when no answer has come by then. */
+    timeoutMs?: number;
+  } = {},
 ): Promise<RawResponse> {
   const target = new URL(url);
   return new Promise((resolve, reject) => {
@@ -149,6 +158,140 @@ export function request(
       },
     );
     req.on('error', reject);
+    if (timeoutMs !== undefined) {
+      req.setTimeout(timeoutMs, () => req.destroy(new Error(`No answer in ${timeoutMs} ms`)));
+    }
     req.end();
   });
+}
+
+export type ProcessResult = { code: number | null; stdout: string; stderr: string };
+
+/** Whether tests run as root, for whom file permissions do not apply. */
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+/**
+ * Runs a server script (src/start.ts, src/cli.ts) in a process of its own, as the operator would.
+ * `unprivileged` drops root to the "nobody" user, so that file permissions apply.
+ */
+export function runScript(
+  script: 'start' | 'cli',
+  args: string[],
+  env: Record<string, string>,
+  { unprivileged = false, timeoutMs = 60_000 } = {},
+): Promise<ProcessResult> {
+  const node = [
+    process.execPath,
+    '--import',
+    'tsx',
+    path.join(__dirname, '..', 'src', `${script}.ts`),
+    ...args,
+  ];
+  const command =
+    unprivileged && isRoot
+      ? ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups', ...node]
+      : node;
+  return new Promise((resolve, reject) => {
+    const child = spawn(command[0], command.slice(1), {
+      cwd: path.join(__dirname, '..'),
+      env: {
+        PATH: process.env.PATH ?? '',
+        HOME: os.tmpdir(),
+        NODE_ENV: 'production',
+        LOG_LEVEL: 'silent',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      timeout: timeoutMs,
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+export type RunningScript = {
+  child: ChildProcess;
+  /** The address the server printed. */
+  url: string;
+  output: () => string;
+  /** Ends the server with SIGTERM (SIGKILL after 15 s) and waits for it. */
+  stop: () => Promise<number | null>;
+};
+
+/** Starts the server script in a process of its own and waits until it prints its address. */
+export function startScript(
+  env: Record<string, string>,
+  timeoutMs = 60_000,
+): Promise<RunningScript> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '..', 'src', 'start.ts')],
+    {
+      cwd: path.join(__dirname, '..'),
+      env: {
+        PATH: process.env.PATH ?? '',
+        HOME: os.tmpdir(),
+        NODE_ENV: 'production',
+        LOG_LEVEL: 'silent',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => resolve(code)),
+  );
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const forced = setTimeout(() => child.kill('SIGKILL'), 15_000);
+      const code = await exited;
+      clearTimeout(forced);
+      return code;
+    }
+    return child.exitCode;
+  };
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      void stop();
+      reject(new Error(`The server did not start in time:\n${output}`));
+    }, timeoutMs);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /running at (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1], output: () => output, stop });
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The server ended (${code}) before it listened:\n${output}`));
+    });
+  });
+}
+
+/** The ids of a process's children running `script` (the workers of a cluster's primary). */
+export function childPids(pid: number, script = 'start.ts'): number[] {
+  return fs
+    .readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((entry) => {
+      try {
+        const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+        // The parent id is the second field after the parenthesised command name.
+        if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) !== pid) return false;
+        return fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes(script);
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
 }

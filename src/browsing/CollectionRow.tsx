@@ -5,6 +5,7 @@ import { isTablet } from '@/core/device/metrics';
 import { useAppNavigation } from '@/core/navigation/routes';
 import { PresetCard } from '@/delivery/PresetCard';
 import type { Collection } from '@/delivery/records';
+import { areaOf, keepArea } from '@/kit/measure';
 
 import { rowBasis, TILE_GAP, tileSizes } from './collectionLayout';
 import { sameCollection } from './sameCollection';
@@ -21,9 +22,10 @@ export type CollectionRowProps = {
 function CollectionRowView({ data, vertical }: CollectionRowProps) {
   const navigation = useAppNavigation();
   const [area, setArea] = useState({ width: 0, height: 0 });
+  // A hidden home screen reports 0 × 0: the tiles keep their size, so the list keeps its place.
   const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setArea((old) => (old.width === width && old.height === height ? old : { width, height }));
+    const reported = areaOf(event);
+    setArea((old) => keepArea(old, reported));
   }, []);
 
   const measured = area.width > 0 || area.height > 0;

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { isTablet } from '@/core/device/metrics';
+import { keepLength } from '@/kit/measure';
 
 import {
   dragProgress,
@@ -114,7 +115,8 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
 
   const panel = useTabletPanelFade(showMenu);
 
-  const onLayout = (event: LayoutChangeEvent) => setWindowWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) =>
+    setWindowWidth((old) => keepLength(old, event.nativeEvent.layout.width));
   const body = (
     <View
       style={[styles.body, isTablet ? { marginLeft: geometry.closedVisible } : styles.phoneBody]}

@@ -4,6 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent, type TextInput } from 'react-
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { isTablet } from '@/core/device/metrics';
+import { keepLength } from '@/kit/measure';
 
 import type { SortMode } from './orderCollections';
 import { SearchField } from './SearchField';
@@ -63,8 +64,10 @@ export function SortSwitch({
     transform: [{ translateX: -slide.get() * (blockWidth + SLIDE_EXTRA) }],
   }));
 
-  const width = (set: (n: number) => void) => (event: LayoutChangeEvent) =>
-    set(event.nativeEvent.layout.width);
+  const width = (set: (next: (old: number) => number) => void) => (event: LayoutChangeEvent) => {
+    const reported = event.nativeEvent.layout.width;
+    set((old) => keepLength(old, reported));
+  };
 
   return (
     <View style={styles.row} onLayout={width(setRowWidth)}>

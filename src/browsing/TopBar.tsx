@@ -11,6 +11,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isTablet } from '@/core/device/metrics';
+import { keepLength } from '@/kit/measure';
 import { padding } from '@/kit/theme';
 
 import { MenuToggle } from './MenuToggle';
@@ -57,8 +58,10 @@ export function TopBar({
     marginTop: interpolate(fold.get(), [0, 1], [-titleHeight, 0], Extrapolation.CLAMP),
   }));
 
-  const onTitleLayout = (event: LayoutChangeEvent) =>
-    setTitleHeight(Math.floor(event.nativeEvent.layout.height));
+  const onTitleLayout = (event: LayoutChangeEvent) => {
+    const reported = Math.floor(event.nativeEvent.layout.height);
+    setTitleHeight((old) => keepLength(old, reported));
+  };
 
   return (
     <View

@@ -22,7 +22,8 @@ describe('home state', () => {
   it.each<[string, number[], boolean, number]>([
     ['scrolling down folds the title row', [120], false, 120],
     ['any movement up brings it back', [120, 119], true, 119],
-    ['standing still counts as not down', [120, 120], true, 120],
+    ['a repeated report of the same offset changes nothing', [120, 120], false, 120],
+    ['the same offset after a move up keeps the row shown', [120, 90, 90], true, 90],
     ['overscroll above the top keeps the offset', [120, -30], true, 120],
     ['a later move down from the kept offset folds again', [120, -30, 121], false, 121],
     ['back at the very top', [80, 0], true, 80],

@@ -49,8 +49,10 @@ export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
     case 'toggleMenu':
       return { ...state, showMenu: state.showMenu !== true };
     case 'scroll': {
-      // Down folds the title row away, any movement up (or none) brings it back; overscroll
-      // above the top leaves the remembered offset alone.
+      // Down folds the title row away, any movement up brings it back; overscroll above the top
+      // leaves the remembered offset alone. A report of the offset already known is no movement
+      // (the web sends one more after the scrolling has stopped): it changes nothing.
+      if (event.y === state.lastOffset) return state;
       const headerExpanded = !(event.y > state.lastOffset);
       const lastOffset = event.y > 0 ? event.y : state.lastOffset;
       return headerExpanded === state.headerExpanded && lastOffset === state.lastOffset

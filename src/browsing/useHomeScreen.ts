@@ -23,8 +23,13 @@ export function useHomeScreen() {
   const isGettingStarted = useAppSelector(isGettingStartSelector);
 
   useEffect(() => {
-    if (isGettingStarted) navigation.navigate('Guide');
     dispatch(fetchPresets());
+    if (!isGettingStarted) return;
+    // Opened once the screen map has settled in: in a browser the map writes its first address
+    // after the screens' own start-up, and a guide opened before that would take the place of "/"
+    // in the history, so that Back from the guide left the app.
+    const opening = setTimeout(() => navigation.navigate('Guide'), 0);
+    return () => clearTimeout(opening);
   }, [isGettingStarted, dispatch, navigation]);
 
   const { sortMode, search } = state;

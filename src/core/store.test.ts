@@ -5,10 +5,18 @@ import {
   changeIsShowModalBeforeSharePreset,
   changeLanguage,
   closeGettingStarted,
+  type CommonState,
   initState,
   languageSelector,
 } from '@/core/state/common';
-import { GET_PRESETS_SUCCESS, initialPresetState, presetDataSelector } from '@/core/state/preset';
+import {
+  GET_PRESETS_SUCCESS,
+  initialPresetState,
+  presetDataSelector,
+  type PresetState,
+} from '@/core/state/preset';
+
+import type { Preset } from '@/delivery/records';
 
 import { isDeepFrozen } from '../../test/deepFrozen';
 import { createAppStore } from './store';
@@ -17,10 +25,20 @@ import { createAppStore } from './store';
 jest.mock('@/core/localisation/deviceLanguage', () => ({ deviceLanguage: 'ru' }));
 
 const ENTRY = 'persist:root';
+const CATALOGUE_ENTRY = 'persist:catalogue';
+const record = (id: number, title: string, presets: Preset[]) => ({
+  id,
+  title,
+  description: { en: `${title} looks` },
+  preset: `https://cdn.test/${id}.dng`,
+  presets,
+  createdAt: '2024-05-01T10:00:00Z',
+  countDownload: id,
+});
 const catalogue = [
-  { id: 1, title: 'Autumn', presets: [{ image: 'a', reference: 'b' }], description: { en: 'x' } },
-  { id: 2, title: 'Empty', presets: [] },
-  { id: 3, title: 'Winter', presets: [{ reference: 'c' }] },
+  record(1, 'Autumn', [{ image: 'https://cdn.test/a.jpg', reference: 'https://cdn.test/b.jpg' }]),
+  record(2, 'Empty', []),
+  record(3, 'Winter', [{ reference: 'https://cdn.test/c.jpg' }]),
 ];
 
 const restored = (persistor: Persistor) =>
@@ -93,37 +111,193 @@ describe('createAppStore persistence', () => {
     expect(store.getState().preset).toEqual({ data: catalogue, loading: true });
   });
 
-  it('replaces each saved slice whole and keeps a slice that was not saved', async () => {
-    const savedCommon = { language: 'it', languages: ['en', 'it'], isGettingStarted: false };
+  it('brings back the catalogue of an install that saved both slices under "root", then splits them', async () => {
+    const settings = { ...initState, language: 'fr', isGettingStarted: false };
     await AsyncStorage.setItem(
       ENTRY,
       JSON.stringify({
-        common: JSON.stringify(savedCommon),
-        _persist: JSON.stringify({ version: 7, rehydrated: true }),
+        common: JSON.stringify(settings),
+        preset: JSON.stringify({ data: catalogue, loading: false }),
+        _persist: JSON.stringify({ version: 1, rehydrated: true }),
       }),
     );
-    const { store } = await start();
-    expect(slices(store.getState())).toEqual({ common: savedCommon, preset: initialPresetState });
-    expect(languageSelector(store.getState())).toBe('it');
-  });
+    const first = await start();
+    expect(slices(first.store.getState())).toEqual({
+      common: settings,
+      preset: { data: catalogue, loading: false },
+    });
+    await first.persistor.flush();
+    // The settings entry no longer carries the catalogue; the catalogue has an entry of its own.
+    const rootEntry = JSON.parse((await AsyncStorage.getItem(ENTRY)) as string);
+    expect(Object.keys(rootEntry).sort()).toEqual(['_persist', 'common']);
+    expect(
+      JSON.parse(JSON.parse((await AsyncStorage.getItem(CATALOGUE_ENTRY)) as string).preset),
+    ).toEqual({ data: catalogue, loading: false });
 
-  it.each([
-    ['an entry that is not JSON', 'not json {'],
-    ['an entry that is null', 'null'],
-    ['a slice that is not JSON', JSON.stringify({ common: '{"language":' })],
-    ['a slice that is not a record', JSON.stringify({ common: '"de"', preset: '[]' })],
+    const { store } = await start();
+    expect(slices(store.getState())).toEqual(slices(first.store.getState()));
+  });
+});
+
+describe('restoring a planted saved state', () => {
+  const chosen = { ...initState, language: 'fr', isGettingStarted: false };
+  const good = JSON.stringify(chosen);
+  const goodPreset = JSON.stringify({ data: catalogue, loading: false });
+  const entry = (slicesByKey: Record<string, string>) =>
+    JSON.stringify({ ...slicesByKey, _persist: JSON.stringify({ version: 1, rehydrated: true }) });
+  const common = (change: object) => JSON.stringify({ ...chosen, ...change });
+  const bad = { id: 9, title: { en: 'x' }, preset: 'https://cdn.test/9.dng', presets: [] };
+
+  it.each<[string, string, Partial<CommonState>, PresetState]>([
+    ['an entry that is not JSON', 'not json {', initState, initialPresetState],
+    ['an entry that is null', 'null', initState, initialPresetState],
+    [
+      'settings without a language list',
+      entry({ common: JSON.stringify({ ...chosen, languages: undefined }), preset: goodPreset }),
+      chosen,
+      { data: catalogue, loading: false },
+    ],
+    [
+      'a language list with null inside',
+      entry({ common: common({ languages: ['de', null] }), preset: goodPreset }),
+      chosen,
+      { data: catalogue, loading: false },
+    ],
+    [
+      'flags saved as text',
+      entry({
+        common: common({ isGettingStarted: 'false', isShowModalBeforeSharePreset: 'false' }),
+      }),
+      { ...chosen, isShowModalBeforeSharePreset: false },
+      initialPresetState,
+    ],
+    [
+      'flags and a language of the wrong kind',
+      entry({ common: common({ isGettingStarted: 0, language: 7, defaultLanguage: '' }) }),
+      { ...chosen, isGettingStarted: true, language: initState.language },
+      initialPresetState,
+    ],
+    [
+      'settings that are not a record',
+      entry({ common: '"de"', preset: goodPreset }),
+      initState,
+      { data: catalogue, loading: false },
+    ],
+    [
+      'a catalogue slice that is not JSON',
+      entry({ common: good, preset: '{"data":' }),
+      chosen,
+      initialPresetState,
+    ],
     [
       'a catalogue that is not a list',
-      JSON.stringify({ common: JSON.stringify(initState), preset: '{"data":{},"loading":false}' }),
+      entry({ common: good, preset: '{"data":{},"loading":"yes"}' }),
+      chosen,
+      initialPresetState,
     ],
-  ])('restores the initial slices from %s and overwrites it', async (_name, entry) => {
-    await AsyncStorage.setItem(ENTRY, entry);
+    [
+      'a catalogue with a bad record and a null among good ones',
+      entry({
+        common: good,
+        preset: JSON.stringify({ data: [bad, catalogue[0], null, catalogue[2]], loading: true }),
+      }),
+      chosen,
+      { data: [catalogue[0], catalogue[2]], loading: true },
+    ],
+  ])('from %s keeps what can be read', async (_name, planted, expectedCommon, expectedPreset) => {
+    await AsyncStorage.setItem(ENTRY, planted);
     const { store, persistor } = await start();
-    expect(slices(store.getState())).toEqual({ common: initState, preset: initialPresetState });
-
+    expect(slices(store.getState())).toEqual({
+      common: { ...initState, ...expectedCommon },
+      preset: expectedPreset,
+    });
+    expect(isDeepFrozen(store.getState().common) && isDeepFrozen(store.getState().preset)).toBe(
+      true,
+    );
+    // Whatever was planted, the next change is saved and comes back.
     store.dispatch(changeLanguage('es'));
     await persistor.flush();
     const { store: next } = await start();
-    expect(next.getState().common.language).toBe('es');
+    expect(next.getState().common).toEqual({ ...initState, ...expectedCommon, language: 'es' });
+  });
+
+  it('takes the catalogue from its own entry over one left beside the settings', async () => {
+    await AsyncStorage.setItem(ENTRY, entry({ common: good, preset: goodPreset }));
+    await AsyncStorage.setItem(
+      CATALOGUE_ENTRY,
+      entry({ preset: JSON.stringify({ data: [catalogue[2]], loading: false }) }),
+    );
+    const { store } = await start();
+    expect(store.getState().preset.data).toEqual([catalogue[2]]);
+  });
+});
+
+/** Device storage holding at most `limit` characters, refusing a write that would go beyond. */
+const quotaStorage = (limit: number) => {
+  const items = new Map<string, string>();
+  const used = () => [...items].reduce((sum, [key, value]) => sum + key.length + value.length, 0);
+  return {
+    items,
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      if (used() - (items.get(key)?.length ?? 0) + value.length > limit) {
+        throw new Error('QuotaExceededError: the storage is full');
+      }
+      items.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      items.delete(key);
+    },
+  };
+};
+
+describe('a catalogue larger than the storage', () => {
+  const huge = [record(1, 'x'.repeat(60_000), [{ reference: 'https://cdn.test/b.jpg' }])];
+
+  it.each([
+    ['after the settings change', ['language', 'catalogue']],
+    ['before the settings change', ['catalogue', 'language']],
+  ])('still lets the settings be saved when it arrives %s', async (_name, order) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const storage = quotaStorage(20_000);
+    const first = createAppStore(storage);
+    await restored(first.persistor);
+    first.store.dispatch({ type: GET_PRESETS_SUCCESS, payload: catalogue });
+    await first.persistor.flush();
+    for (const step of order) {
+      first.store.dispatch(
+        step === 'language' ? changeLanguage('fr') : { type: GET_PRESETS_SUCCESS, payload: huge },
+      );
+      await first.persistor.flush();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toHaveBeenCalledWith(
+      '[saved state]',
+      'could not save the catalogue',
+      expect.any(Error),
+    );
+
+    const next = createAppStore(storage);
+    await restored(next.persistor);
+    expect(languageSelector(next.store.getState())).toBe('fr');
+    // The older catalogue is not shown as if it were the last one received: the next start fetches.
+    expect(next.store.getState().preset.data).toEqual([]);
+    jest.restoreAllMocks();
+  });
+
+  it('logs a failed write of the settings too', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store, persistor } = createAppStore(quotaStorage(10));
+    await restored(persistor);
+    store.dispatch(changeLanguage('fr'));
+    await persistor.flush();
+    expect(log).toHaveBeenCalledWith(
+      '[saved state]',
+      'could not save the settings',
+      expect.any(Error),
+    );
+    jest.restoreAllMocks();
   });
 });

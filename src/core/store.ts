@@ -1,40 +1,57 @@
 import { configureStore, Tuple } from '@reduxjs/toolkit';
 import { persistReducer, persistStore } from 'redux-persist';
-import createSagaMiddleware from 'redux-saga';
 
-import { rootEffect } from './services/effects';
+import { createEffectsMiddleware, rootEffect } from './services/effects';
 import { toFrozen } from './state/frozen';
-import { persistConfig } from './state/persistence';
+import {
+  createCatalogueWriter,
+  defaultStorage,
+  type SavedStateStorage,
+  settingsConfig,
+} from './state/persistence';
 import { rootReducer, type RootState } from './state/rootReducer';
 
 /**
- * Creates the app's store: every change is saved under the entry "root", the saved state is
- * restored at once, and the catalogue effect runs for the life of the store.
+ * Creates the app's store: the saved state is restored at once, every later change of the
+ * settings is saved under the entry "root" and every change of the catalogue under an entry of its
+ * own, and the catalogue effect runs for the life of the store.
  */
-export const createAppStore = () => {
-  const effects = createSagaMiddleware();
+export const createAppStore = (storage: SavedStateStorage = defaultStorage) => {
+  const effects = createEffectsMiddleware();
   const store = configureStore({
-    reducer: persistReducer(persistConfig, rootReducer),
-    middleware: () => new Tuple(effects),
+    reducer: persistReducer(settingsConfig(storage), rootReducer),
+    middleware: () => new Tuple(effects.middleware),
     enhancers: (getDefaultEnhancers) => getDefaultEnhancers({ autoBatch: false }),
     devTools: false,
   });
-  const persistor = persistStore(store);
-  effects.run(rootEffect);
+  const catalogue = createCatalogueWriter(storage);
+  // Nothing is written before the restore has finished, so the initial slices never overwrite
+  // the saved ones.
+  store.subscribe(() => {
+    const state = store.getState();
+    if (state._persist?.rehydrated) catalogue.update(state);
+  });
+  const settings = persistStore(store);
+  const persistor = {
+    ...settings,
+    /** Writes whatever is waiting, to both entries. */
+    flush: () => Promise.all([settings.flush(), catalogue.flush()]).then(() => undefined),
+  };
+  rootEffect(effects);
   return { store, persistor };
 };
 
 /** The same reducers and effects without persistence, optionally starting from a given state. */
 export const createStoreWithoutPersistence = (preloadedState?: Partial<RootState>) => {
-  const effects = createSagaMiddleware();
+  const effects = createEffectsMiddleware();
   const store = configureStore({
     reducer: rootReducer,
     preloadedState: toFrozen(preloadedState) as RootState | undefined,
-    middleware: () => new Tuple(effects),
+    middleware: () => new Tuple(effects.middleware),
     enhancers: (getDefaultEnhancers) => getDefaultEnhancers({ autoBatch: false }),
     devTools: false,
   });
-  effects.run(rootEffect);
+  rootEffect(effects);
   return store;
 };
 

@@ -10,6 +10,7 @@ import Animated, {
 import { useTranslation } from 'react-i18next';
 
 import { CachedImage, Icon } from '@/kit';
+import { areaOf, keepArea } from '@/kit/measure';
 
 import { CompareGestureContext } from './CompareGestureContext';
 import {
@@ -43,9 +44,11 @@ export function BeforeAfter({ before }: BeforeAfterProps) {
   const compare = useSharedValue<CompareState>(layoutCompare(0));
 
   const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    compare.set(layoutCompare(width));
-    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    // An empty report (the screen hidden under another) is not a new layout: the handle stays.
+    const reported = areaOf(event);
+    if (keepArea(size, reported) === size) return;
+    compare.set(layoutCompare(reported.width));
+    setSize(reported);
   };
 
   const pan = useMemo(() => {

@@ -11,9 +11,10 @@ import { renderWithStore } from '../../test/renderWithStore';
 import { CategoryScreen } from './CategoryScreen';
 import type { Collection } from './records';
 import { servePresetFiles, sleep, until, type PresetServer } from './testing/presetServer';
+import { REPEAT_PRESS_MS } from './usePresetDownload';
 
-jest.mock('react-native-blob-util', () => require('./testing/fakeBlobUtil').blobUtilModule);
-jest.mock('react-native-share', () => require('./testing/fakeShare').shareModule);
+jest.mock('react-native-blob-util', () => require('./testing/nativeRecorders').realBlobUtil());
+jest.mock('react-native-share', () => require('./testing/nativeRecorders').realShare());
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
@@ -109,11 +110,34 @@ describeNative('Category screen', () => {
     await until(() => server.reports.length > 0, 'the report');
     await act(() => sleep(100));
     expect(server.reports).toEqual(['12']);
-    // idle again: a new press downloads again
+    // idle again, once a double tap's second press could no longer come: a new press downloads again
+    const later = Date.now() + REPEAT_PRESS_MS;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
     open();
     await act(() => until(() => server.heldCount() === 1, 'the second download'));
     expect(server.fileRequests).toHaveLength(2);
     await act(async () => server.release());
+    await act(() => until(() => server.reports.length === 2, 'the second report'));
+  });
+
+  it('takes the second tap of a double tap on a file that arrives at once as the same press', async () => {
+    await show(collection({ preset: `${server.origin}/files/quick.dng` }));
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    open();
+    await waitFor(() => expect(Share.open).toHaveBeenCalledTimes(1));
+    await until(() => server.reports.length === 1, 'the report');
+    // The second tap, within the moment after the first download ended.
+    clock.mockReturnValue(now + REPEAT_PRESS_MS - 1);
+    open();
+    await act(() => sleep(100));
+    expect(server.fileRequests).toHaveLength(1);
+    expect(Share.open).toHaveBeenCalledTimes(1);
+    expect(server.reports).toEqual(['12']);
+
+    clock.mockReturnValue(now + REPEAT_PRESS_MS);
+    open();
+    await waitFor(() => expect(Share.open).toHaveBeenCalledTimes(2));
     await act(() => until(() => server.reports.length === 2, 'the second report'));
   });
 

@@ -31,12 +31,11 @@ export function CategoryScreen() {
   const portrait = useVerticalOrientation();
   const insets = useSafeAreaInsets();
   const [activePage, setActivePage] = useState(0);
-  const { downloading, progress, start } = usePresetDownload(t);
+  const { downloading, progress, open } = usePresetDownload(t);
   const footer = footerStyles(arrangementFor(isTablet, portrait));
 
   const onOpen = () => {
-    if (downloading) return;
-    start({ url: data.preset, id: data.id, title: data.title });
+    open({ url: data.preset, id: data.id, title: data.title });
   };
 
   return (

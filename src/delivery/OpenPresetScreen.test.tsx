@@ -10,8 +10,8 @@ import { renderWithStore } from '../../test/renderWithStore';
 import { OpenPresetScreen } from './OpenPresetScreen';
 import { servePresetFiles, sleep, until } from './testing/presetServer';
 
-jest.mock('react-native-blob-util', () => require('./testing/fakeBlobUtil').blobUtilModule);
-jest.mock('react-native-share', () => require('./testing/fakeShare').shareModule);
+jest.mock('react-native-blob-util', () => require('./testing/nativeRecorders').realBlobUtil());
+jest.mock('react-native-share', () => require('./testing/nativeRecorders').realShare());
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 const Stack = createStackNavigator<RootStackParamList>();

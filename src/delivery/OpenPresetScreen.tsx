@@ -31,11 +31,10 @@ export function OpenPresetScreen() {
   const { t } = useTranslation('open-presset');
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
-  const { downloading, progress, start } = usePresetDownload(t);
+  const { downloading, progress, start, open } = usePresetDownload(t);
 
   const onOpen = () => {
-    if (downloading) return;
-    start({ url: image, id });
+    open({ url: image, id });
   };
   const onNoLongerShow = () => {
     dispatch(changeIsShowModalBeforeSharePreset(false));

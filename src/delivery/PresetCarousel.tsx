@@ -14,6 +14,7 @@ import { ScrollView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { isTablet } from '@/core/device/metrics';
+import { areaOf, keepArea } from '@/kit/measure';
 
 import {
   activeIndexAt,
@@ -22,6 +23,7 @@ import {
   carouselScale,
   inactiveShift,
   INACTIVE_SHIFT_FACTOR,
+  isNearCard,
   leadingInset,
   snapInterval,
   trailingSpace,
@@ -50,6 +52,9 @@ export function PresetCarousel({ presets, portrait, onActiveChange }: PresetCaro
   const topRoom = Math.abs(INACTIVE_SHIFT_FACTOR * firstWindowWidth);
   const [measured, setMeasured] = useState({ width: 0, height: 0 });
   const [active, setActive] = useState(0);
+  // Only the cards near the one in view are drawn, so a long collection opens as fast as a short
+  // one; the others keep their place (and their snap point) as empty frames.
+  const [inView, setInView] = useState(0);
   const scrollRef = useRef(null);
 
   const card = cardSize({
@@ -68,11 +73,16 @@ export function PresetCarousel({ presets, portrait, onActiveChange }: PresetCaro
     setActive(index);
     onActiveChange?.(index);
   };
-  const onScrollEvent = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+  const onSettled = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     settle(event.nativeEvent.contentOffset.x);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    setInView(activeIndexAt(x, interval, presets.length));
+    if (isWeb) settle(x);
+  };
   const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setMeasured((old) => (old.width === width && old.height === height ? old : { width, height }));
+    const reported = areaOf(event);
+    setMeasured((old) => keepArea(old, reported));
   };
 
   return (
@@ -96,20 +106,24 @@ export function PresetCarousel({ presets, portrait, onActiveChange }: PresetCaro
           decelerationRate="fast"
           disableIntervalMomentum
           scrollEventThrottle={16}
-          onScroll={isWeb ? onScrollEvent : undefined}
-          onMomentumScrollEnd={isWeb ? undefined : onScrollEvent}
+          onScroll={onScroll}
+          onMomentumScrollEnd={isWeb ? undefined : onSettled}
           testID="preset-carousel-list"
         >
           {presets.map((preset, index) => (
             <View key={index} style={[{ paddingLeft: inset }, isWeb && webSnapItem]}>
-              <CarouselCard offset={index === active ? 0 : shift}>
-                <PresetCard
-                  preset={preset}
-                  showRefference
-                  size={card}
-                  testID={`preset-card-${index}`}
-                />
-              </CarouselCard>
+              {isNearCard(index, inView) || index === active ? (
+                <CarouselCard offset={index === active ? 0 : shift}>
+                  <PresetCard
+                    preset={preset}
+                    showRefference
+                    size={card}
+                    testID={`preset-card-${index}`}
+                  />
+                </CarouselCard>
+              ) : (
+                <View style={card} testID={`preset-slot-${index}`} />
+              )}
             </View>
           ))}
         </ScrollView>

@@ -47,3 +47,10 @@ export const activeIndexAt = (scrollX: number, interval: number, count: number):
 /** How far inactive cards move up (negative); nothing before the carousel has been measured. */
 export const inactiveShift = (measuredWidth: number): number =>
   measuredWidth > 0 ? INACTIVE_SHIFT_FACTOR * measuredWidth : 0;
+
+/** Cards drawn on either side of the one in view; the others hold their place empty. */
+export const NEAR_CARDS = 2;
+
+/** Whether the card at `index` is drawn while the card at `inView` is in view. */
+export const isNearCard = (index: number, inView: number, reach: number = NEAR_CARDS): boolean =>
+  Math.abs(index - inView) <= reach;

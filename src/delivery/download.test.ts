@@ -1,16 +1,18 @@
 /*
  * The platform adapter against a real local HTTP server: the file server and the catalogue API
- * are one Node server here. Phones use the stand-in of react-native-blob-util (real HTTP through
- * Node) and a mocked share sheet; the web project runs jsdom's XMLHttpRequest.
+ * are one Node server here. Phones run the real react-native-blob-util and react-native-share
+ * JavaScript over recorders of their native modules (testing/nativeRecorders.ts), so the tests
+ * see what would reach Java and Objective-C; the web project runs jsdom's XMLHttpRequest.
  */
-import { existsSync, readFileSync } from 'fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'fs';
+import path from 'path';
 import { Alert, Platform } from 'react-native';
-import Share from 'react-native-share';
 
 import { i18n } from '@/core/localisation/i18n';
 
 import { downloadPresetImage } from './download';
 import type { Progress } from './downloadFlow';
+import type { SheetReply } from './testing/nativeRecorders';
 import {
   closedOrigin,
   PRESET_BYTES as PRESET,
@@ -19,10 +21,19 @@ import {
   until,
 } from './testing/presetServer';
 
-jest.mock('react-native-blob-util', () => require('./testing/fakeBlobUtil').blobUtilModule);
-jest.mock('react-native-share', () => require('./testing/fakeShare').shareModule);
+jest.mock('react-native-blob-util', () => require('./testing/nativeRecorders').realBlobUtil());
+jest.mock('react-native-share', () => require('./testing/nativeRecorders').realShare());
 
 const server = servePresetFiles();
+const isPhone = Platform.OS !== 'web';
+
+/** The recorders and the real share module; only the phone projects load them. */
+const phone = () => {
+  const recorders =
+    require('./testing/nativeRecorders') as typeof import('./testing/nativeRecorders');
+  const share = (require('react-native-share') as typeof import('react-native-share')).default;
+  return { ...recorders, Share: share };
+};
 
 type Event = ['progress', Progress] | ['cb'] | ['share', string] | ['alert', string];
 
@@ -42,13 +53,18 @@ const english = i18n.getFixedT('en', 'category');
  * Starts a download of a file of the test server (or of a full address) and resolves once it has
  * called back and everything after it has run.
  */
-const download = async (path: string, id: number | string, t = english) => {
+const download = async (
+  address: string,
+  id: number | string,
+  t = english,
+  title = 'Golden Hour',
+) => {
   let ended = false;
   downloadPresetImage({
     t,
-    url: /^https?:/.test(path) ? path : server.origin + path,
+    url: /^https?:/.test(address) ? address : server.origin + address,
     id,
-    title: 'Golden Hour',
+    title,
     onChangeProgress: (p) => events.push(['progress', p]),
     cb: () => {
       events.push(['cb']);
@@ -91,20 +107,23 @@ beforeEach(() => {
       });
     });
   } else {
+    const { nativeRecorders, Share } = phone();
+    nativeRecorders.blobUtil.reset();
+    nativeRecorders.share.reset();
     jest
       .spyOn(Alert, 'alert')
       .mockImplementation((_title, message) => void events.push(['alert', String(message)]));
-    jest.mocked(Share.open).mockImplementation(async (options) => {
-      const url = String((options as { url?: string }).url);
-      events.push(['share', url]);
-      sharedFiles.push({
-        read: async () =>
-          url.startsWith('data:')
-            ? Buffer.from(url.slice(url.indexOf(',') + 1), 'base64')
-            : readFileSync(url.replace(/^file:\/\//, '')),
-      });
-      return { success: false, dismissedAction: true, message: '' };
+    // the moment the app asks for the sheet; the library reaches the native side a little later
+    const { open } =
+      jest.requireActual<typeof import('react-native-share')>('react-native-share').default;
+    jest.mocked(Share.open).mockImplementation((options) => {
+      events.push(['share', String(options.url)]);
+      return open(options);
     });
+    nativeRecorders.share.reply = (shared) => {
+      sharedFiles.push({ name: shared.name, read: async () => readFileSync(shared.file) });
+      return Promise.resolve({ success: false, message: 'CANCELED' });
+    };
   }
 });
 afterEach(() => {
@@ -131,11 +150,7 @@ describe(`preset download on ${Platform.OS}`, () => {
 
     expect(sharedFiles).toHaveLength(1);
     expect((await sharedFiles[0].read()).equals(PRESET)).toBe(true);
-    const [, handedOver] = events.find(([kind]) => kind === 'share') as ['share', string];
-    if (Platform.OS === 'ios') expect(handedOver).toMatch(/^file:\/\/.+\.dng$/);
-    if (Platform.OS === 'android')
-      expect(handedOver.startsWith('data:image/png;base64,')).toBe(true);
-    if (Platform.OS === 'web') expect(sharedFiles[0].name).toBe('Golden Hour.dng');
+    expect(sharedFiles[0].name).toBe('Golden Hour.dng');
 
     await until(() => server.reports.length > 0, 'the download report');
     await sleep(150);
@@ -158,6 +173,8 @@ describe(`preset download on ${Platform.OS}`, () => {
     ['a refused connection', async () => `${await closedOrigin()}/files/preset.dng`],
   ])('%s: cb, 0, the alert in capitals once, no share and no report', async (_what, address) => {
     await download(await address(), 9);
+    // The browser build shows its alert only once the button has been drawn again.
+    await until(() => events.some(([kind]) => kind === 'alert'), 'the alert');
     // the error page may have been counted in before it turned out to be one
     const ending = events.slice(events.findIndex(([kind]) => kind === 'cb'));
     expect(kinds(ending)).toEqual(['cb', 'progress:0', 'alert:']);
@@ -169,22 +186,169 @@ describe(`preset download on ${Platform.OS}`, () => {
 
   it('the alert is the Russian text in capitals when the app speaks Russian', async () => {
     await download('/files/missing.dng', 9, i18n.getFixedT('ru', 'category'));
+    await until(() => events.some(([kind]) => kind === 'alert'), 'the alert');
     expect(events.at(-1)).toEqual(['alert', 'ПРОВЕРЬТЕ ВАШЕ ИНТЕРНЕТ СОЕДИНЕНИЕ']);
   });
 });
 
-const describeIOS = Platform.OS === 'ios' ? describe : describe.skip;
-describeIOS('iOS cache', () => {
-  it('drops the cached answer of a failed status and keeps the preset files', async () => {
-    const { writtenFiles } =
-      require('./testing/fakeBlobUtil') as typeof import('./testing/fakeBlobUtil');
-    writtenFiles.length = 0;
-    await download('/files/missing.dng', 1);
-    await download('/files/preset.dng', 2);
-    expect(writtenFiles).toHaveLength(2);
-    expect(existsSync(writtenFiles[0])).toBe(false);
-    expect(existsSync(writtenFiles[1])).toBe(true);
+const describePhone = isPhone ? describe : describe.skip;
+describePhone(`what reaches the native side on ${Platform.OS}`, () => {
+  const presetsDir = () => path.join(phone().deviceDirs.cache, 'presets');
+  const folders = () => (existsSync(presetsDir()) ? readdirSync(presetsDir()) : []);
+  const deferred = () => {
+    let settle!: (outcome: () => Promise<SheetReply>) => void;
+    const reply = new Promise<SheetReply>((resolve) => (settle = (outcome) => resolve(outcome())));
+    return { reply, settle };
+  };
+
+  it.each([
+    ['Golden Hour', 'Golden Hour.dng'],
+    ['Закат 100% #2', 'Закат 100% #2.dng'],
+  ])(
+    '"%s" is streamed into the cache as "%s" and that very file goes to the sheet',
+    async (title, name) => {
+      const { nativeRecorders, deviceDirs } = phone();
+      const { blobUtil, share } = nativeRecorders;
+      await download('/files/preset.dng', 7, english, title);
+      await until(() => server.reports.length > 0, 'the download report');
+
+      expect(blobUtil.fetches).toHaveLength(1);
+      const [{ options, method }] = blobUtil.fetches;
+      expect(method).toBe('GET');
+      expect(Object.keys(options)).toEqual(['path']); // no fileCache: no ReactNativeBlobUtilTmp_ name
+      const file = String(options.path);
+      expect(path.relative(deviceDirs.cache, file).split(path.sep)).toEqual([
+        'presets',
+        expect.any(String),
+        name,
+      ]);
+      // the body never crosses the bridge: only the path comes back
+      expect(blobUtil.answers).toEqual([
+        { taskId: expect.any(String), rawType: 'path', dataLength: file.length },
+      ]);
+
+      const fileUrl = expect.stringMatching(/^file:\/\/\/[^ #?]+$/);
+      expect(share.opens).toEqual([
+        Platform.OS === 'android'
+          ? { url: fileUrl, type: 'image/x-adobe-dng', failOnCancel: false }
+          : { urls: [fileUrl], failOnCancel: false },
+      ]);
+      expect(share.shared).toHaveLength(1);
+      const [shared] = share.shared;
+      expect(shared.file).toBe(file);
+      expect(shared.name).toBe(name);
+      expect(readFileSync(shared.file).equals(PRESET)).toBe(true);
+      if (Platform.OS === 'android') {
+        expect(shared.type).toBe('image/x-adobe-dng');
+        expect(shared.contentUri).toMatch(
+          /^content:\/\/app\.velmora\.presets\.rnshare\.fileprovider\/rnshare2\/presets\//,
+        );
+      }
+    },
+  );
+
+  it('removes the files of earlier shares when the next download starts; a failure leaves none', async () => {
+    await download('/files/preset.dng', 1);
+    expect(folders()).toHaveLength(1);
+    await download('/files/missing.dng', 2);
+    await until(() => folders().length === 0, 'the earlier share and the error page to go');
+    await download(`${await closedOrigin()}/files/preset.dng`, 3);
+    expect(folders()).toEqual([]);
+    await download('/files/preset.dng', 4);
+    expect(folders()).toHaveLength(1);
+    expect(readdirSync(path.join(presetsDir(), folders()[0]))).toEqual(['Golden Hour.dng']);
   });
+
+  (Platform.OS === 'ios' ? it : it.skip)(
+    'removes the backed-up files older versions left in Documents, and nothing else there',
+    async () => {
+      const legacy = path.join(phone().deviceDirs.files, 'ReactNativeBlobUtil_tmp');
+      mkdirSync(legacy, { recursive: true });
+      const names = [
+        'ReactNativeBlobUtilTmp_0b5e.dng',
+        'ReactNativeBlobUtilTmp_77aa.json',
+        'notes.dng',
+      ];
+      names.forEach((name) => writeFileSync(path.join(legacy, name), 'x'));
+      await download('/files/preset.dng', 1);
+      await until(() => readdirSync(legacy).length === 2, 'the old preset file to go');
+      expect(readdirSync(legacy).sort()).toEqual(names.slice(1).sort());
+    },
+  );
+
+  it('keeps the file of a sheet that is still open', async () => {
+    const { share } = phone().nativeRecorders;
+    const first = deferred();
+    share.reply = () => first.reply;
+    await download('/files/preset.dng', 1);
+    await until(() => share.shared.length === 1, 'the first sheet');
+    share.reply = () => Promise.resolve({ success: false, message: '' });
+    await download('/files/preset.dng', 2);
+    await sleep(50);
+    expect(share.shared.map(({ file }) => existsSync(file))).toEqual([true, true]);
+    first.settle(() => Promise.resolve({ success: true, message: 'OK' }));
+    await sleep(0); // the sheet's answer is in before the next press
+    await download('/files/preset.dng', 3);
+    await until(() => share.shared.length === 3, 'the third sheet');
+    expect(share.shared.map(({ file }) => existsSync(file))).toEqual([false, false, true]);
+  });
+
+  it.each([
+    [
+      'shared',
+      () => Promise.resolve({ success: true, message: 'com.adobe.lrmobile/.Share' }),
+      ['7'],
+    ],
+    ['dismissed', () => Promise.resolve({ success: false, message: 'CANCELED' }), ['7']],
+    ['refused by the system', () => Promise.reject(new Error('not_available')), []],
+  ])(
+    'a sheet %s: the report waits for its answer and goes out only if it opened',
+    async (_what, outcome, reports) => {
+      const { share } = phone().nativeRecorders;
+      const sheet = deferred();
+      share.reply = () => sheet.reply;
+      await download('/files/preset.dng', 7);
+      await until(() => share.shared.length === 1, 'the sheet');
+      await sleep(100);
+      expect(server.reports).toEqual([]);
+
+      sheet.settle(outcome);
+      await sleep(100);
+      expect(server.reports).toEqual(reports);
+      const alerts = events.filter(([kind]) => kind === 'alert');
+      expect(alerts).toEqual(
+        reports.length > 0 ? [] : [['alert', 'COULD NOT OPEN THE SHARE SHEET']],
+      );
+      expect(kinds(events.slice(-2 - alerts.length))).toEqual([
+        'cb',
+        'progress:0',
+        ...alerts.map(() => 'alert:'),
+      ]);
+    },
+  );
+
+  (Platform.OS === 'android' ? it.each : it.skip.each)([
+    ['the external cache', { useInternalStorage: false }, /configured root/],
+    ['the internal cache', { useInternalStorage: true, filename: 'x' }, null],
+  ])(
+    'the library writes a data URL to %s, which its FileProvider covers or refuses',
+    async (_where, extra, refusal) => {
+      // what this app used to hand over: the recorder refuses it where the library's Java does
+      const { Share, nativeRecorders } = phone();
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34); // Jest's platform has no version
+      const opening = Share.open({
+        url: `data:image/png;base64,${PRESET.toString('base64')}`,
+        failOnCancel: false,
+        ...extra,
+      });
+      if (refusal) {
+        await expect(opening).rejects.toThrow(refusal);
+        return;
+      }
+      await expect(opening).resolves.toMatchObject({ dismissedAction: true });
+      expect(nativeRecorders.share.shared[0]).toMatchObject({ name: 'x.png', type: 'image/png' });
+    },
+  );
 });
 
 const describeWeb = Platform.OS === 'web' ? describe : describe.skip;

@@ -85,11 +85,17 @@ const openSheet = ({ base64image: blobUrl, title, id }: SharePresetArgs) => {
   );
 };
 
+/** Runs `show` after the browser has painted the screen the latest state changes lead to. */
+export const afterNextPaint = (show: () => void): void => {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(show, 0)));
+};
+
 /** Download, then the sheet or the browser's download, and the report; for the screens. */
 export const { downloadPresetImage, sharePreset } = createPresetDelivery({
   fetchFile,
   openSheet,
-  // React Native for Web's Alert shows nothing
-  alert: (message) => window.alert(message),
+  // React Native for Web's Alert shows nothing. window.alert stops the page at once, so it waits
+  // until the button has been drawn back as "OPEN" rather than freezing it at its last percentage.
+  alert: (message) => afterNextPaint(() => window.alert(message)),
   report: reportDownload,
 });

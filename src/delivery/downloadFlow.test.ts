@@ -89,11 +89,17 @@ const scriptedRoad = () => {
         deferred = { resolve, reject };
       });
     }),
-    share: jest.fn(({ base64image, id }) => events.push(`share ${base64image} ${id}`)),
+    share: jest.fn(({ base64image, id }) => {
+      events.push(`share ${base64image} ${id}`);
+    }),
     alert: jest.fn((message: string) => events.push(`alert ${message}`)),
   };
   const args = {
-    t: (key: string) => (key === 'error:text_internet_connection' ? 'Check it' : key),
+    t: (key: string) =>
+      ({
+        'error:text_internet_connection': 'Check it',
+        'error:text_share_sheet_failed': 'No sheet',
+      })[key] ?? key,
     url: 'https://files.test/p.dng',
     id: 7,
     onChangeProgress: (p: number | null) => events.push(`progress ${p}`),
@@ -164,15 +170,31 @@ describe('runDownload', () => {
     expect(s.events).toEqual(['cb', 'progress 0', 'alert CHECK IT']);
   });
 
-  it('a share that throws does not keep cb from running', async () => {
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('no sheet');
+      },
+    ],
+    ['fails later', () => Promise.reject(new Error('no activity'))],
+  ])('a share that %s: cb and 0 first, then the sheet alert once', async (_what, share) => {
     const s = scriptedRoad();
-    s.road.share = () => {
-      throw new Error('no sheet');
-    };
+    s.road.share = share;
     runDownload(s.args, s.road);
     s.answer().resolve({ status: 204, file: 'f' });
     await settle();
-    expect(s.events.slice(1)).toEqual(['cb', 'progress 0']);
+    expect(s.events.slice(1)).toEqual(['cb', 'progress 0', 'alert NO SHEET']);
+  });
+
+  it('asks for a file named after the collection', () => {
+    const s = scriptedRoad();
+    runDownload({ ...s.args, title: 'Film / Noir' }, s.road);
+    expect(s.road.fetchFile).toHaveBeenCalledWith(
+      s.args.url,
+      expect.any(Function),
+      'Film Noir.dng',
+    );
   });
 
   it('reports null, not a number, while the length is unknown', async () => {
@@ -218,6 +240,41 @@ describe('runShare', () => {
     );
     await settle();
     expect(report.mock.calls).toEqual([[3], [4]]);
+  });
+
+  it('with reportWhenSheetOpens: reports once the sheet answers, and never when it fails', async () => {
+    const report = jest.fn();
+    let answer!: (value: unknown) => void;
+    const waiting = runShare(
+      { base64image: 'f', id: 1 },
+      () => new Promise((resolve) => (answer = resolve)),
+      report,
+      true,
+    );
+    await settle();
+    expect(report).not.toHaveBeenCalled();
+    answer({ success: false, dismissedAction: true });
+    await expect(waiting).resolves.toBeUndefined();
+    expect(report.mock.calls).toEqual([[1]]);
+
+    const failures = [
+      runShare(
+        { base64image: 'f', id: 2 },
+        () => Promise.reject(new Error('no sheet')),
+        report,
+        true,
+      ),
+      runShare(
+        { base64image: 'f', id: 3 },
+        () => {
+          throw new Error('no module');
+        },
+        report,
+        true,
+      ),
+    ];
+    for (const failed of failures) await expect(failed).rejects.toThrow(/no /);
+    expect(report.mock.calls).toEqual([[1]]);
   });
 });
 

@@ -27,7 +27,7 @@ export type DownloadPresetArgs = {
 };
 
 export type SharePresetArgs = {
-  /** The file to hand over: a file path on iOS, a data URL on Android, a Blob URL on the web. */
+  /** The file to hand over: a file path on the phones, a Blob URL on the web. */
   base64image: string;
   id: number | string;
   title?: string;
@@ -46,15 +46,18 @@ export type FetchedFile = {
 export type OnBytes = (received: number, expected: number) => void;
 
 export type DownloadRoad = {
-  fetchFile: (url: string, onBytes: OnBytes) => Promise<FetchedFile>;
-  share: (args: SharePresetArgs) => void;
+  /** `fileName` is the name the preset should have where the platform lets us name the file. */
+  fetchFile: (url: string, onBytes: OnBytes, fileName: string) => Promise<FetchedFile>;
+  /** Hands the file on; a returned promise that fails means the sheet could not be opened. */
+  share: (args: SharePresetArgs) => Promise<void> | void;
   alert: (message: string) => void;
 };
 
 export const PROGRESS_INTERVAL_MS = 250;
 export const IOS_FILE_EXTENSION = 'dng';
-export const ANDROID_DATA_URL_PREFIX = 'data:image/png;base64,';
 export const FAILURE_MESSAGE_KEY = 'error:text_internet_connection';
+/** Shown when the file came in but the system refused to open the share sheet for it. */
+export const SHEET_FAILURE_MESSAGE_KEY = 'error:text_share_sheet_failed';
 
 /**
  * received / expected × 100 to the nearest whole number, halves upwards, kept within 0–100.
@@ -130,8 +133,9 @@ export const createProgressReporter = (
 const log = (...parts: unknown[]) => console.log('[preset download]', ...parts);
 
 /**
- * Starts the download and returns at once. On success: share sheet, `cb`, progress 0. On failure
- * (no answer, or an answer that is not 2xx): `cb`, progress 0, then the connection alert, once.
+ * Starts the download and returns at once. On success: share sheet, `cb`, progress 0, and the
+ * sheet alert should the sheet turn out not to open. On failure (no answer, or an answer that is
+ * not 2xx): `cb`, progress 0, then the connection alert, once.
  */
 export const runDownload = (
   { t, url, id, onChangeProgress, cb, title }: DownloadPresetArgs,
@@ -140,13 +144,18 @@ export const runDownload = (
   const reporter = createProgressReporter(onChangeProgress);
 
   const succeed = (file: string) => {
+    let sharing: Promise<void> | void;
     try {
-      road.share({ base64image: file, id, title });
+      sharing = road.share({ base64image: file, id, title });
     } catch (error) {
-      log('share failed', error);
+      sharing = Promise.reject(error);
     }
     cb();
     onChangeProgress(0);
+    Promise.resolve(sharing).catch((error: unknown) => {
+      log('share sheet failed', error);
+      road.alert(t(SHEET_FAILURE_MESSAGE_KEY).toUpperCase());
+    });
   };
   const fail = (reason: unknown) => {
     log('failed', url, reason);
@@ -157,8 +166,10 @@ export const runDownload = (
 
   let fetching: Promise<FetchedFile>;
   try {
-    fetching = road.fetchFile(url, (received, expected) =>
-      reporter.report(roundProgress(received, expected)),
+    fetching = road.fetchFile(
+      url,
+      (received, expected) => reporter.report(roundProgress(received, expected)),
+      presetFileName(title, id),
     );
   } catch (error) {
     fetching = Promise.reject(error);
@@ -186,26 +197,40 @@ export const runDownload = (
     .catch((error: unknown) => log('a callback threw', error));
 };
 
-/**
- * Opens the share sheet without waiting for it, then sends the download report; whatever either of
- * them does later is ignored.
- */
-export const runShare = (
-  args: SharePresetArgs,
-  openSheet: OpenSheet,
-  report: (id: number | string) => Promise<unknown> | void,
-): void => {
+const sendReport = (report: Report, id: number | string) => {
   try {
-    Promise.resolve(openSheet(args)).catch((error: unknown) => log('share sheet', error));
-  } catch (error) {
-    log('share sheet', error);
-  }
-  try {
-    Promise.resolve(report(args.id)).catch(() => undefined);
+    Promise.resolve(report(id)).catch(() => undefined);
   } catch {
     // the report is best effort
   }
 };
+
+/**
+ * Opens the share sheet and sends the download report. By default the report goes out at once and
+ * whatever the sheet does is ignored. With `reportWhenSheetOpens` the report waits for the sheet's
+ * answer (shared or dismissed) and is not sent when the sheet could not be opened; the returned
+ * promise then fails. The report's own outcome is always ignored.
+ */
+export const runShare = (
+  args: SharePresetArgs,
+  openSheet: OpenSheet,
+  report: Report,
+  reportWhenSheetOpens = false,
+): Promise<void> => {
+  let sheet: Promise<unknown>;
+  try {
+    sheet = Promise.resolve(openSheet(args));
+  } catch (error) {
+    sheet = Promise.reject(error);
+  }
+  if (reportWhenSheetOpens) return sheet.then(() => sendReport(report, args.id));
+  sheet.catch((error: unknown) => log('share sheet', error));
+  sendReport(report, args.id);
+  return Promise.resolve();
+};
+
+/** Tells the server that the collection was downloaded once more. */
+export type Report = (id: number | string) => Promise<unknown> | void;
 
 /** Hands one file to the platform's sheet (or whatever stands in for it). */
 export type OpenSheet = (args: SharePresetArgs) => Promise<unknown> | void;
@@ -213,14 +238,22 @@ export type OpenSheet = (args: SharePresetArgs) => Promise<unknown> | void;
 /** What a platform supplies; the order of events around them is the same everywhere. */
 export type DeliveryPlatform = Pick<DownloadRoad, 'fetchFile' | 'alert'> & {
   openSheet: OpenSheet;
-  /** Tells the server that the collection was downloaded once more. */
-  report: (id: number | string) => Promise<unknown> | void;
+  report: Report;
+  /** Send the report only once the sheet has answered; a sheet that fails is a failed delivery. */
+  reportWhenSheetOpens?: boolean;
 };
 
 /** The two operations the screens call, wired to one platform. */
-export const createPresetDelivery = ({ fetchFile, alert, openSheet, report }: DeliveryPlatform) => {
-  /** Opens the sheet for the file (not awaited) and reports the download to the server. */
-  const sharePreset = (args: SharePresetArgs): void => runShare(args, openSheet, report);
+export const createPresetDelivery = ({
+  fetchFile,
+  alert,
+  openSheet,
+  report,
+  reportWhenSheetOpens = false,
+}: DeliveryPlatform) => {
+  /** Opens the sheet for the file and reports the download to the server; see `runShare`. */
+  const sharePreset = (args: SharePresetArgs): Promise<void> =>
+    runShare(args, openSheet, report, reportWhenSheetOpens);
   /** Downloads the preset file, shares it and reports it; returns at once. */
   const downloadPresetImage = (args: DownloadPresetArgs): void =>
     runDownload(args, { fetchFile, share: sharePreset, alert });

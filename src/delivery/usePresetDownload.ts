@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { downloadPresetImage } from './download';
 import type { Progress, Translate } from './downloadFlow';
@@ -6,25 +6,51 @@ import type { Progress, Translate } from './downloadFlow';
 export type DownloadTarget = { url: string; id: number | string; title?: string };
 
 /**
+ * Presses that come this soon after a download ended are taken as the second tap of a double tap:
+ * a file already in the browser's or the system's cache arrives within a few milliseconds, before
+ * the finger has lifted for the second time.
+ */
+export const REPEAT_PRESS_MS = 500;
+
+/**
  * The downloading flag and the progress of a screen's preset download. `start` always starts a
- * download; callers that allow one at a time check `downloading` first.
+ * download. `open` is for a button that downloads one file at a time: it ignores a press while a
+ * download it or `start` began is under way, or has only just ended (a double tap), and tells
+ * whether it began one.
  */
 export function usePresetDownload(t: Translate) {
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState<Progress>(0);
+  // Held outside the screen's state, so that two presses in one frame see the first one.
+  const running = useRef(0);
+  const quietUntil = useRef(0);
 
   const start = useCallback(
     (target: DownloadTarget) => {
+      running.current += 1;
       setDownloading(true);
       downloadPresetImage({
         t,
         ...target,
         onChangeProgress: setProgress,
-        cb: () => setDownloading(false),
+        cb: () => {
+          running.current -= 1;
+          quietUntil.current = Date.now() + REPEAT_PRESS_MS;
+          setDownloading(false);
+        },
       });
     },
     [t],
   );
 
-  return { downloading, progress, start };
+  const open = useCallback(
+    (target: DownloadTarget): boolean => {
+      if (running.current > 0 || Date.now() < quietUntil.current) return false;
+      start(target);
+      return true;
+    },
+    [start],
+  );
+
+  return { downloading, progress, start, open };
 }

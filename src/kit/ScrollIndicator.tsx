@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { keepLength } from './measure';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 export type ScrollIndicatorProps = {
@@ -36,7 +37,8 @@ export function ScrollIndicator({ count, activeIndex }: ScrollIndicatorProps) {
 
   const barStyle = useAnimatedStyle(() => scrollBarLayout(trackWidth, count, position.value));
 
-  const onLayout = (event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) =>
+    setTrackWidth((old) => keepLength(old, event.nativeEvent.layout.width));
 
   return (
     <View style={styles.track} onLayout={onLayout} testID="scroll-indicator">

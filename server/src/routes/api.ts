@@ -1,14 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { chooseEncoding, etagMatches } from '../catalogue';
+import { hostChooser } from '../hosts';
 import { catalogueSchema, idParamsSchema } from '../schemas';
+import { isValidHost } from '../settings';
 import { MEDIA_PREFIX } from './media';
 
 export const API_PREFIX = '/api/velmora';
-
-/** A Host header we are willing to write into addresses: a name or IP address and an optional port. */
-const HOST_PATTERN =
-  /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
 /** A Vary header value with one more request header in it (CORS may already have put Origin there). */
 function withVary(current: unknown, name: string): string {
@@ -27,14 +25,19 @@ function withVary(current: unknown, name: string): string {
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   const { settings, repository, catalogue } = app.velmora;
 
-  const fixedBase = settings.publicUrl ? `${settings.publicUrl}${MEDIA_PREFIX}` : null;
+  const fixedBase =
+    settings.mediaBaseUrl ?? (settings.publicUrl ? `${settings.publicUrl}${MEDIA_PREFIX}` : null);
 
-  /** The base of media addresses for this request: PUBLIC_URL, or the address the client used. */
+  const chooseHost = hostChooser(settings);
+
+  /** The base of media addresses for this request: MEDIA_BASE_URL, PUBLIC_URL, or an allowed address of this server. */
   const mediaBase = (request: FastifyRequest): string | null => {
     if (fixedBase) return fixedBase;
     const host = request.host;
-    if (!host || !HOST_PATTERN.test(host)) return null;
-    return `${request.protocol}://${host.toLowerCase()}${MEDIA_PREFIX}`;
+    if (!host || !isValidHost(host)) return null;
+    const { localAddress, localPort } = request.socket;
+    const { protocol } = request;
+    return `${protocol}://${chooseHost(host, { localAddress, localPort, protocol })}${MEDIA_PREFIX}`;
   };
 
   // CORS has usually just set Vary to the same value as on the last request.
@@ -64,7 +67,8 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
           message: 'Missing or invalid Host header',
         });
       }
-      const body = catalogue.body(base);
+      const pending = catalogue.body(base);
+      const body = pending instanceof Promise ? await pending : pending;
       reply
         .header('etag', body.etag)
         .header('cache-control', 'no-cache')
@@ -89,7 +93,11 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         params: idParamsSchema,
-        response: { 400: { $ref: 'velmora.error#' }, 404: { $ref: 'velmora.error#' } },
+        response: {
+          400: { $ref: 'velmora.error#' },
+          404: { $ref: 'velmora.error#' },
+          503: { $ref: 'velmora.error#' },
+        },
       },
       config:
         settings.reportRateLimit > 0
@@ -98,7 +106,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const id = Number(request.params.id);
-      if (!Number.isSafeInteger(id) || !repository.recordDownload(id)) {
+      if (!Number.isSafeInteger(id) || !(await repository.recordDownload(id))) {
         return reply.code(404).send({
           statusCode: 404,
           error: 'Not Found',

@@ -1,5 +1,8 @@
-import { DeviceType, deviceType } from 'expo-device';
+// The enum alone, without the package's device-information module.
+import { DeviceType } from 'expo-device/build/Device.types';
 import { Dimensions, Platform } from 'react-native';
+
+import { reportedDeviceType } from './reportedDeviceType';
 
 /** Shorter window side from which a browser window is laid out as a tablet. */
 export const WEB_TABLET_MIN_SIDE = 600;
@@ -25,4 +28,9 @@ export const ScreenWidth: number = loadWindow.width;
 /** Window height at load, in layout points; never updated. */
 export const ScreenHeight: number = loadWindow.height;
 export const isIOS: boolean = Platform.OS === 'ios';
-export const isTablet: boolean = isTabletDevice(Platform.OS, deviceType, ScreenWidth, ScreenHeight);
+export const isTablet: boolean = isTabletDevice(
+  Platform.OS,
+  reportedDeviceType,
+  ScreenWidth,
+  ScreenHeight,
+);

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { i18n } from './i18n';
+import { readLocaleSettings as readBrowserLocale } from './localeSettings.web';
 import { readLocaleSettings } from './localeSettings';
 import { languageFromLocale, type LocaleSettings } from './deviceLanguage';
 import { translations } from './translations';
@@ -146,5 +147,22 @@ describeIOS('iOS locale settings', () => {
   ])('%s', (_name, values, expected) => {
     settings(values);
     expect(languageFromLocale(readLocaleSettings())).toBe(expected);
+  });
+});
+
+describe('browser locale settings', () => {
+  it.each<[string, Pick<Navigator, 'languages' | 'language'>, string]>([
+    ['the first preferred language', { languages: ['fr-CA', 'en-US'], language: 'en-US' }, 'fr'],
+    ['the one language when no list is given', { languages: [], language: 'ru' }, 'ru'],
+    ['an underscore form', { languages: ['pt_BR'], language: '' }, 'pt'],
+  ])('%s', (_name, nav, expected) => {
+    expect(languageFromLocale(readBrowserLocale(nav))).toBe(expected);
+  });
+
+  it("falls back to the date formatter's locale when the browser names none", () => {
+    const locale = Intl.DateTimeFormat().resolvedOptions().locale;
+    expect(readBrowserLocale({ languages: [], language: '' })).toEqual({
+      localeIdentifier: locale,
+    });
   });
 });

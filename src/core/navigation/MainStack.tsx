@@ -1,9 +1,14 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { HomeScreen } from '@/browsing/HomeScreen';
-import { CategoryScreen } from '@/delivery/CategoryScreen';
 
+import { lazyScreen } from './lazyScreen';
 import type { MainStackParamList } from './routes';
+
+// The collection screen, with its carousel and comparison, is fetched when first opened.
+const CategoryScreen = lazyScreen(() =>
+  import('@/delivery/CategoryScreen').then((m) => m.CategoryScreen),
+);
 
 const Stack = createStackNavigator<MainStackParamList>();
 

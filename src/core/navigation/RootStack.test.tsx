@@ -109,18 +109,19 @@ describeNative('screen map', () => {
     expect(ref.getCurrentRoute()?.name).toBe('Home');
   });
 
-  it('opens a collection inside Main with its record and goes back to home', () => {
+  it('opens a collection inside Main with its record and goes back to home', async () => {
     const ref = renderMap();
     fireEvent.press(screen.getByText('open Category'));
     expect(stackOf(ref)).toEqual(['Main']);
     expect(ref.getCurrentRoute()).toMatchObject({ name: 'Category', params: { data: { id: 7 } } });
-    fireEvent.press(screen.getByText('Category back'));
+    // Every screen but home arrives on first use.
+    fireEvent.press(await screen.findByText('Category back'));
     expect(ref.getCurrentRoute()?.name).toBe('Home');
   });
 
   it.each(['Guide', 'HowToUseModal', 'Menu', 'OpenPreset'] as const)(
     'opens %s over Main by its route name',
-    (name) => {
+    async (name) => {
       const ref = renderMap();
       act(() => {
         if (name === 'OpenPreset')
@@ -129,13 +130,14 @@ describeNative('screen map', () => {
       });
       expect(stackOf(ref)).toEqual(['Main', name]);
       expect(ref.getCurrentRoute()?.name).toBe(name);
+      expect(await screen.findByText(`${name} back`)).toBeOnTheScreen();
     },
   );
 
-  it('keeps the screen beneath a page mounted, so a see-through page can show it', () => {
+  it('keeps the screen beneath a page mounted, so a see-through page can show it', async () => {
     const ref = renderMap();
     act(() => ref.navigate('OpenPreset', { image: 'https://example.test/a.dng', id: 7 }));
-    expect(screen.getByText('OpenPreset')).toBeOnTheScreen();
+    expect(await screen.findByText('OpenPreset')).toBeOnTheScreen();
     expect(screen.getByText('Home', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,16 +1,20 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { MenuScreen } from '@/browsing/MenuScreen';
-import { OpenPresetScreen } from '@/delivery/OpenPresetScreen';
-import { Guide } from '@/guidance/Guide';
-import { HowToUseModal } from '@/guidance/HowToUseModal';
-
 import { lazyScreen } from './lazyScreen';
 import { MainStack } from './MainStack';
 import type { RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// Only `Main` is drawn at start; every other page's code is fetched when it is first opened.
+const Guide = lazyScreen(() => import('@/guidance/Guide').then((m) => m.Guide));
+const HowToUseModal = lazyScreen(() =>
+  import('@/guidance/HowToUseModal').then((m) => m.HowToUseModal),
+);
+const MenuScreen = lazyScreen(() => import('@/browsing/MenuScreen').then((m) => m.MenuScreen));
+const OpenPresetScreen = lazyScreen(() =>
+  import('@/delivery/OpenPresetScreen').then((m) => m.OpenPresetScreen),
+);
 const documents = () => import('@/documents');
 const TermOfUseScreen = lazyScreen(() => documents().then((m) => m.TermOfUseScreen));
 const PrivacyPolicyScreen = lazyScreen(() => documents().then((m) => m.PrivacyPolicyScreen));

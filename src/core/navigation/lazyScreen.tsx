@@ -1,45 +1,39 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { Header } from '@/kit';
 
-type LoadBoundaryProps = { onFailure: () => void; children: ReactNode };
-type LoadBoundaryState = { failed: boolean };
-
-/** Shows only a way back when a screen's code could not be loaded (e.g. the web app is offline). */
-class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState> {
-  state: LoadBoundaryState = { failed: false };
-
-  static getDerivedStateFromError(): LoadBoundaryState {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown) {
-    console.log('screen failed to load', error);
-    this.props.onFailure();
-  }
-
-  render() {
-    return this.state.failed ? <Header /> : this.props.children;
-  }
+/** What a screen whose code could not be fetched shows (e.g. the web app is offline). */
+function LoadFailed() {
+  return <Header />;
 }
 
 /**
  * A screen whose code is loaded the first time it is shown. On the web build this keeps its code
- * out of the start-up bundle; a failed load shows the header's back button, and the next opening
- * tries again.
+ * out of the start-up bundle. A failed load shows only the header's back button, and the next
+ * opening tries again; once loaded, the screen's own errors go on to the boundaries around it.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const make = () => lazy(() => load().then((screen) => ({ default: screen })));
+  const make = (): ComponentType<P> =>
+    lazy(() =>
+      load().then(
+        (screen) => ({ default: screen }),
+        (error: unknown) => {
+          console.log('screen failed to load', error);
+          Loaded = make();
+          return { default: LoadFailed as ComponentType<P> };
+        },
+      ),
+    );
   let Loaded = make();
   function LazyScreen(props: P) {
+    // Each opening keeps the load it started with; a failed one is replaced for the next opening.
+    const [Screen] = useState(() => Loaded);
     return (
-      <LoadBoundary onFailure={() => (Loaded = make())}>
-        <Suspense fallback={null}>
-          <Loaded {...props} />
-        </Suspense>
-      </LoadBoundary>
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
     );
   }
   return LazyScreen;

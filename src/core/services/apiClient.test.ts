@@ -120,14 +120,14 @@ describe('apiClient against a local server', () => {
   });
 
   it('fails with the request itself when the connection is refused', async () => {
-    config.apiEndpoint = await refusedOrigin();
+    const origin = await refusedOrigin();
+    config.apiEndpoint = origin;
     const failure = await getPresets().then(
       () => undefined,
       (value: unknown) => value,
     );
-    const transportError = transport.lastTransportError as { request?: unknown };
-    expect(transportError?.request).toBeDefined();
-    expect(failure).toBe(transportError.request);
+    expect(transport.lastTransportError).toBeDefined();
+    expect(failure).toEqual({ method: 'GET', url: origin + catalogue });
     expect(failure).not.toBeInstanceOf(Error);
   });
 
@@ -137,9 +137,10 @@ describe('apiClient against a local server', () => {
       () => undefined,
       (value: unknown) => value,
     );
-    // On web the error comes from jsdom's own realm, so compare by identity, not by class.
-    expect(failure).toBe(transport.lastTransportError);
-    expect(failure).toHaveProperty('message', expect.any(String));
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).toHaveProperty('message', expect.stringContaining('exa mple.test'));
+    // It never reached the transport.
+    expect(transport.lastTransportError).toBeUndefined();
     expect(server.received).toEqual([]);
   });
 

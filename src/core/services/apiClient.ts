@@ -1,4 +1,3 @@
-import { create, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { Platform } from 'react-native';
 
 import { config } from '@/core/config';
@@ -36,36 +35,47 @@ const decodeQuietly = (body: unknown): unknown => {
   }
 };
 
-/**
- * What a failed request gives its caller: the decoded body of a failed answer, the request when no
- * answer came, or else the error itself.
- */
-export const failureValue = (error: unknown): unknown => {
-  if (isAxiosError(error)) {
-    if (error.response) return decodeQuietly(error.response.data);
-    if (error.request) return error.request;
-  }
-  return error;
-};
+/** An http(s) address, or a path on the web page's own server (an empty API_ENDPOINT). */
+const SENDABLE = /^(https?:\/\/[^\s/?#]+)?\/\S*$/;
 
-const setBaseAddress = (request: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-  request.baseURL = config.apiEndpoint + API_PATH;
-  return request;
-};
+/** How the client describes a request that went out: what a request without answer fails with. */
+export type ApiRequest = { method: string; url: string };
+
+/** Sends one request; the platform's `fetch` unless replaced (the tests give a real one). */
+export type Transport = (url: string, init: { method: string }) => Promise<Response>;
 
 /**
- * The app's one HTTP client. Bodies arrive as raw text so the response step can decode them
- * itself; callers get the decoded body, not the response record.
+ * The app's one HTTP client, on the platform's `fetch`: no time limit, no headers of its own.
+ * Each request gets its base address from the settings at the time it is made; the caller gets
+ * the decoded body, not the response. A failure is the decoded body of an answer whose status
+ * is not 2xx, the request itself (`ApiRequest`) when it went out and no answer came, or else the
+ * error that kept it from being sent.
  */
-export const apiClient = create({
-  responseType: 'text',
-  transformResponse: [(data: unknown) => data],
-});
+export const apiClient = {
+  transport: ((url, init) => fetch(url, init)) as Transport,
 
-apiClient.interceptors.request.use(setBaseAddress, (error: unknown) => Promise.reject(error));
+  async request(method: string, path: string): Promise<unknown> {
+    // The request step: its base address is read now, and a bad address fails it before sending.
+    const url = config.apiEndpoint + API_PATH + path;
+    if (!SENDABLE.test(url)) throw new TypeError(`Not an address a request can go to: ${url}`);
+    const request: ApiRequest = Object.freeze({ method, url });
+    let response: Response;
+    let text: string;
+    try {
+      response = await this.transport(url, { method });
+      text = await response.text();
+    } catch {
+      throw request;
+    }
+    if (!response.ok) throw decodeQuietly(text);
+    return decodeBody(text);
+  },
 
-apiClient.interceptors.response.use(
-  // The client hands back the body in place of the response record.
-  (response) => decodeBody(response.data) as never,
-  (error: unknown) => Promise.reject(failureValue(error)),
-);
+  get(path: string): Promise<unknown> {
+    return this.request('GET', path);
+  },
+
+  post(path: string): Promise<unknown> {
+    return this.request('POST', path);
+  },
+};

@@ -1,5 +1,4 @@
 import type { Action } from 'redux';
-import { runSaga } from 'redux-saga';
 import { Platform } from 'react-native';
 
 import { config } from '@/core/config';
@@ -13,7 +12,15 @@ import { apiClient } from './apiClient';
 import { CatalogueFormatError, fetchPresetsTask } from './effects';
 
 const CATALOGUE = '/api/velmora/get/collection/all';
-const collection = (id: number) => ({ id, title: `C${id}`, presets: [{ reference: `r${id}` }] });
+const collection = (id: number) => ({
+  id,
+  title: `C${id}`,
+  description: { en: `Looks ${id}` },
+  preset: `https://cdn.test/${id}.dng`,
+  presets: [{ reference: `https://cdn.test/r${id}.jpg` }],
+  createdAt: '2024-01-01T00:00:00Z',
+  countDownload: id,
+});
 const json = (value: unknown, status = 200): Answer => ({ status, body: JSON.stringify(value) });
 
 let server: Awaited<ReturnType<typeof startLocalServer>>;
@@ -38,13 +45,13 @@ afterAll(async () => {
   await server.close();
 });
 
-/** Runs one fetch task with the real saga runner and gives back what it dispatched. */
+/** Runs one fetch task and gives back what it dispatched. */
 const runTask = async () => {
   const dispatched: Action[] = [];
-  await runSaga(
-    { dispatch: (action: Action) => dispatched.push(action) },
-    fetchPresetsTask,
-  ).toPromise();
+  await fetchPresetsTask((action) => {
+    dispatched.push(action);
+    return action;
+  });
   return dispatched;
 };
 
@@ -79,11 +86,12 @@ describe('fetch task', () => {
   });
 
   it('logs and dispatches the request when the server cannot be reached', async () => {
-    config.apiEndpoint = await refusedOrigin();
+    const origin = await refusedOrigin();
+    config.apiEndpoint = origin;
     const [action] = (await runTask()) as { type: string; error?: unknown }[];
-    expect(action.type).toBe(GET_PRESETS_ERROR);
-    const { request } = transport.lastTransportError as { request: unknown };
-    expect(action.error).toBe(request);
+    expect(transport.lastTransportError).toBeDefined();
+    const request = { method: 'GET', url: origin + CATALOGUE };
+    expect(action).toEqual({ type: GET_PRESETS_ERROR, error: request });
     expect(log).toHaveBeenCalledWith(request);
   });
 
@@ -129,6 +137,20 @@ describe('catalogue effect in the store', () => {
     );
     return { release, arrived };
   };
+
+  it('starts a fetch for the fetch action only', async () => {
+    const store = createStoreWithoutPersistence();
+    const { release, arrived } = holdAnswers();
+    store.dispatch({ type: 'common/SOMETHING_ELSE' });
+    store.dispatch({ type: GET_PRESETS_SUCCESS, payload: [] });
+    store.dispatch(fetchPresets());
+    await arrived[0];
+    release[0](json({ data: [collection(5)] }));
+    await until(store, () => !store.getState().preset.loading);
+    // Had the other two actions started fetches, their requests would have come first.
+    expect(server.received).toHaveLength(1);
+    expect(store.getState().preset.data).toEqual([collection(5)]);
+  });
 
   it('runs overlapping fetches side by side and stores their results in arrival order', async () => {
     const store = createStoreWithoutPersistence();

@@ -1,7 +1,8 @@
-import { all, call, fork, put, takeEvery } from 'redux-saga/effects';
+import { createListenerMiddleware, type Dispatch, type UnknownAction } from '@reduxjs/toolkit';
 
 import { GET_PRESETS, GET_PRESETS_ERROR, GET_PRESETS_SUCCESS } from '@/core/state/preset';
 import { isRecord } from '@/core/state/frozen';
+import { catalogueRecords } from '@/delivery/records';
 
 import { getPresets } from './presets';
 
@@ -13,23 +14,35 @@ export class CatalogueFormatError extends Error {
   }
 }
 
+/**
+ * The store's effects runner: Redux Toolkit's listener middleware, which hands each action to
+ * the effects after the reducers have handled it and lets the tasks of one effect run side by
+ * side.
+ */
+export const createEffectsMiddleware = () => createListenerMiddleware();
+export type EffectsMiddleware = ReturnType<typeof createEffectsMiddleware>;
+
 /** One catalogue fetch: its result (or failure) goes back to the store as an action. */
-export function* fetchPresetsTask() {
+export async function fetchPresetsTask(dispatch: Dispatch<UnknownAction>): Promise<void> {
   try {
-    const body: unknown = yield call(getPresets);
+    const body: unknown = await getPresets();
     if (!isRecord(body) || !Array.isArray(body.data)) throw new CatalogueFormatError(body);
-    yield put({ type: GET_PRESETS_SUCCESS, payload: body.data });
+    dispatch({ type: GET_PRESETS_SUCCESS, payload: catalogueRecords(body.data) });
   } catch (error) {
     console.log(error);
-    yield put({ type: GET_PRESETS_ERROR, error });
+    dispatch({ type: GET_PRESETS_ERROR, error });
   }
 }
 
 /** Starts one fetch task for every `preset/GET_PRESETS`; tasks run side by side. */
-export function* presetEffect() {
-  yield takeEvery(GET_PRESETS, fetchPresetsTask);
+export function presetEffect(effects: EffectsMiddleware): void {
+  effects.startListening({
+    type: GET_PRESETS,
+    effect: (_action, api) => fetchPresetsTask(api.dispatch),
+  });
 }
 
-export function* rootEffect() {
-  yield all([fork(presetEffect)]);
+/** Every effect of the app, started once on the store's effects middleware. */
+export function rootEffect(effects: EffectsMiddleware): void {
+  presetEffect(effects);
 }

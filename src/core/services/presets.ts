@@ -1,8 +1,7 @@
 import { apiClient } from './apiClient';
 
 /** The catalogue answer: its `data` member is the list of collections. */
-export const getPresets = (): Promise<unknown> =>
-  apiClient.get('/get/collection/all') as Promise<unknown>;
+export const getPresets = (): Promise<unknown> => apiClient.get('/get/collection/all');
 
 /**
  * The collection's id as the last segment of a request path. It is escaped so that no id (one
@@ -18,7 +17,7 @@ export const idSegment = (id: number | string): string | null => {
 export const postDownload = (id: number | string): Promise<unknown> => {
   const segment = idSegment(id);
   if (segment === null) return Promise.reject(new Error(`No download report for id "${id}"`));
-  return apiClient.post(`/download/collection/${segment}`) as Promise<unknown>;
+  return apiClient.post(`/download/collection/${segment}`);
 };
 
 /**

@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform, StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -11,10 +16,12 @@ import { applyLanguage } from '@/core/localisation/applyLanguage';
 import { RootWrapper, STATUS_BAR_BACKGROUND } from '@/core/device/RootWrapper';
 import { linking } from '@/core/navigation/linking';
 import { RootStack } from '@/core/navigation/RootStack';
+import type { RootStackParamList } from '@/core/navigation/routes';
 import { languageSelector } from '@/core/state/common';
 import type { AppStore } from '@/core/store';
 
 import { onFirstFrame } from './firstFrame';
+import { ScreenCrashGuard } from './ScreenCrashGuard';
 
 export type AppRootProps = {
   store: AppStore;
@@ -30,6 +37,7 @@ const webLinking = Platform.OS === 'web' ? linking : undefined;
 
 /** The app's root: nothing is drawn until the saved state is back, then the screen map. */
 export function AppRoot({ store, persistor, onShown = onFirstFrame }: AppRootProps) {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   useEffect(() => {
     onShown();
   }, [onShown]);
@@ -46,11 +54,14 @@ export function AppRoot({ store, persistor, onShown = onFirstFrame }: AppRootPro
             <GestureHandlerRootView style={styles.fill}>
               <RootWrapper>
                 <NavigationContainer
+                  ref={navigation}
                   linking={webLinking}
                   theme={theme}
                   documentTitle={documentTitle}
                 >
-                  <RootStack />
+                  <ScreenCrashGuard navigation={navigation}>
+                    <RootStack />
+                  </ScreenCrashGuard>
                 </NavigationContainer>
               </RootWrapper>
             </GestureHandlerRootView>

@@ -1,31 +1,29 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { PersistConfig, Transform } from 'redux-persist';
+import { createPersistoid, type PersistConfig, type Storage } from 'redux-persist';
 
-import { isRecord, toFrozen } from './frozen';
+import { isRecord } from './frozen';
+import { restoreSaved } from './restore';
 import type { RootState } from './rootReducer';
 
 const SLICES = ['common', 'preset'] as const;
 
 /**
- * Turns a saved slice back into store form. A slice that is not a record (or a catalogue slice
- * whose `data` is not a list) cannot be taken over: the throw ends the restore with the initial
- * slices, and the next save overwrites the bad entry.
+ * The settings and the catalogue are saved in two entries, so that a catalogue too large for the
+ * device's storage never stops the settings from being saved. Installs from before the split saved
+ * both slices under "root" (version 1); that entry is read as it is and rewritten without the
+ * catalogue on the first save.
  */
-export const restoreSlice = (saved: unknown, key: string): unknown => {
-  if (key !== 'common' && key !== 'preset') return saved;
-  if (!isRecord(saved)) throw new Error(`Saved slice "${key}" is not a record`);
-  if (key === 'preset' && !Array.isArray(saved.data)) {
-    throw new Error('Saved catalogue is not a list');
-  }
-  return toFrozen(saved);
-};
+export const SETTINGS_KEY = 'root';
+export const CATALOGUE_KEY = 'catalogue';
+export const SAVED_VERSION = 2;
+const KEY_PREFIX = 'persist:';
 
-const sliceTransform: Transform<unknown, unknown> = {
-  in: (slice) => slice,
-  out: (saved, key) => restoreSlice(saved, String(key)),
-};
+/** The key-value storage the state is saved in (the platform's, or a stand-in in tests). */
+export type SavedStateStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-/** Every slice found in the saved state replaces the current one whole; others stay as they are. */
+const log = (...parts: unknown[]) => console.log('[saved state]', ...parts);
+
+/** Every slice found in the saved state replaces the current one; others stay as they are. */
 export const replaceSlices = (
   inbound: unknown,
   _state: RootState,
@@ -39,13 +37,45 @@ export const replaceSlices = (
   return next as RootState;
 };
 
-export const persistConfig: PersistConfig<RootState> = {
-  key: 'root',
-  version: 1,
-  storage: AsyncStorage,
-  transforms: [sliceTransform],
+/** Reads both entries and checks every slice on its own. */
+const readSaved = (storage: SavedStateStorage) => async () => {
+  const [settings, catalogue] = await Promise.all([
+    storage.getItem(KEY_PREFIX + SETTINGS_KEY),
+    storage.getItem(KEY_PREFIX + CATALOGUE_KEY),
+  ]);
+  return restoreSaved(settings, catalogue);
+};
+
+/** The settings entry: only the `common` slice is written to it. */
+export const settingsConfig = (storage: SavedStateStorage): PersistConfig<RootState> => ({
+  key: SETTINGS_KEY,
+  version: SAVED_VERSION,
+  storage: storage as Storage,
+  whitelist: ['common'],
+  getStoredState: readSaved(storage) as PersistConfig<RootState>['getStoredState'],
   stateReconciler: replaceSlices,
   // No time limit on the restore: a slow storage read that gave up would start the app with the
-  // initial slices and then save them over the user's settings and catalogue.
+  // initial slices and then save them over the user's settings.
   timeout: 0,
-};
+  writeFailHandler: (error) => log('could not save the settings', error),
+});
+
+/**
+ * Writes the `preset` slice to its own entry after every change. A write that fails (storage
+ * full) is logged and the older catalogue entry removed: it would show an outdated catalogue at
+ * the next start, and its room is better left to the settings. The next start then fetches.
+ */
+export const createCatalogueWriter = (storage: SavedStateStorage) =>
+  createPersistoid({
+    key: CATALOGUE_KEY,
+    storage: storage as Storage,
+    whitelist: ['preset'],
+    writeFailHandler: (error) => {
+      log('could not save the catalogue', error);
+      Promise.resolve()
+        .then(() => storage.removeItem(KEY_PREFIX + CATALOGUE_KEY))
+        .catch((removeError: unknown) => log('could not remove the catalogue', removeError));
+    },
+  } as PersistConfig<unknown>);
+
+export const defaultStorage: SavedStateStorage = AsyncStorage;

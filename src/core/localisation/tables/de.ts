@@ -66,6 +66,9 @@ export const de: Table = {
   },
   error: {
     text_internet_connection: 'Prüfe deine Internetverbindung',
+    text_share_sheet_failed: 'Das Teilen-Menü ließ sich nicht öffnen',
+    text_something_went_wrong: 'Etwas ist schiefgelaufen',
+    text_go_home: 'Zur Startseite',
   },
   languages: {
     text_en: 'Englisch',

@@ -67,6 +67,9 @@ export const en = {
   },
   error: {
     text_internet_connection: 'Check your internet connection',
+    text_share_sheet_failed: 'Could not open the share sheet',
+    text_something_went_wrong: 'Something went wrong',
+    text_go_home: 'Back to home',
   },
   languages: {
     text_en: 'English',

@@ -66,6 +66,9 @@ export const es: Table = {
   },
   error: {
     text_internet_connection: 'Comprueba tu conexión a Internet',
+    text_share_sheet_failed: 'No se pudo abrir el menú para compartir',
+    text_something_went_wrong: 'Algo salió mal',
+    text_go_home: 'Volver al inicio',
   },
   languages: {
     text_en: 'Inglés',

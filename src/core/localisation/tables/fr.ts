@@ -65,6 +65,9 @@ export const fr: Table = {
   },
   error: {
     text_internet_connection: 'Vérifiez votre connection internet',
+    text_share_sheet_failed: "Impossible d'ouvrir le menu de partage",
+    text_something_went_wrong: "Une erreur s'est produite",
+    text_go_home: "Retour à l'accueil",
   },
   languages: {
     text_en: 'Anglais',

@@ -65,6 +65,9 @@ export const it: Table = {
   },
   error: {
     text_internet_connection: 'Controlla la tua connessione Internet',
+    text_share_sheet_failed: 'Impossibile aprire il menu di condivisione',
+    text_something_went_wrong: 'Qualcosa è andato storto',
+    text_go_home: 'Torna alla home',
   },
   languages: {
     text_en: 'Inglese',

@@ -65,6 +65,9 @@ export const ru: Table = {
   },
   error: {
     text_internet_connection: 'Проверьте ваше интернет соединение',
+    text_share_sheet_failed: 'Не удалось открыть меню «Поделиться»',
+    text_something_went_wrong: 'Что-то пошло не так',
+    text_go_home: 'На главную',
   },
   languages: {
     text_en: 'Английский',

@@ -3,9 +3,11 @@ import type { Collection } from '@/delivery/records';
 export const GET_PRESETS = 'preset/GET_PRESETS';
 export const GET_PRESETS_SUCCESS = 'preset/GET_PRESETS_SUCCESS';
 export const GET_PRESETS_ERROR = 'preset/GET_PRESETS_ERROR';
+/** Drops the stored catalogue (after it could not be drawn); the next fetch brings a new one. */
+export const CLEAR_PRESETS = 'preset/CLEAR_PRESETS';
 
 export type PresetState = {
-  /** The last catalogue received, exactly as received (frozen). */
+  /** The last catalogue received, as it passed the record checks (frozen). */
   data: readonly Collection[];
   /** A catalogue fetch was asked for and its result has not arrived yet. */
   loading: boolean;

@@ -4,6 +4,7 @@ import type { Collection } from '@/delivery/records';
 
 import { toFrozen } from '../frozen';
 import {
+  CLEAR_PRESETS,
   GET_PRESETS,
   GET_PRESETS_ERROR,
   GET_PRESETS_SUCCESS,
@@ -26,6 +27,10 @@ export const presetReducer = (
       });
     case GET_PRESETS_ERROR:
       return Object.freeze({ ...state, loading: false });
+    case CLEAR_PRESETS:
+      return state.data.length === 0
+        ? state
+        : Object.freeze({ ...state, data: initialPresetState.data });
     default:
       return state;
   }
