@@ -8,6 +8,8 @@ import { config } from '@/core/config';
 import { isTablet } from '@/core/device/metrics';
 import { useVerticalOrientation } from '@/core/device/OrientationContext';
 
+import { touchArea } from '@/kit/a11y';
+
 import { LanguagePicker } from './LanguagePicker';
 import { MenuRow } from './MenuRow';
 import { openAddress } from './openAddress';
@@ -50,6 +52,7 @@ export function MenuScreen() {
         <Pressable
           onPress={() => navigation.goBack()}
           hitSlop={10}
+          style={styles.closeTouch}
           accessibilityRole="button"
           accessibilityLabel={t('a11y:text_close')}
           testID="menu-close"
@@ -97,6 +100,9 @@ const styles = StyleSheet.create({
     width: 12,
     height: 12,
   },
+  // The picture is 12 points; the touch area reaches round it to 44 (hit slop alone does not
+  // reach that far, and browsers ignore it).
+  closeTouch: touchArea(12, 12),
   scroll: {
     flex: 1,
   },

@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import Animated, {
   interpolate,
   useAnimatedStyle,
@@ -10,6 +10,7 @@ import Animated, {
 
 import { isTablet } from '@/core/device/metrics';
 import { Input } from '@/kit';
+import { hiddenWhen, touchArea } from '@/kit/a11y';
 
 export type SearchFieldProps = {
   /** Width of the sort switch's row; the phone's open field takes all of it but the icon. */
@@ -24,6 +25,10 @@ export type SearchFieldProps = {
 
 const searchPicture = require('../assets/images/home/menu/search.png');
 const closePicture = require('../assets/images/home/menu/close.png');
+
+const focusWasDropped = () =>
+  typeof document !== 'undefined' &&
+  (document.activeElement === null || document.activeElement === document.body);
 
 /** Open width of the text area. */
 export const searchOpenWidth = (tablet: boolean, widthContainer: number): number =>
@@ -43,10 +48,17 @@ export function SearchField({
   const open = useSharedValue(isSearch ? 1 : 0);
   const openWidth = searchOpenWidth(isTablet, widthContainer);
 
+  const icon = useRef<View>(null);
   useEffect(() => {
     open.set(withTiming(isSearch ? 1 : 0));
-    if (isSearch) inputRef.current?.focus();
-    else inputRef.current?.blur();
+    if (isSearch) {
+      inputRef.current?.focus();
+      return;
+    }
+    inputRef.current?.blur();
+    // A keyboard user who closed the field from inside it (the browser drops the focus of a field
+    // that leaves the Tab order) goes on from the icon.
+    if (Platform.OS === 'web' && focusWasDropped()) icon.current?.focus();
   }, [isSearch, open, inputRef]);
 
   const areaStyle = useAnimatedStyle(() => ({ width: open.get() * openWidth }));
@@ -60,21 +72,26 @@ export function SearchField({
   return (
     <View style={styles.row}>
       <Animated.View style={[styles.area, areaStyle]}>
-        <Input
-          value={search ?? ''}
-          accessibilityLabel={t('a11y:text_search')}
-          autoFocus={isSearch}
-          setInputRef={setInputRef}
-          onChange={onChange}
-          style={{ width: openWidth }}
-          testID="search-input"
-        />
+        {/* Closed, the field leaves the Tab order and screen readers pass it by (on a plain
+            view: animated views do not hand these on in a browser). */}
+        <View {...hiddenWhen(!isSearch)}>
+          <Input
+            value={search ?? ''}
+            accessibilityLabel={t('a11y:text_search')}
+            autoFocus={isSearch}
+            setInputRef={setInputRef}
+            onChange={onChange}
+            style={{ width: openWidth }}
+            testID="search-input"
+          />
+        </View>
       </Animated.View>
       <Pressable
+        ref={icon}
         onPress={() => setIsSearch(!isSearch)}
         accessibilityRole="button"
         accessibilityLabel={t(isSearch ? 'a11y:text_clear_search' : 'a11y:text_search')}
-        hitSlop={8}
+        style={isSearch ? styles.closeTouch : styles.searchTouch}
         testID={isSearch ? 'search-close' : 'search-open'}
       >
         <Animated.View style={iconStyle}>
@@ -103,6 +120,9 @@ const styles = StyleSheet.create({
     height: isTablet ? 32 : 24,
     marginLeft: 20,
   },
+  // The touch areas reach round the pictures (and their spacing) to 44 × 44.
+  searchTouch: touchArea(isTablet ? 52 : 44, isTablet ? 32 : 24),
+  closeTouch: touchArea(isTablet ? 50 : 44, isTablet ? 30 : 24),
   close: {
     width: isTablet ? 18 : 12,
     height: isTablet ? 18 : 12,

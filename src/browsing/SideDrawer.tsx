@@ -1,5 +1,20 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import { Dimensions, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Dimensions,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
@@ -7,7 +22,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { isTablet } from '@/core/device/metrics';
+import { hiddenWhen, useFocusWhileOpen } from '@/kit/a11y';
 import { keepLength } from '@/kit/measure';
+import { padding } from '@/kit/theme';
 
 import {
   dragProgress,
@@ -115,11 +132,17 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
 
   const panel = useTabletPanelFade(showMenu);
 
+  // A keyboard user who opens the phone's drawer lands in it, and back on the toggle after.
+  const drawerContent = useRef<View>(null);
+  useFocusWhileOpen(!isTablet && open, drawerContent);
+
   const onLayout = (event: LayoutChangeEvent) =>
     setWindowWidth((old) => keepLength(old, event.nativeEvent.layout.width));
   const body = (
     <View
       style={[styles.body, isTablet ? { marginLeft: geometry.closedVisible } : styles.phoneBody]}
+      // The open phone drawer covers the screen: until it closes, the screen is out of reach.
+      {...hiddenWhen(!isTablet && open)}
       testID="drawer-body"
     >
       {children}
@@ -135,43 +158,63 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
         drawerStyle,
       ]}
       pointerEvents={isTablet || open ? 'auto' : 'none'}
-      accessibilityElementsHidden={!isTablet && !open}
-      importantForAccessibility={!isTablet && !open ? 'no-hide-descendants' : 'auto'}
       testID="drawer"
     >
-      <ScrollView
-        style={isTablet ? styles.tabletScroll : styles.phoneScroll}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: isTablet ? TABLET_CONTENT_TOP : insets.top },
-        ]}
-      >
-        {isTablet ? (
-          <View style={[styles.stripToggle, { width: geometry.closedVisible }]}>
-            <MenuToggle
-              active={open}
-              direction="right"
-              onTrigger={() => onCangeShowMenu(!open)}
-              testID="drawer-toggle"
-            />
-          </View>
-        ) : null}
-        {panel.laidOut ? (
-          <Animated.View style={[styles.panel, panel.style]}>
-            <MenuPanel />
-          </Animated.View>
-        ) : null}
-      </ScrollView>
+      {/* Closed, the phone's drawer leaves the Tab order and screen readers pass it by (on a
+          plain view: animated views do not hand these on in a browser). */}
+      <View ref={drawerContent} style={styles.fill} {...hiddenWhen(!isTablet && !open)}>
+        <ScrollView
+          style={isTablet ? styles.tabletScroll : styles.phoneScroll}
+          contentContainerStyle={[
+            styles.content,
+            { paddingTop: isTablet ? TABLET_CONTENT_TOP : insets.top },
+          ]}
+        >
+          {isTablet ? null : (
+            <View style={styles.phoneClose}>
+              <MenuToggle
+                active
+                onTrigger={() => onCangeShowMenu(false)}
+                accessibilityLabel={t('a11y:text_close_menu')}
+                testID="drawer-close"
+              />
+            </View>
+          )}
+          {isTablet ? (
+            <View style={[styles.stripToggle, { width: geometry.closedVisible }]}>
+              <MenuToggle
+                active={open}
+                direction="right"
+                onTrigger={() => onCangeShowMenu(!open)}
+                testID="drawer-toggle"
+              />
+            </View>
+          ) : null}
+          {panel.laidOut ? (
+            <Animated.View style={[styles.panel, panel.style]}>
+              <MenuPanel />
+            </Animated.View>
+          ) : null}
+        </ScrollView>
+      </View>
     </Animated.View>
   );
 
+  // In reading and Tab order the tablet's strip, at the left edge, comes before the screen; the
+  // phone's drawer, opened over the screen, after it. Layers keep the drawer on top either way.
+  const tabletDrawer = isTablet ? (
+    <GestureDetector gesture={openPan}>{drawer}</GestureDetector>
+  ) : null;
   return (
     <View style={styles.root} onLayout={onLayout}>
+      {tabletDrawer}
       {isTablet ? body : <GestureDetector gesture={openPan}>{body}</GestureDetector>}
       <GestureDetector gesture={closeGesture}>
         <Animated.View
           style={[styles.overlay, overlayStyle]}
           pointerEvents={open ? 'auto' : 'none'}
+          // In a browser the drawer's own close button serves keyboards and screen readers.
+          {...(Platform.OS === 'web' ? WEB_OVERLAY : null)}
           testID="drawer-overlay"
           // Screen readers cannot tap or drag the uncovered screen: it closes on activation.
           accessible={open}
@@ -184,13 +227,14 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
           onAccessibilityTap={() => onCangeShowMenu(false)}
         />
       </GestureDetector>
-      {isTablet ? <GestureDetector gesture={openPan}>{drawer}</GestureDetector> : drawer}
+      {isTablet ? null : drawer}
     </View>
   );
 }
 
 const TABLET_CONTENT_TOP = 32 + 12;
 const CLOSE_ACTIONS = [{ name: 'activate' }];
+const WEB_OVERLAY = { focusable: false, 'aria-hidden': true } as object;
 
 type PanelState = { seen: boolean | undefined; laidOut: boolean };
 type PanelEvent = { type: 'shown'; showMenu: boolean | undefined } | { type: 'fadedOut' };
@@ -248,9 +292,19 @@ const styles = StyleSheet.create({
   },
   overlay: {
     ...StyleSheet.absoluteFill,
+    zIndex: 1,
     backgroundColor: '#000',
   },
+  fill: {
+    flex: 1,
+  },
+  phoneClose: {
+    alignItems: 'flex-end',
+    paddingTop: padding.small,
+    paddingRight: padding.base,
+  },
   drawer: {
+    zIndex: 2,
     position: 'absolute',
     top: 0,
     bottom: 0,

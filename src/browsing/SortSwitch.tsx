@@ -72,7 +72,7 @@ export function SortSwitch({
   return (
     <View style={styles.row} onLayout={width(setRowWidth)}>
       <Animated.View style={[styles.block, blockStyle]} onLayout={width(setBlockWidth)}>
-        <View style={styles.options}>
+        <View style={styles.options} accessibilityRole="radiogroup">
           <SortOption
             title={t('text_sort_popular')}
             active={value === 'popular'}

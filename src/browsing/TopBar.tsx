@@ -11,6 +11,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isTablet } from '@/core/device/metrics';
+import { hiddenWhen } from '@/kit/a11y';
 import { keepLength } from '@/kit/measure';
 import { padding } from '@/kit/theme';
 
@@ -24,6 +25,8 @@ export type TopBarProps = {
   control: ReactNode;
   onTriggerMenu?: () => void;
   onLayout?: (event: LayoutChangeEvent) => void;
+  /** Keyboard focus has come to one of the bar's controls. */
+  onFocus?: () => void;
 };
 
 /**
@@ -36,6 +39,7 @@ export function TopBar({
   control,
   onTriggerMenu,
   onLayout,
+  onFocus,
 }: TopBarProps) {
   const { t } = useTranslation('home');
   const insets = useSafeAreaInsets();
@@ -67,6 +71,7 @@ export function TopBar({
     <View
       style={[styles.bar, { paddingTop: isTablet ? 0 : insets.top }]}
       onLayout={onLayout}
+      onFocus={onFocus}
       testID="top-bar"
     >
       <Animated.View style={[styles.shadow, shadowStyle]} pointerEvents="none" />
@@ -75,14 +80,18 @@ export function TopBar({
         onLayout={onTitleLayout}
         pointerEvents={active ? 'auto' : 'none'}
       >
-        <Text style={styles.title} accessibilityRole="header">
-          {t('text_title')}
-        </Text>
-        {isTablet ? null : (
-          <View style={styles.toggle}>
-            <MenuToggle active={showMenu} onTrigger={onTriggerMenu} />
-          </View>
-        )}
+        {/* Folded away, the row and its toggle leave the Tab order and screen readers pass them
+            by (on a plain view: animated views do not hand these on in a browser). */}
+        <View style={styles.titleContent} {...hiddenWhen(!active)}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('text_title')}
+          </Text>
+          {isTablet ? null : (
+            <View style={styles.toggle}>
+              <MenuToggle active={showMenu} onTrigger={onTriggerMenu} />
+            </View>
+          )}
+        </View>
       </Animated.View>
       <Animated.View style={[styles.lowerRow, lowerStyle]}>{control}</Animated.View>
     </View>
@@ -112,6 +121,8 @@ const styles = StyleSheet.create({
   },
   titleRow: {
     marginTop: 48,
+  },
+  titleContent: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',

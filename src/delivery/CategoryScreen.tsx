@@ -49,7 +49,12 @@ export function CategoryScreen() {
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingBottom: bottomSpace(insets.bottom) }]}
       >
-        <PresetCarousel presets={data.presets} portrait={portrait} onActiveChange={setActivePage} />
+        <PresetCarousel
+          presets={data.presets}
+          portrait={portrait}
+          onActiveChange={setActivePage}
+          title={data.title}
+        />
         <View style={[styles.footer, !isTablet && styles.footerPhone]}>
           <View style={footer.row}>
             <View style={footer.info}>

@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { ScrollView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
@@ -37,6 +38,8 @@ export type PresetCarouselProps = {
   /** The window's portrait flag. */
   portrait: boolean;
   onActiveChange?: (index: number) => void;
+  /** The collection's title, which names each card's picture for screen readers. */
+  title?: string;
 };
 
 const isWeb = Platform.OS === 'web';
@@ -45,7 +48,8 @@ const webSnapList = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
 const webSnapItem = { scrollSnapAlign: 'start' } as unknown as ViewStyle;
 
 /** A horizontal row of before/after cards, snapping one card at a time to the start. */
-export function PresetCarousel({ presets, portrait, onActiveChange }: PresetCarouselProps) {
+export function PresetCarousel({ presets, portrait, onActiveChange, title }: PresetCarouselProps) {
+  const { t } = useTranslation();
   const { width: windowWidth } = useWindowDimensions();
   const [firstWindowWidth] = useState(() => Dimensions.get('window').width);
   const scale = carouselScale(firstWindowWidth, isTablet);
@@ -118,6 +122,11 @@ export function PresetCarousel({ presets, portrait, onActiveChange }: PresetCaro
                     preset={preset}
                     showRefference
                     size={card}
+                    pictureLabel={
+                      title === undefined
+                        ? undefined
+                        : t('a11y:text_example', { title, index: index + 1, count: presets.length })
+                    }
                     testID={`preset-card-${index}`}
                   />
                 </CarouselCard>

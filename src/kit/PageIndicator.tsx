@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -45,8 +46,16 @@ export function PageMark({ active = false, color }: PageMarkProps) {
 }
 
 export function PageIndicator({ count, active = 1 }: PageIndicatorProps) {
+  const { t } = useTranslation();
   return (
-    <View style={styles.row} accessibilityRole="progressbar">
+    <View
+      style={styles.row}
+      accessibilityRole="progressbar"
+      accessibilityLabel={t('a11y:text_page', { index: active + 1, count })}
+      aria-valuemin={1}
+      aria-valuemax={Math.max(1, count)}
+      aria-valuenow={active + 1}
+    >
       {Array.from({ length: Math.max(0, count) }, (_, i) => (
         <PageMark key={i} active={i === active} color="#313131" />
       ))}
