@@ -236,10 +236,10 @@ export const SAMPLE_COLLECTIONS: SampleCollection[] = [
     scenes: [
       // Towers seen from below.
       { kind: 'towers' },
-      // A rainy night street with a figure under an umbrella: the row's big tile.
-      { kind: 'street', time: 'night', rain: true, umbrella: true },
       // A bridge at dusk.
       { kind: 'skyline', time: 'dusk', bridge: true },
+      // A rainy night street with a figure under an umbrella: the row's big tile.
+      { kind: 'street', time: 'night', rain: true, umbrella: true },
       // People on a busy street by day.
       { kind: 'street', time: 'day', people: 9, awnings: true },
       // A street at dusk.
