@@ -9,6 +9,7 @@ import { LogBox } from 'react-native';
 
 import { holdSplash } from '@/core/shell/firstFrame';
 import { registerApp } from '@/core/shell/registerApp';
+import { registerServiceWorker } from '@/core/shell/serviceWorker';
 import { createAppStore } from '@/core/store';
 
 holdSplash();
@@ -18,3 +19,5 @@ LogBox.ignoreAllLogs();
 const app = createAppStore();
 
 registerApp(app);
+// The browser build keeps an offline copy of itself; the phones have nothing to do here.
+registerServiceWorker();

@@ -1,5 +1,5 @@
-// One test file runs once per platform (ios, android, web); the server and the browser
-// journeys have projects of their own.
+// One test file runs once per platform (ios, android, web); the server, the build scripts and the
+// browser journeys have projects of their own.
 const path = require('path');
 
 const cacheDirectory = path.join(__dirname, '.cache', 'jest');
@@ -47,5 +47,6 @@ module.exports = {
       globalSetup: '<rootDir>/server/test/globalSetup.ts',
       globalTeardown: '<rootDir>/server/test/globalTeardown.ts',
     },
+    nodeProject('scripts', ['<rootDir>/scripts/**/*.test.ts']),
   ],
 };

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.resolve(root, process.env.WEB_DIR || 'dist');
-const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'public', 'scripts/web'];
 
 const newestIn = (target) => {
   const stat = statSync(target);
@@ -19,7 +19,7 @@ const newestIn = (target) => {
 
 const isStale = () => {
   const index = path.join(webDir, 'index.html');
-  if (!existsSync(index)) return true;
+  if (!existsSync(index) || !existsSync(path.join(webDir, 'sw.js'))) return true;
   const built = statSync(index).mtimeMs;
   return sources.some((s) => existsSync(path.join(root, s)) && newestIn(path.join(root, s)) > built);
 };
@@ -32,6 +32,12 @@ if (isStale()) {
     { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' } },
   );
   if (result.status !== 0) process.exit(result.status ?? 1);
+  // Every web export ends with its service worker (scripts/web/serviceWorker.ts).
+  const worker = spawnSync('npx', ['tsx', path.join(root, 'scripts', 'build-service-worker.ts'), webDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (worker.status !== 0) process.exit(worker.status ?? 1);
 } else {
   console.log('The web app build is up to date.');
 }

@@ -50,7 +50,7 @@ const jest = (label, args, capWorkers = true) => {
 
 check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.']);
-jest('unit', ['--selectProjects', 'ios', 'android', 'web', 'server']);
+jest('unit', ['--selectProjects', 'ios', 'android', 'web', 'server', 'scripts']);
 check('native bundles', 'npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', path.join(cache, 'native-export')], expoEnv);
 if (existsSync(path.join(root, 'e2e', 'jest.config.js'))) {
   jest('journeys', ['-c', 'e2e/jest.config.js', '--runInBand'], false);

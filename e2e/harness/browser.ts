@@ -3,7 +3,7 @@ import path from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Chromium's own connections would be refused on a closed network; keep it quiet. */
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -60,10 +60,17 @@ export type AppPage = {
   errors: string[];
 };
 
+/** How a page's context is made. */
+export type PageOptions = {
+  /** The app's service worker is kept out unless a journey is about it ('allow'). */
+  serviceWorkers?: 'allow' | 'block';
+};
+
 export async function newAppPage(
   browser: Browser,
   viewport: ViewportName = 'phone',
   context?: BrowserContext,
+  { serviceWorkers = 'block' }: PageOptions = {},
 ): Promise<AppPage> {
   const ctx =
     context ??
@@ -72,7 +79,7 @@ export async function newAppPage(
       userAgent: USER_AGENTS[viewport],
       locale: 'en-US',
       acceptDownloads: true,
-      serviceWorkers: 'block',
+      serviceWorkers,
     }));
   // Fail a step within seconds rather than at the end of the test's time.
   ctx.setDefaultTimeout(15_000);

@@ -2,7 +2,13 @@ import fs from 'fs';
 import path from 'path';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newAppPage, type AppPage, type ViewportName } from './browser';
+import {
+  launchBrowser,
+  newAppPage,
+  type AppPage,
+  type PageOptions,
+  type ViewportName,
+} from './browser';
 import { ARTIFACTS_DIR } from './paths';
 
 const FAILURES_DIR = path.join(ARTIFACTS_DIR, 'failures');
@@ -29,9 +35,12 @@ export function browserSession() {
     await browser?.close();
   });
 
-  const open = async (viewport: ViewportName = 'phone'): Promise<AppPage> => {
+  const open = async (
+    viewport: ViewportName = 'phone',
+    options: PageOptions = {},
+  ): Promise<AppPage> => {
     if (!browser) throw new Error('The browser is not running');
-    const page = await newAppPage(browser, viewport);
+    const page = await newAppPage(browser, viewport, undefined, options);
     pages.push(page);
     return page;
   };

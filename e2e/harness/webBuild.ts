@@ -13,6 +13,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'public',
+  'scripts/web',
 ];
 /** Written after a successful build, with the time the build started as its modification time. */
 const STAMP = '.e2e-built';
@@ -39,18 +40,37 @@ export const isBuildFresh = (dir: string = WEB_BUILD_DIR, root: string = ROOT): 
   return newestSource(root) <= fs.statSync(stamp).mtimeMs;
 };
 
+/** The step every web export ends with: the service worker (scripts/web/serviceWorker.ts). */
+function addServiceWorker(outDir: string): void {
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'scripts', 'build-service-worker.ts'), outDir],
+    { cwd: ROOT, encoding: 'utf8', timeout: 2 * 60_000 },
+  );
+  if (result.status !== 0)
+    throw new Error(
+      `The service worker for ${outDir} could not be written (status ${result.status}):\n${result.stdout ?? ''}\n${result.stderr ?? ''}`,
+    );
+}
+
 /**
- * Runs `expo export --platform web` for the project in `projectDir` into `outDir` and stamps the
- * result with the time the export started (a source saved while it ran makes the build stale).
- * Throws with the end of Expo's output when the export fails. Returns the seconds it took.
+ * Runs `expo export --platform web` for the project in `projectDir` into `outDir`, adds the service
+ * worker and stamps the result with the time the export started (a source saved while it ran makes
+ * the build stale). `env` adds build settings. Throws with the end of Expo's output when the export
+ * fails. Returns the seconds it took.
  */
-export function exportWeb(projectDir: string, outDir: string, stampName: string = STAMP): number {
+export function exportWeb(
+  projectDir: string,
+  outDir: string,
+  stampName: string = STAMP,
+  env: Record<string, string> = {},
+): number {
   const startedAt = new Date();
   fs.rmSync(path.join(outDir, stampName), { force: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     timeout: 5 * 60_000,
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -64,6 +84,7 @@ export function exportWeb(projectDir: string, outDir: string, stampName: string 
       `The web export in ${projectDir} failed (status ${result.status}${result.error ? `, ${result.error.message}` : ''}):\n${output}`,
     );
   }
+  addServiceWorker(outDir);
   const stamp = path.join(outDir, stampName);
   fs.writeFileSync(stamp, `${startedAt.toISOString()}\n`);
   fs.utimesSync(stamp, startedAt, startedAt);

@@ -1,12 +1,29 @@
 import type { Route } from 'playwright-core';
 
 import { en } from '@/core/localisation/tables/en';
+import { fr } from '@/core/localisation/tables/fr';
 
-import { appUrl, expectShownOrder, startApp, text, waitForTitles } from '../harness/app';
+import {
+  appUrl,
+  BOOT_TIMEOUT_MS,
+  continueButton,
+  expectShownOrder,
+  gotoApp,
+  startApp,
+  text,
+  waitForTitles,
+} from '../harness/app';
 import { openButton, openCollection } from '../harness/category';
-import { harness, shownCollections, type ApiCollection } from '../harness/control';
+import {
+  countOf,
+  harness,
+  shownCollections,
+  waitForCount,
+  type ApiCollection,
+} from '../harness/control';
 import { expectedOrder, titles } from '../harness/expected';
 import { browserSession } from '../harness/session';
+import { eventually, sleep } from '../harness/wait';
 
 const { open, journey } = browserSession();
 
@@ -85,3 +102,68 @@ journey(
     await expectShownOrder(page, withNumbered, titles(expectedOrder(collections, 'popular')));
   },
 );
+
+journey(
+  'a planted saved state: the settings that can be read survive, a broken catalogue is fetched again',
+  async () => {
+    const all = titles(collections);
+    const { page } = await open('phone');
+    await gotoApp(page);
+    await continueButton(page).waitFor({ timeout: BOOT_TIMEOUT_MS });
+    // As an install from before the catalogue had its own entry would have it, but broken: no
+    // language list, flags saved as text, and a catalogue slice that is not JSON.
+    const common = {
+      language: 'fr',
+      isGettingStarted: 'false',
+      isShowModalBeforeSharePreset: false,
+    };
+    await page.evaluate(
+      (entry) => {
+        localStorage.clear();
+        localStorage.setItem('persist:root', entry);
+      },
+      JSON.stringify({
+        common: JSON.stringify(common),
+        preset: '{"data":[{"title":',
+        _persist: JSON.stringify({ version: 1, rehydrated: true }),
+      }),
+    );
+    const fetched = page.waitForResponse((r) => r.url().endsWith(CATALOGUE) && r.ok());
+    await page.reload({ waitUntil: 'load' });
+    await fetched;
+    await waitForTitles(page, [all[0]]);
+    await text(page, fr.home.text_sort_popular).first().waitFor();
+    expect(await continueButton(page).count()).toBe(0);
+    expect(await text(page, fr.common.text_next).count()).toBe(0);
+    await expectShownOrder(page, all, titles(expectedOrder(collections, 'popular')));
+  },
+);
+
+journey('a double tap on OPEN with the file already cached: one file, one report', async () => {
+  const chosen = collections[0];
+  const { page } = await open('phone');
+  await startApp(page, chosen.title);
+  await openCollection(page, chosen);
+  let files = 0;
+  page.on('download', () => {
+    files += 1;
+  });
+
+  // The first press fetches the file, which the browser then keeps in its cache.
+  const first = page.waitForEvent('download', { timeout: 45_000 });
+  await openButton(page).click();
+  await first;
+  await eventually(async () => expect(await openButton(page).isEnabled()).toBe(true));
+  await sleep(1000);
+  const before = await countOf(chosen.id);
+
+  // Two taps 60 ms apart.
+  await openButton(page).click();
+  await sleep(60);
+  await openButton(page).click({ force: true });
+  await sleep(1500);
+  expect(files).toBe(2);
+  expect(await waitForCount(chosen.id, before + 1)).toBe(before + 1);
+  await sleep(500);
+  expect(await countOf(chosen.id)).toBe(before + 1);
+});

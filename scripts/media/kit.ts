@@ -36,12 +36,12 @@ const menuPictures: Record<string, { size: number; body: string }> = {
   close: { size: 18, body: stroke('M3 3l12 12M15 3L3 15', 1.8) },
 };
 
-const svg = (viewBox: number, body: string, width: number, height = width) =>
+export const svg = (viewBox: number, body: string, width: number, height = width) =>
   Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${viewBox} ${viewBox}">${body}</svg>`,
   );
 
-const png = (input: Buffer) =>
+export const png = (input: Buffer) =>
   sharp(input, { density: 72 }).png({ compressionLevel: 9, palette: true, quality: 90 });
 
 async function writeScaled(dir: string, name: string, size: number, body: string) {
@@ -53,7 +53,7 @@ async function writeScaled(dir: string, name: string, size: number, body: string
 }
 
 // The brand mark: a lens ring and a "V" of two aperture blades, one cream, one in the warm accent.
-const markBody = (ink: string) =>
+export const markBody = (ink: string) =>
   `<circle cx="512" cy="512" r="330" fill="none" stroke="${ACCENT}" stroke-opacity="0.55" stroke-width="22"/>` +
   `<path d="M322 330 L432 330 L540 640 L492 748 Z" fill="${CREAM}"/>` +
   `<path d="M702 330 L592 330 L484 640 L532 748 Z" fill="${ACCENT}"/>` +

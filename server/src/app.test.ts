@@ -403,6 +403,32 @@ describe.each(BACKENDS)('on $name', (each) => {
       }
     });
 
+    it('serves the service worker for the whole site, always revalidated, and the manifest as one', async () => {
+      const h = await harness();
+      try {
+        const webDir = h.settings.webDir;
+        fs.writeFileSync(path.join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+        fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"Velmora"}');
+        // A file of the same name further down is not the worker.
+        fs.writeFileSync(path.join(webDir, '_expo', 'sw.js'), '// not the worker');
+
+        const worker = await h.app.inject({ url: '/sw.js' });
+        expect(worker.statusCode).toBe(200);
+        expect(worker.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+        expect(worker.headers['cache-control']).toBe('no-cache');
+        expect(worker.headers['service-worker-allowed']).toBe('/');
+
+        const nested = await h.app.inject({ url: '/_expo/sw.js' });
+        expect(nested.headers['service-worker-allowed']).toBeUndefined();
+
+        const manifest = await h.app.inject({ url: '/manifest.webmanifest' });
+        expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/);
+        expect(manifest.headers['cache-control']).toBe('no-cache');
+      } finally {
+        await dispose(h);
+      }
+    });
+
     it('says that the web app is not built when the web folder is missing', async () => {
       const h = await harness({}, { web: false });
       try {

@@ -14,14 +14,16 @@ import { STATUS_CODES } from 'http';
 
 import { Catalogue } from './catalogue';
 import { clientKey } from './clients';
+import { closeOnlyRestingConnections } from './drain';
 import { openRepository } from './database';
 import { isConnectionError } from './postgresRepository';
 import { isBusyError, StorageError, type LimitHit, type Repository } from './repository';
 import { apiRoutes, API_PREFIX } from './routes/api';
 import { healthRoutes } from './routes/health';
 import { mediaRoutes, MEDIA_PREFIX } from './routes/media';
-import { webRoutes, sendAppPage } from './routes/web';
+import { NOT_BUILT_PAGE, webRoutes, sendAppPage } from './routes/web';
 import { errorSchema } from './schemas';
+import { registerSecurityHeaders } from './securityHeaders';
 import { isValidHost, type Settings } from './settings';
 
 export type AppOptions = {
@@ -60,6 +62,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   });
   app.addHook('onClose', async () => clearInterval(upkeep));
 
+  await registerSecurityHeaders(app, settings, [NOT_BUILT_PAGE]);
   await app.register(cors, {
     origin: settings.corsOrigins === '*' ? true : settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST'],
@@ -70,6 +73,18 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
     store: limitStore(repository),
     // Behind TRUST_PROXY, request.ip is the client the proxy names.
     keyGenerator: (request) => clientKey(request.ip),
+  });
+
+  // While the server closes, Fastify marks every answer "Connection: close", and Node then drops
+  // the requests a client has already pipelined behind it. They are answered instead, and the
+  // connection is closed once it falls idle (see drain in start.ts).
+  app.addHook('onRequest', async (request, reply) => {
+    if (
+      reply.raw.getHeader('connection') === 'close' &&
+      !/\bclose\b/i.test(request.headers.connection ?? '')
+    ) {
+      reply.raw.removeHeader('connection');
+    }
   });
 
   // HTTP/1.1 wants 400 for a request with more than one Host header or an invalid one.
@@ -186,9 +201,12 @@ export async function buildApp(
         ),
       ),
     },
+    // While closing, requests on open connections are still answered (see drain in start.ts).
+    return503OnClosing: false,
     ...fastifyOptions,
   });
   app.server.maxConnections = settings.maxConnections;
+  closeOnlyRestingConnections(app.server);
   await app.register(velmoraApp, options);
   return app;
 }

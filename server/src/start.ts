@@ -6,6 +6,7 @@ import { buildApp } from './app';
 import fs from 'fs';
 
 import { openRepository } from './database';
+import { drain } from './drain';
 import { missingMedia, missingMediaLine } from './mediaCheck';
 import { isConnectionError } from './postgresRepository';
 import { STORAGE_EXIT_CODE, StorageError, type Repository } from './repository';
@@ -44,7 +45,12 @@ export async function startServer(
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
-    return { app, url: shownUrl(settings, port), port, close: () => app.close() };
+    return {
+      app,
+      url: shownUrl(settings, port),
+      port,
+      close: () => drain(app.server, () => app.close()),
+    };
   } catch (error) {
     await repository.close();
     throw error;

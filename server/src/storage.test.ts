@@ -69,7 +69,6 @@ describe('a database that cannot be used', () => {
   let root: string;
   beforeEach(() => {
     root = tempDir();
-    fs.chmodSync(root, 0o777);
   });
   afterEach(() => removeTemp(root));
 
@@ -77,8 +76,7 @@ describe('a database that cannot be used', () => {
     'stops the server and the command line with one line naming %s',
     async (_name, breakIt, message, options = {}) => {
       const dataDir = path.join(root, 'data');
-      fs.mkdirSync(dataDir, { mode: 0o777 });
-      fs.chmodSync(dataDir, 0o777);
+      fs.mkdirSync(dataDir);
       const file = databaseFile({ dataDir });
       breakIt(file);
       const before = fs.statSync(file);

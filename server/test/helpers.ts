@@ -172,7 +172,8 @@ const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 /**
  * Runs a server script (src/start.ts, src/cli.ts) in a process of its own, as the operator would.
- * `unprivileged` drops root to the "nobody" user, so that file permissions apply.
+ * `unprivileged` takes from root the capabilities that override file permissions, so that they
+ * apply as to any operator (it stays root, so the checkout stays readable).
  */
 export function runScript(
   script: 'start' | 'cli',
@@ -189,7 +190,7 @@ export function runScript(
   ];
   const command =
     unprivileged && isRoot
-      ? ['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups', ...node]
+      ? ['setpriv', '--bounding-set', '-dac_override,-dac_read_search', ...node]
       : node;
   return new Promise((resolve, reject) => {
     const child = spawn(command[0], command.slice(1), {

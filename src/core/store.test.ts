@@ -285,4 +285,19 @@ describe('a catalogue larger than the storage', () => {
     expect(next.store.getState().preset.data).toEqual([]);
     jest.restoreAllMocks();
   });
+
+  it('logs a failed write of the settings too', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store, persistor } = createAppStore(quotaStorage(10));
+    await restored(persistor);
+    store.dispatch(changeLanguage('fr'));
+    await persistor.flush();
+    expect(log).toHaveBeenCalledWith(
+      '[saved state]',
+      'could not save the settings',
+      expect.any(Error),
+    );
+    jest.restoreAllMocks();
+  });
 });

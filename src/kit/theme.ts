@@ -12,3 +12,7 @@ export const red = '#FA7268';
 export const blue = '#623BFF';
 
 export const colors = { red, blue } as const;
+
+/** The neutral colours the controls draw in: dark grey ink on white. */
+export const ink = '#313131';
+export const white = '#FFFFFF';

@@ -1,0 +1,2 @@
+/** The phone apps carry their bundle with them: there is no service worker to set up. */
+export function registerServiceWorker(): void {}
