@@ -64,13 +64,15 @@ export type AppPage = {
 export type PageOptions = {
   /** The app's service worker is kept out unless a journey is about it ('allow'). */
   serviceWorkers?: 'allow' | 'block';
+  /** Off: the page as a browser without scripts shows it. */
+  javaScriptEnabled?: boolean;
 };
 
 export async function newAppPage(
   browser: Browser,
   viewport: ViewportName = 'phone',
   context?: BrowserContext,
-  { serviceWorkers = 'block' }: PageOptions = {},
+  { serviceWorkers = 'block', javaScriptEnabled = true }: PageOptions = {},
 ): Promise<AppPage> {
   const ctx =
     context ??
@@ -80,6 +82,7 @@ export async function newAppPage(
       locale: 'en-US',
       acceptDownloads: true,
       serviceWorkers,
+      javaScriptEnabled,
     }));
   // Fail a step within seconds rather than at the end of the test's time.
   ctx.setDefaultTimeout(15_000);

@@ -74,12 +74,20 @@ journey('the title row stays folded once the scrolling down has stopped', async 
   const { page } = await open('phone');
   await startApp(page, order[0]);
   await waitForTitles(page, [order[0]]);
-  const title = page.getByRole('heading', { name: /Free preset/ });
+  // Found by its text: folded away, it is hidden from the accessibility tree.
+  const title = page.getByText(/Free preset/).first();
 
   await page.mouse.move(195, 600);
   await page.mouse.wheel(0, 500);
   const faded = async () =>
-    Number(await title.evaluate((node) => getComputedStyle(node.parentElement!).opacity));
+    title.evaluate((node) => {
+      // The opacity the title is drawn with: the product of its own and its parents'.
+      let shown = 1;
+      for (let at: Element | null = node; at; at = at.parentElement) {
+        shown *= Number(getComputedStyle(at).opacity);
+      }
+      return shown;
+    });
   await eventually(async () => expect(await faded()).toBeLessThan(0.05));
   // The browser's late repeat of the last offset comes within a few hundred milliseconds.
   await page.waitForTimeout(1200);

@@ -106,6 +106,9 @@ export default async function make(root: string): Promise<void> {
   await png(appIcon()).toFile(path.join(rootDir, 'icon.png'));
   await png(adaptiveForeground()).toFile(path.join(rootDir, 'adaptive-icon.png'));
   await png(splashMark(600)).toFile(path.join(rootDir, 'splash.png'));
+  // The web page's own splash, drawn by the browser before any script has loaded (200 points wide).
+  mkdirSync(path.join(root, 'public'), { recursive: true });
+  await png(splashMark(400)).toFile(path.join(root, 'public', 'splash.png'));
   await png(
     svg(1024, `<rect width="1024" height="1024" rx="180" fill="${INK}"/>` + markBody(INK), 48),
   ).toFile(path.join(rootDir, 'favicon.png'));

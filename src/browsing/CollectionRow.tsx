@@ -1,11 +1,12 @@
 import { memo, useCallback, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { isTablet } from '@/core/device/metrics';
 import { useAppNavigation } from '@/core/navigation/routes';
 import { PresetCard } from '@/delivery/PresetCard';
 import type { Collection } from '@/delivery/records';
 import { areaOf, keepArea } from '@/kit/measure';
+import { TITLE_SHADOW } from '@/kit/theme';
 
 import { rowBasis, TILE_GAP, tileSizes } from './collectionLayout';
 import { sameCollection } from './sameCollection';
@@ -41,8 +42,6 @@ function CollectionRowView({ data, vertical }: CollectionRowProps) {
       key={index}
       preset={presets[index]}
       size={{ width: small, height: small }}
-      onPress={open}
-      accessibilityLabel={`${title} ${index + 1}`}
       testID={`tile-${index + 1}`}
     />
   );
@@ -50,9 +49,14 @@ function CollectionRowView({ data, vertical }: CollectionRowProps) {
   const sideways = isTablet && !vertical;
 
   return (
-    <View
+    // The whole mosaic is one control, named by the collection: one stop for a keyboard or a
+    // screen reader, and a tap on any of its tiles opens the collection.
+    <Pressable
       style={sideways ? styles.sideways : styles.upright}
       onLayout={onLayout}
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={title}
       testID={`collection-row-${String(data.id)}`}
     >
       <View style={styles.line}>
@@ -62,13 +66,7 @@ function CollectionRowView({ data, vertical }: CollectionRowProps) {
           {smallTile(1)}
         </View>
         <View style={styles.gap} />
-        <PresetCard
-          preset={presets[2]}
-          size={{ width: big, height: big }}
-          onPress={open}
-          accessibilityLabel={title}
-          testID="tile-3"
-        >
+        <PresetCard preset={presets[2]} size={{ width: big, height: big }} testID="tile-3">
           <Text style={styles.title} numberOfLines={3}>
             {title}
           </Text>
@@ -84,7 +82,7 @@ function CollectionRowView({ data, vertical }: CollectionRowProps) {
           ))}
         </View>
       ) : null}
-    </View>
+    </Pressable>
   );
 }
 
@@ -116,11 +114,14 @@ const styles = StyleSheet.create({
   lower: {
     marginTop: TILE_GAP,
   },
+  // A soft shadow keeps the white title readable on a light picture, and on the placeholder
+  // while the picture loads.
   title: {
     color: '#FFFFFF',
     fontSize: 24,
     fontWeight: '500',
     textAlign: 'center',
     paddingHorizontal: 8,
+    ...TITLE_SHADOW,
   },
 });

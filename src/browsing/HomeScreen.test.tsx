@@ -2,8 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard, Platform, Pressable, Text } from 'react-native';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { State } from 'react-native-gesture-handler';
 
 import { config } from '@/core/config';
 import { RootWrapper } from '@/core/device/RootWrapper';
@@ -172,9 +170,13 @@ describeNative('HomeScreen', () => {
     fireEvent.press(within(panel).getByText('Reset filter'));
     expect(screen.queryByTestId('empty-search')).toBeNull();
     expect(rowIds()).toEqual(['1', '2', '3']);
-    expect(screen.getByTestId('search-input').props.value).toBe('');
-    // The field is closed again: its icon offers the search, not the clearing.
+    expect(screen.getByTestId('search-input', { includeHiddenElements: true }).props.value).toBe(
+      '',
+    );
+    // The field is closed again: its icon offers the search, not the clearing, and screen
+    // readers no longer find the closed field.
     expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    expect(screen.queryByTestId('search-input')).toBeNull();
   });
 
   it('keeps the search text and its filter when the sort changes', async () => {
@@ -242,10 +244,12 @@ describeNative('HomeScreen', () => {
 
     fireEvent.press(screen.getByTestId('menu-toggle'));
     expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('menu-toggle-close')).toBeTruthy();
-    expect(screen.getByTestId('search-input').props.value).toBe('gold');
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('menu-toggle-close', hidden)).toBeTruthy();
+    expect(screen.getByTestId('search-input', hidden).props.value).toBe('gold');
 
-    fireEvent.press(screen.getByTestId('menu-toggle'));
+    // The open drawer has a close button of its own.
+    fireEvent.press(screen.getByTestId('drawer-close'));
     expect(dismiss).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('menu-toggle-hamburger')).toBeTruthy();
     dismiss.mockRestore();
@@ -255,14 +259,13 @@ describeNative('HomeScreen', () => {
     start();
     await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
     fireEvent.press(screen.getByTestId('menu-toggle'));
-    expect(screen.getByTestId('menu-toggle-close')).toBeTruthy();
+    expect(screen.getByTestId('menu-toggle-close', { includeHiddenElements: true })).toBeTruthy();
+    // While the drawer covers it, screen readers do not wander into the screen underneath.
+    expect(screen.queryByTestId('collection-list')).toBeNull();
 
-    fireGestureHandler(getByGestureTestId('drawer-overlay-tap'), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
+    fireEvent.press(screen.getByTestId('drawer-overlay'));
     await waitFor(() => expect(screen.getByTestId('menu-toggle-hamburger')).toBeTruthy());
+    expect(screen.getByTestId('collection-list')).toBeTruthy();
   });
 
   it('lets a screen reader close the drawer through the uncovered screen', async () => {
@@ -271,7 +274,7 @@ describeNative('HomeScreen', () => {
     expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
     fireEvent.press(screen.getByTestId('menu-toggle'));
 
-    fireEvent(screen.getByRole('button', { name: 'Close menu' }), 'accessibilityAction', {
+    fireEvent(screen.getByTestId('drawer-overlay'), 'accessibilityAction', {
       nativeEvent: { actionName: 'activate' },
     });
     await waitFor(() => expect(screen.getByTestId('menu-toggle-hamburger')).toBeTruthy());
@@ -288,13 +291,10 @@ describeNative('HomeScreen', () => {
     expect(store.getState().common.language).toBe('de');
     expect(within(panel).getByText('Chatten Sie mit uns')).toBeTruthy();
     expect(within(panel).getByText('Nutzungsbedingungen')).toBeTruthy();
-    expect(screen.getByText('Beliebt')).toBeTruthy();
-    expect(within(panel).getByRole('button', { name: 'DE' }).props.accessibilityState).toEqual({
-      selected: true,
-    });
-    expect(within(panel).getByRole('button', { name: 'EN' }).props.accessibilityState).toEqual({
-      selected: false,
-    });
+    // The screen under the open drawer follows too.
+    expect(screen.getByText('Beliebt', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(panel).getByRole('radio', { name: 'DE', checked: true })).toBeTruthy();
+    expect(within(panel).getByRole('radio', { name: 'EN', checked: false })).toBeTruthy();
 
     fireEvent.press(within(panel).getByText('Nutzungsbedingungen'));
     await waitFor(() => expect(screen.getByText('Terms page')).toBeTruthy());

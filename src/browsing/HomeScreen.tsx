@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { isTablet } from '@/core/device/metrics';
 import { useVerticalOrientation } from '@/core/device/OrientationContext';
 
+import { useEscapeKey } from '@/kit/a11y';
+
 import { CollectionList } from './CollectionList';
 import { listTopInset } from './collectionLayout';
 import { EmptySearch } from './EmptySearch';
@@ -18,10 +20,29 @@ export function HomeScreen() {
   const vertical = useVerticalOrientation();
   const home = useHomeScreen();
   const { state } = home;
+  useEscapeKey(state.showMenu === true || state.isSearch, home.escape);
 
   return (
     <SideDrawer showMenu={state.showMenu} onCangeShowMenu={home.changeShowMenu}>
       <View style={styles.screen} testID="home-screen">
+        {/* First in reading and Tab order; it lies over the list, which starts below it. */}
+        <TopBar
+          showMenu={state.showMenu === true}
+          active={state.headerExpanded}
+          onTriggerMenu={home.triggerMenu}
+          onLayout={home.onHeaderLayout}
+          onFocus={home.expandHeader}
+          control={
+            <SortSwitch
+              value={state.sortMode}
+              search={state.search}
+              isSearch={state.isSearch}
+              onChange={home.changeSort}
+              onChangeSearch={home.changeSearch}
+              setIsSearch={home.setIsSearch}
+            />
+          }
+        />
         {home.emptySearch ? (
           <ScrollView
             style={styles.layer}
@@ -46,22 +67,6 @@ export function HomeScreen() {
             onScroll={home.onScroll}
           />
         )}
-        <TopBar
-          showMenu={state.showMenu === true}
-          active={state.headerExpanded}
-          onTriggerMenu={home.triggerMenu}
-          onLayout={home.onHeaderLayout}
-          control={
-            <SortSwitch
-              value={state.sortMode}
-              search={state.search}
-              isSearch={state.isSearch}
-              onChange={home.changeSort}
-              onChangeSearch={home.changeSearch}
-              setIsSearch={home.setIsSearch}
-            />
-          }
-        />
       </View>
     </SideDrawer>
   );

@@ -114,9 +114,7 @@ describeNative('menu screen and menu panel', () => {
     await waitFor(() => expect(screen.getByTestId('menu-screen')).toBeTruthy());
     const codes = ['RU', 'DE', 'FR', 'ES', 'IT', 'EN'];
     const marked = () =>
-      codes.filter(
-        (code) => screen.getByRole('button', { name: code }).props.accessibilityState.selected,
-      );
+      codes.filter((code) => screen.queryByRole('radio', { name: code, checked: true }) !== null);
     expect(marked()).toEqual([]);
 
     fireEvent.press(screen.getByText('IT'));
@@ -142,7 +140,7 @@ describeNative('menu screen and menu panel', () => {
     );
     expect(row).not.toBe(picker);
     expect(row.props.style).toMatchObject({ marginTop: 30 });
-    expect(row.findAllByProps({ accessibilityRole: 'button' }).length).toBeGreaterThan(0);
+    expect(row.findAllByProps({ accessibilityRole: 'radio' }).length).toBeGreaterThan(0);
   });
 
   it('panel: chat opens the panel address; documents open in the app, then onClose is called', async () => {

@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import Animated, { FadeInLeft } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Entering } from '@/kit/Entering';
 import { config } from '@/core/config';
 import { isTablet } from '@/core/device/metrics';
 import { useVerticalOrientation } from '@/core/device/OrientationContext';
+
+import { touchArea } from '@/kit/a11y';
 
 import { LanguagePicker } from './LanguagePicker';
 import { MenuRow } from './MenuRow';
@@ -50,6 +52,7 @@ export function MenuScreen() {
         <Pressable
           onPress={() => navigation.goBack()}
           hitSlop={10}
+          style={styles.closeTouch}
           accessibilityRole="button"
           accessibilityLabel={t('a11y:text_close')}
           testID="menu-close"
@@ -60,13 +63,13 @@ export function MenuScreen() {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.rows}>
           {rows.map((row, index) => (
-            <Animated.View key={row.key} entering={FadeInLeft.delay(MENU_ROW_DELAYS[index])}>
+            <Entering key={row.key} kind="fromLeft" delay={MENU_ROW_DELAYS[index]}>
               <MenuRow
                 text={row.text}
                 onPress={() => void openAddress(row.url)}
                 testID={`menu-screen-${row.key}`}
               />
-            </Animated.View>
+            </Entering>
           ))}
         </View>
         <View style={styles.free} />
@@ -97,6 +100,9 @@ const styles = StyleSheet.create({
     width: 12,
     height: 12,
   },
+  // The picture is 12 points; the touch area reaches round it to 44 (hit slop alone does not
+  // reach that far, and browsers ignore it).
+  closeTouch: touchArea(12, 12),
   scroll: {
     flex: 1,
   },

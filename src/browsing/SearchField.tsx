@@ -1,15 +1,19 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, View, type TextInput } from 'react-native';
-import Animated, {
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import {
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type TextInput,
+} from 'react-native';
 
 import { isTablet } from '@/core/device/metrics';
-import { Input } from '@/kit';
+import { hiddenWhen, touchArea } from '@/kit/a11y';
+import { Input } from '@/kit/Input';
+import { useTimedValue } from '@/kit/useTimedValue';
 
 export type SearchFieldProps = {
   /** Width of the sort switch's row; the phone's open field takes all of it but the icon. */
@@ -24,6 +28,10 @@ export type SearchFieldProps = {
 
 const searchPicture = require('../assets/images/home/menu/search.png');
 const closePicture = require('../assets/images/home/menu/close.png');
+
+const focusWasDropped = () =>
+  typeof document !== 'undefined' &&
+  (document.activeElement === null || document.activeElement === document.body);
 
 /** Open width of the text area. */
 export const searchOpenWidth = (tablet: boolean, widthContainer: number): number =>
@@ -40,41 +48,55 @@ export function SearchField({
   setIsSearch,
 }: SearchFieldProps) {
   const { t } = useTranslation();
-  const open = useSharedValue(isSearch ? 1 : 0);
+  // Drives a width, so it runs on the interface thread.
+  const open = useTimedValue(isSearch ? 1 : 0);
   const openWidth = searchOpenWidth(isTablet, widthContainer);
 
+  const icon = useRef<View>(null);
   useEffect(() => {
-    open.set(withTiming(isSearch ? 1 : 0));
-    if (isSearch) inputRef.current?.focus();
-    else inputRef.current?.blur();
-  }, [isSearch, open, inputRef]);
+    if (isSearch) {
+      inputRef.current?.focus();
+      return;
+    }
+    inputRef.current?.blur();
+    // A keyboard user who closed the field from inside it (the browser drops the focus of a field
+    // that leaves the Tab order) goes on from the icon.
+    if (Platform.OS === 'web' && focusWasDropped()) icon.current?.focus();
+  }, [isSearch, inputRef]);
 
-  const areaStyle = useAnimatedStyle(() => ({ width: open.get() * openWidth }));
-  const iconStyle = useAnimatedStyle(() => ({
+  const areaStyle = {
+    width: open.interpolate({ inputRange: [0, 1], outputRange: [0, openWidth] }),
+  };
+  const iconStyle = {
     transform: [
       { perspective: 400 },
-      { rotateY: `${interpolate(open.get(), [0, 1], [0, 180])}deg` },
+      { rotateY: open.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) },
     ],
-  }));
+  };
 
   return (
     <View style={styles.row}>
       <Animated.View style={[styles.area, areaStyle]}>
-        <Input
-          value={search ?? ''}
-          accessibilityLabel={t('a11y:text_search')}
-          autoFocus={isSearch}
-          setInputRef={setInputRef}
-          onChange={onChange}
-          style={{ width: openWidth }}
-          testID="search-input"
-        />
+        {/* Closed, the field leaves the Tab order and screen readers pass it by (on a plain
+            view: animated views do not hand these on in a browser). */}
+        <View {...hiddenWhen(!isSearch)}>
+          <Input
+            value={search ?? ''}
+            accessibilityLabel={t('a11y:text_search')}
+            autoFocus={isSearch}
+            setInputRef={setInputRef}
+            onChange={onChange}
+            style={{ width: openWidth }}
+            testID="search-input"
+          />
+        </View>
       </Animated.View>
       <Pressable
+        ref={icon}
         onPress={() => setIsSearch(!isSearch)}
         accessibilityRole="button"
         accessibilityLabel={t(isSearch ? 'a11y:text_clear_search' : 'a11y:text_search')}
-        hitSlop={8}
+        style={isSearch ? styles.closeTouch : styles.searchTouch}
         testID={isSearch ? 'search-close' : 'search-open'}
       >
         <Animated.View style={iconStyle}>
@@ -103,6 +125,9 @@ const styles = StyleSheet.create({
     height: isTablet ? 32 : 24,
     marginLeft: 20,
   },
+  // The touch areas reach round the pictures (and their spacing) to 44 × 44.
+  searchTouch: touchArea(isTablet ? 52 : 44, isTablet ? 32 : 24),
+  closeTouch: touchArea(isTablet ? 50 : 44, isTablet ? 30 : 24),
   close: {
     width: isTablet ? 18 : 12,
     height: isTablet ? 18 : 12,

@@ -1,35 +1,52 @@
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Animated, Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
+import { MIN_TOUCH } from '@/kit/a11y';
 import { padding } from '@/kit/theme';
+import { useTimedValue } from '@/kit/useTimedValue';
 
 export type SortOptionProps = {
   active: boolean;
   title: string;
   onSelect: () => void;
+  /** Told the size of the option as drawn (its label and the space above and below it). */
   onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
 };
 
+/** How far the touch area reaches beyond the drawn option on either side; it takes no room. */
+const REACH_X = 6;
+const LABEL_LINE = 19;
+const REACH_Y = Math.max(0, Math.ceil((MIN_TOUCH - (LABEL_LINE + 2 * padding.small)) / 2));
+
 /** One choice of the sort switch: full opacity when chosen, half when not. */
 export function SortOption({ active, title, onSelect, onLayout, testID }: SortOptionProps) {
-  const shown = useSharedValue(active ? 1 : 0.5);
+  const labelStyle = { opacity: useTimedValue(active ? 1 : 0.5, true) };
 
-  useEffect(() => {
-    shown.set(withTiming(active ? 1 : 0.5));
-  }, [active, shown]);
-
-  const labelStyle = useAnimatedStyle(() => ({ opacity: shown.get() }));
+  // The reach is padding given back by a negative margin: the option's drawn size, which places
+  // the dot under it, is its box less the reach.
+  const reportLayout = (event: LayoutChangeEvent) => {
+    const { x, y, width, height } = event.nativeEvent.layout;
+    onLayout?.({
+      ...event,
+      nativeEvent: {
+        layout: {
+          x: x + REACH_X,
+          y: y + REACH_Y,
+          width: width - 2 * REACH_X,
+          height: height - 2 * REACH_Y,
+        },
+      },
+    });
+  };
 
   return (
     <Pressable
       onPress={onSelect}
-      onLayout={onLayout}
+      onLayout={onLayout ? reportLayout : undefined}
       style={styles.area}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ selected: active }}
+      aria-checked={active}
       testID={testID}
     >
       <Animated.Text style={[styles.label, labelStyle]}>{title}</Animated.Text>
@@ -39,11 +56,15 @@ export function SortOption({ active, title, onSelect, onLayout, testID }: SortOp
 
 const styles = StyleSheet.create({
   area: {
-    paddingVertical: padding.small,
+    paddingVertical: padding.small + REACH_Y,
+    paddingHorizontal: REACH_X,
+    marginVertical: -REACH_Y,
+    marginHorizontal: -REACH_X,
   },
   label: {
     color: '#313131',
     fontSize: 16,
+    lineHeight: LABEL_LINE,
     fontWeight: '500',
   },
 });

@@ -1,18 +1,13 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Animated, {
-  Extrapolation,
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isTablet } from '@/core/device/metrics';
+import { hiddenWhen } from '@/kit/a11y';
 import { keepLength } from '@/kit/measure';
 import { padding } from '@/kit/theme';
+import { useTimedValue } from '@/kit/useTimedValue';
 
 import { MenuToggle } from './MenuToggle';
 
@@ -24,6 +19,8 @@ export type TopBarProps = {
   control: ReactNode;
   onTriggerMenu?: () => void;
   onLayout?: (event: LayoutChangeEvent) => void;
+  /** Keyboard focus has come to one of the bar's controls. */
+  onFocus?: () => void;
 };
 
 /**
@@ -36,27 +33,21 @@ export function TopBar({
   control,
   onTriggerMenu,
   onLayout,
+  onFocus,
 }: TopBarProps) {
   const { t } = useTranslation('home');
   const insets = useSafeAreaInsets();
   const [titleHeight, setTitleHeight] = useState(0);
-  const fold = useSharedValue(active ? 1 : 0);
-
-  useEffect(() => {
-    fold.set(withTiming(active ? 1 : 0));
-  }, [active, fold]);
+  // 1 unfolded, 0 folded; it also moves a margin, so it runs on the interface thread.
+  const fold = useTimedValue(active ? 1 : 0);
+  const between = (from: number, to: number) =>
+    fold.interpolate({ inputRange: [0, 1], outputRange: [from, to], extrapolate: 'clamp' });
 
   // The shadow sits on a layer of its own whose opacity follows the folding: 0.15 folded, none
   // unfolded (an animated shadowOpacity is not drawn by the web build).
-  const shadowStyle = useAnimatedStyle(() => ({
-    opacity: interpolate(fold.get(), [0, 1], [1, 0], Extrapolation.CLAMP),
-  }));
-  const titleStyle = useAnimatedStyle(() => ({
-    opacity: interpolate(fold.get(), [0, 1], [0, 1], Extrapolation.CLAMP),
-  }));
-  const lowerStyle = useAnimatedStyle(() => ({
-    marginTop: interpolate(fold.get(), [0, 1], [-titleHeight, 0], Extrapolation.CLAMP),
-  }));
+  const shadowStyle = { opacity: between(1, 0) };
+  const titleStyle = { opacity: between(0, 1) };
+  const lowerStyle = { marginTop: between(-titleHeight, 0) };
 
   const onTitleLayout = (event: LayoutChangeEvent) => {
     const reported = Math.floor(event.nativeEvent.layout.height);
@@ -67,6 +58,7 @@ export function TopBar({
     <View
       style={[styles.bar, { paddingTop: isTablet ? 0 : insets.top }]}
       onLayout={onLayout}
+      onFocus={onFocus}
       testID="top-bar"
     >
       <Animated.View style={[styles.shadow, shadowStyle]} pointerEvents="none" />
@@ -75,14 +67,18 @@ export function TopBar({
         onLayout={onTitleLayout}
         pointerEvents={active ? 'auto' : 'none'}
       >
-        <Text style={styles.title} accessibilityRole="header">
-          {t('text_title')}
-        </Text>
-        {isTablet ? null : (
-          <View style={styles.toggle}>
-            <MenuToggle active={showMenu} onTrigger={onTriggerMenu} />
-          </View>
-        )}
+        {/* Folded away, the row and its toggle leave the Tab order and screen readers pass them
+            by (on a plain view: animated views do not hand these on in a browser). */}
+        <View style={styles.titleContent} {...hiddenWhen(!active)}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('text_title')}
+          </Text>
+          {isTablet ? null : (
+            <View style={styles.toggle}>
+              <MenuToggle active={showMenu} onTrigger={onTriggerMenu} />
+            </View>
+          )}
+        </View>
       </Animated.View>
       <Animated.View style={[styles.lowerRow, lowerStyle]}>{control}</Animated.View>
     </View>
@@ -112,6 +108,8 @@ const styles = StyleSheet.create({
   },
   titleRow: {
     marginTop: 48,
+  },
+  titleContent: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',

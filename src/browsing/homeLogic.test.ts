@@ -4,6 +4,7 @@ import {
   showsEmptySearch,
   throttle,
   type HomeEvent,
+  type HomeState,
 } from './homeLogic';
 
 const run = (events: HomeEvent[], from = initialHomeState) => events.reduce(homeReducer, from);
@@ -31,6 +32,14 @@ describe('home state', () => {
     const state = run(offsets.map((y) => ({ type: 'scroll', y })));
     expect(state.headerExpanded).toBe(expanded);
     expect(state.lastOffset).toBe(last);
+  });
+
+  it('unfolds the title row when focus comes back into the bar, and folds again on the way down', () => {
+    const folded = run([{ type: 'scroll', y: 300 }]);
+    const unfolded = homeReducer(folded, { type: 'expand' });
+    expect(unfolded).toMatchObject({ headerExpanded: true, lastOffset: 300 });
+    expect(homeReducer(unfolded, { type: 'scroll', y: 300 }).headerExpanded).toBe(true);
+    expect(homeReducer(unfolded, { type: 'scroll', y: 340 }).headerExpanded).toBe(false);
   });
 
   it('takes the header height from its first layout with a height, never again', () => {
@@ -66,6 +75,21 @@ describe('home state', () => {
     expect(state).toMatchObject({ sortMode: 'new', search: undefined, isSearch: false });
   });
 
+  it.each<[string, HomeEvent[], Partial<HomeState>]>([
+    [
+      'closes the drawer first and leaves the search as it is',
+      [{ type: 'searchMode', on: true }, { type: 'search', text: 'gold' }, { type: 'toggleMenu' }],
+      { showMenu: false, isSearch: true, search: 'gold' },
+    ],
+    [
+      'then the search field',
+      [{ type: 'searchMode', on: true }, { type: 'toggleMenu' }, { type: 'escape' }],
+      { showMenu: false, isSearch: false },
+    ],
+  ])('Escape %s', (_name, events, expected) => {
+    expect(run([...events, { type: 'escape' }])).toMatchObject(expected);
+  });
+
   it('hands back the same state when nothing changes, so the screen is not drawn again', () => {
     const state = run([{ type: 'scroll', y: 10 }]);
     expect(homeReducer(state, { type: 'scroll', y: 5 })).not.toBe(state);
@@ -73,6 +97,7 @@ describe('home state', () => {
     expect(homeReducer(up, { type: 'scroll', y: 5 })).toBe(up);
     expect(homeReducer(state, { type: 'sort', mode: 'popular' })).toBe(state);
     expect(homeReducer(initialHomeState, { type: 'resetFilter' })).toBe(initialHomeState);
+    expect(homeReducer(initialHomeState, { type: 'escape' })).toBe(initialHomeState);
   });
 });
 

@@ -33,7 +33,9 @@ export type HomeEvent =
   | { type: 'toggleMenu' }
   | { type: 'scroll'; y: number }
   | { type: 'headerLayout'; height: number }
-  | { type: 'resetFilter' };
+  | { type: 'resetFilter' }
+  | { type: 'escape' }
+  | { type: 'expand' };
 
 /** How one event changes the home screen's state; the same object back when nothing changes. */
 export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
@@ -64,6 +66,11 @@ export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
       return state.headerHeight !== 0 || !(event.height > 0)
         ? state
         : { ...state, headerHeight: event.height };
+    case 'expand':
+      return state.headerExpanded ? state : { ...state, headerExpanded: true };
+    case 'escape':
+      if (state.showMenu === true) return { ...state, showMenu: false };
+      return state.isSearch ? { ...state, isSearch: false } : state;
     case 'resetFilter':
       return state.search === undefined && !state.isSearch
         ? state

@@ -45,6 +45,8 @@ export function useHomeScreen() {
       setIsSearch: (on: boolean) => send({ type: 'searchMode', on }),
       resetFilter: () => send({ type: 'resetFilter' }),
       onScroll: (y: number) => send({ type: 'scroll', y }),
+      // A keyboard coming back into the bar unfolds it, so its folded toggle can be reached.
+      expandHeader: () => send({ type: 'expand' }),
       onHeaderLayout: (event: LayoutChangeEvent) =>
         send({ type: 'headerLayout', height: event.nativeEvent.layout.height }),
       // Every change of the drawer's state first puts the keyboard away.
@@ -55,6 +57,11 @@ export function useHomeScreen() {
       triggerMenu: () => {
         Keyboard.dismiss();
         send({ type: 'toggleMenu' });
+      },
+      // Escape closes what is open: the drawer first, else the search field.
+      escape: () => {
+        Keyboard.dismiss();
+        send({ type: 'escape' });
       },
     }),
     [],

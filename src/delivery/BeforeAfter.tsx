@@ -8,6 +8,7 @@ import Animated, {
   useSharedValue,
 } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { CachedImage, Icon } from '@/kit';
 import { areaOf, keepArea } from '@/kit/measure';
@@ -17,6 +18,8 @@ import {
   beginDrag,
   drawnPosition,
   endDrag,
+  arrowDirection,
+  handleShare,
   layoutCompare,
   moveDrag,
   pressDown,
@@ -30,6 +33,7 @@ export type BeforeAfterProps = {
 };
 
 export const HANDLE_SIZE = 55;
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 const LABEL_ENTER_MS = 500;
 
 /**
@@ -42,6 +46,21 @@ export function BeforeAfter({ before }: BeforeAfterProps) {
   const scrollRef = useContext(CompareGestureContext);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const compare = useSharedValue<CompareState>(layoutCompare(0));
+  // Where the handle stands, in per cent of the width, for screen readers; updated when a drag
+  // or a step ends, never while the finger moves.
+  const [share, setShare] = useState(50);
+  const step = (direction: 1 | -1) => {
+    const next = stepHandle(compare.get(), direction);
+    compare.set(next);
+    setShare(handleShare(next));
+  };
+  // Arrow keys move the handle (it is the focused slider) and not the carousel around it.
+  const onKeyDown = (event: { nativeEvent: { key: string }; preventDefault: () => void }) => {
+    const direction = arrowDirection(event.nativeEvent.key);
+    if (direction === undefined) return;
+    event.preventDefault();
+    step(direction);
+  };
 
   const onLayout = (event: LayoutChangeEvent) => {
     // An empty report (the screen hidden under another) is not a new layout: the handle stays.
@@ -49,6 +68,7 @@ export function BeforeAfter({ before }: BeforeAfterProps) {
     if (keepArea(size, reported) === size) return;
     compare.set(layoutCompare(reported.width));
     setSize(reported);
+    setShare(handleShare(layoutCompare(reported.width)));
   };
 
   const pan = useMemo(() => {
@@ -64,7 +84,9 @@ export function BeforeAfter({ before }: BeforeAfterProps) {
         compare.set(moveDrag(compare.get(), event.absoluteX));
       })
       .onFinalize(() => {
-        compare.set(endDrag(compare.get()));
+        const ended = endDrag(compare.get());
+        compare.set(ended);
+        scheduleOnRN(setShare, handleShare(ended));
       })
       .withTestId('compare-pan');
     return scrollRef ? gesture.blocksExternalGesture(scrollRef) : gesture;
@@ -80,6 +102,7 @@ export function BeforeAfter({ before }: BeforeAfterProps) {
       <Animated.View style={[styles.strip, stripStyle]} testID="compare-strip">
         <CachedImage
           source={{ uri: before }}
+          accessibilityLabel=""
           resizeMode="cover"
           style={{ width: size.width, height: size.height }}
           testID="compare-before"
@@ -90,17 +113,20 @@ export function BeforeAfter({ before }: BeforeAfterProps) {
           style={[styles.handle, handleStyle]}
           testID="compare-handle"
           accessible
+          focusable
           accessibilityRole="adjustable"
           accessibilityLabel={t('a11y:text_compare_handle')}
-          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-          onAccessibilityAction={(event) => {
-            compare.set(
-              stepHandle(compare.get(), event.nativeEvent.actionName === 'increment' ? 1 : -1),
-            );
-          }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={share}
+          accessibilityActions={ADJUST_ACTIONS}
+          onAccessibilityAction={(event) =>
+            step(event.nativeEvent.actionName === 'increment' ? 1 : -1)
+          }
+          {...({ onKeyDown } as object)}
         >
-          <Icon name="arror-left" size={16} style={styles.arrow} />
-          <Icon name="arror-right" size={16} style={styles.arrow} />
+          <Icon name="arror-left" style={styles.arrow} />
+          <Icon name="arror-right" style={styles.arrow} />
         </Animated.View>
       </GestureDetector>
       <Animated.View

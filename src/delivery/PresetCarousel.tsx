@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { ScrollView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
@@ -28,15 +29,21 @@ import {
   snapInterval,
   trailingSpace,
 } from './carouselLayout';
+import { BeforeAfter, type BeforeAfterProps } from './BeforeAfter';
 import { CompareGestureContext } from './CompareGestureContext';
+import { ComparisonContext } from './ComparisonContext';
 import { PresetCard } from './PresetCard';
 import type { Preset } from './records';
+
+const drawComparison = (props: BeforeAfterProps) => <BeforeAfter {...props} />;
 
 export type PresetCarouselProps = {
   presets: Preset[];
   /** The window's portrait flag. */
   portrait: boolean;
   onActiveChange?: (index: number) => void;
+  /** The collection's title, which names each card's picture for screen readers. */
+  title?: string;
 };
 
 const isWeb = Platform.OS === 'web';
@@ -45,7 +52,8 @@ const webSnapList = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
 const webSnapItem = { scrollSnapAlign: 'start' } as unknown as ViewStyle;
 
 /** A horizontal row of before/after cards, snapping one card at a time to the start. */
-export function PresetCarousel({ presets, portrait, onActiveChange }: PresetCarouselProps) {
+export function PresetCarousel({ presets, portrait, onActiveChange, title }: PresetCarouselProps) {
+  const { t } = useTranslation();
   const { width: windowWidth } = useWindowDimensions();
   const [firstWindowWidth] = useState(() => Dimensions.get('window').width);
   const scale = carouselScale(firstWindowWidth, isTablet);
@@ -87,47 +95,58 @@ export function PresetCarousel({ presets, portrait, onActiveChange }: PresetCaro
 
   return (
     <CompareGestureContext.Provider value={scrollRef}>
-      <View
-        style={[styles.frame, { width: windowWidth }, isTablet && styles.stretch]}
-        onLayout={onLayout}
-        testID="preset-carousel"
-      >
-        <ScrollView
-          ref={scrollRef}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={[styles.list, isTablet && styles.fill, isWeb && webSnapList]}
-          contentContainerStyle={{
-            paddingTop: topRoom,
-            paddingRight: trailingSpace(windowWidth, interval),
-          }}
-          snapToInterval={interval}
-          snapToAlignment="start"
-          decelerationRate="fast"
-          disableIntervalMomentum
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          onMomentumScrollEnd={isWeb ? undefined : onSettled}
-          testID="preset-carousel-list"
+      <ComparisonContext.Provider value={drawComparison}>
+        <View
+          style={[styles.frame, { width: windowWidth }, isTablet && styles.stretch]}
+          onLayout={onLayout}
+          testID="preset-carousel"
         >
-          {presets.map((preset, index) => (
-            <View key={index} style={[{ paddingLeft: inset }, isWeb && webSnapItem]}>
-              {isNearCard(index, inView) || index === active ? (
-                <CarouselCard offset={index === active ? 0 : shift}>
-                  <PresetCard
-                    preset={preset}
-                    showRefference
-                    size={card}
-                    testID={`preset-card-${index}`}
-                  />
-                </CarouselCard>
-              ) : (
-                <View style={card} testID={`preset-slot-${index}`} />
-              )}
-            </View>
-          ))}
-        </ScrollView>
-      </View>
+          <ScrollView
+            ref={scrollRef}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={[styles.list, isTablet && styles.fill, isWeb && webSnapList]}
+            contentContainerStyle={{
+              paddingTop: topRoom,
+              paddingRight: trailingSpace(windowWidth, interval),
+            }}
+            snapToInterval={interval}
+            snapToAlignment="start"
+            decelerationRate="fast"
+            disableIntervalMomentum
+            scrollEventThrottle={16}
+            onScroll={onScroll}
+            onMomentumScrollEnd={isWeb ? undefined : onSettled}
+            testID="preset-carousel-list"
+          >
+            {presets.map((preset, index) => (
+              <View key={index} style={[{ paddingLeft: inset }, isWeb && webSnapItem]}>
+                {isNearCard(index, inView) || index === active ? (
+                  <CarouselCard offset={index === active ? 0 : shift}>
+                    <PresetCard
+                      preset={preset}
+                      showRefference
+                      size={card}
+                      pictureLabel={
+                        title === undefined
+                          ? undefined
+                          : t('a11y:text_example', {
+                              title,
+                              index: index + 1,
+                              count: presets.length,
+                            })
+                      }
+                      testID={`preset-card-${index}`}
+                    />
+                  </CarouselCard>
+                ) : (
+                  <View style={card} testID={`preset-slot-${index}`} />
+                )}
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      </ComparisonContext.Provider>
     </CompareGestureContext.Provider>
   );
 }

@@ -1,5 +1,7 @@
 import {
+  arrowDirection,
   beginDrag,
+  handleShare,
   drawnPosition,
   endDrag,
   layoutCompare,
@@ -75,5 +77,23 @@ describe('before/after handle', () => {
 
   it('a zero-width comparison draws the handle at 0', () => {
     expect(drawnPosition(drag(layoutCompare(0), 50))).toBe(0);
+  });
+
+  it('tells screen readers where the handle stands, in per cent, kept inside the card', () => {
+    expect(handleShare(layoutCompare(0))).toBe(50);
+    expect(handleShare(layoutCompare(300))).toBe(50);
+    expect(handleShare(endDrag(drag(layoutCompare(300), 500)))).toBe(100);
+    expect(handleShare(stepHandle(layoutCompare(300), -1))).toBe(40);
+  });
+
+  it.each([
+    ['ArrowRight', 1],
+    ['ArrowUp', 1],
+    ['ArrowLeft', -1],
+    ['ArrowDown', -1],
+    ['Tab', undefined],
+    [' ', undefined],
+  ])('key %j steps %p', (key, direction) => {
+    expect(arrowDirection(key)).toBe(direction);
   });
 });

@@ -69,3 +69,18 @@ export function stepHandle(state: CompareState, direction: 1 | -1): CompareState
   const to = Math.min(Math.max(from + (direction * state.width) / 10, 0), state.width);
   return { ...state, offset: to, drag: 0, active: false };
 }
+
+/** Where the handle is drawn, in whole per cent of the width (50 before the first layout). */
+export function handleShare(state: CompareState): number {
+  'worklet';
+  if (!(state.width > 0)) return 50;
+  return Math.round((drawnPosition(state) / state.width) * 100);
+}
+
+/** The step an arrow key asks of the handle; other keys none. */
+export const arrowDirection = (key: string): 1 | -1 | undefined =>
+  key === 'ArrowRight' || key === 'ArrowUp'
+    ? 1
+    : key === 'ArrowLeft' || key === 'ArrowDown'
+      ? -1
+      : undefined;

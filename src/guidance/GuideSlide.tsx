@@ -37,7 +37,9 @@ export function GuideSlide({ title, description, player, active, onEnd }: GuideS
         />
       </View>
       <View style={styles.body}>
-        <Text style={styles.title}>{slideTitle(title)}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {slideTitle(title)}
+        </Text>
         <Text style={styles.description}>{description}</Text>
       </View>
     </View>

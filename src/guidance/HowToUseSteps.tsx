@@ -39,6 +39,8 @@ export function HowToUseSteps({ language }: HowToUseStepsProps) {
     <ScrollView
       style={styles.list}
       contentContainerStyle={[styles.content, isTablet ? styles.contentTablet : null]}
+      // Nothing in the steps takes the focus: the list itself does, so a keyboard can scroll it.
+      focusable
       testID="how-to-use-steps"
     >
       {steps.map((step) => (

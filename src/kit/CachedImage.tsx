@@ -1,6 +1,6 @@
 import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Preloader } from './Preloader';
 
@@ -9,6 +9,8 @@ export type ResizeMode = 'cover' | 'contain' | 'stretch' | 'center' | 'repeat' |
 
 export type CachedImageProps = Omit<ImageProps, 'resizeMode' | 'onLoadStart' | 'onLoadEnd'> & {
   resizeMode?: ResizeMode;
+  /** The caller's additions to the shimmer panel shown while the picture loads. */
+  placeholderStyle?: StyleProp<ViewStyle>;
 };
 
 /** expo-image's scale mode of the same meaning; tiling is not offered there, so it covers. */
@@ -42,6 +44,7 @@ export function CachedImage({
   cachePolicy = 'memory-disk',
   source,
   testID,
+  placeholderStyle,
   ...rest
 }: CachedImageProps) {
   const [loading, setLoading] = useState(true);
@@ -56,7 +59,7 @@ export function CachedImage({
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
-      {loading ? <Preloader style={StyleSheet.absoluteFill} /> : null}
+      {loading ? <Preloader style={[StyleSheet.absoluteFill, placeholderStyle]} /> : null}
       <Image
         {...rest}
         source={source}

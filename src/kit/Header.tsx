@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isTablet } from '@/core/device/metrics';
 
+import { touchArea } from './a11y';
 import { padding } from './theme';
 
 export type HeaderIcon = 'back' | 'close';
@@ -66,14 +67,15 @@ export function Header({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t(icon === 'close' ? 'a11y:text_close' : 'a11y:text_back')}
-          hitSlop={8}
           onPress={() => navigation.goBack()}
           style={({ pressed }) => [
-            icon === 'close' ? styles.closeFrame : styles.backFrame,
+            icon === 'close' ? styles.closeTouch : styles.backTouch,
             pressed ? styles.pressed : null,
           ]}
         >
-          <Image source={pictures[icon]} resizeMode="contain" style={styles.picture} />
+          <View style={icon === 'close' ? styles.closeFrame : styles.backFrame}>
+            <Image source={pictures[icon]} resizeMode="contain" style={styles.picture} />
+          </View>
         </Pressable>
         {text ? (
           <View style={styles.titleArea}>
@@ -108,6 +110,9 @@ const styles = StyleSheet.create({
   },
   backFrame: { width: 36, height: 36 },
   closeFrame: { width: 40, height: 40, paddingHorizontal: 12 },
+  // The drawn frames are smaller than a finger: the touch area reaches around them.
+  backTouch: touchArea(36, 36),
+  closeTouch: touchArea(40, 40),
   pressed: { opacity: 0.2 },
   picture: { width: '100%', height: '100%' },
   titleArea: { flex: 1, marginLeft: 24, paddingRight: 26 },

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -38,6 +38,8 @@ export function Input({
   accessibilityLabel,
   testID,
 }: InputProps) {
+  // Browsers get no focus rectangle on the field; the underline thickens instead.
+  const [focused, setFocused] = useState(false);
   const handleRef = useCallback(
     (input: TextInput | null) => {
       if (input) setInputRef?.(input);
@@ -56,15 +58,23 @@ export function Input({
       secureTextEntry={secureTextEntry}
       keyboardType={keyboardType}
       onChangeText={onChange}
-      onBlur={onBlur}
+      onFocus={() => setFocused(true)}
+      onBlur={() => {
+        setFocused(false);
+        onBlur?.();
+      }}
       accessibilityLabel={accessibilityLabel ?? (placholder || undefined)}
       underlineColorAndroid="transparent"
-      style={[styles.field, style]}
+      style={[styles.field, focused && Platform.OS === 'web' ? styles.focused : null, style]}
     />
   );
 }
 
 const styles = StyleSheet.create({
+  focused: {
+    borderBottomWidth: 2,
+    paddingBottom: 2,
+  },
   field: {
     width: '100%',
     borderBottomWidth: 1,
@@ -75,7 +85,7 @@ const styles = StyleSheet.create({
     ...Platform.select({
       android: { fontSize: 14, height: 32 },
       // The underline already marks the field; no browser focus rectangle on top of it.
-      web: { fontSize: 16, outlineWidth: 0 },
+      web: { fontSize: 16, outlineStyle: 'none' },
       default: { fontSize: 16 },
     }),
   },

@@ -16,3 +16,10 @@ export const colors = { red, blue } as const;
 /** The neutral colours the controls draw in: dark grey ink on white. */
 export const ink = '#313131';
 export const white = '#FFFFFF';
+
+/** A soft dark shadow under white text laid over pictures, so it stays readable on light ones. */
+export const TITLE_SHADOW = {
+  textShadowColor: 'rgba(0, 0, 0, 0.55)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 8,
+} as const;

@@ -2,6 +2,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { startAttribution } from './attribution';
+import { hidePageSplash } from './webPage';
 
 /** Browsers cannot lock the orientation (NotSupportedError); the lock is best-effort there. */
 const lockPortrait = () =>
@@ -16,6 +17,7 @@ export function onFirstFrame(): void {
   startAttribution();
   void lockPortrait();
   void hideSplash();
+  hidePageSplash();
 }
 
 /** Keeps the splash screen up until the root has drawn its first frame; call at load. */

@@ -87,5 +87,7 @@ export const de: Table = {
     text_clear_search: 'Suche löschen',
     text_compare_handle: 'Regler für den Vorher-Nachher-Vergleich',
     text_language: 'Sprache',
+    text_example: '{{title}}, Beispiel {{index}} von {{count}}',
+    text_page: 'Folie {{index}} von {{count}}',
   },
 };

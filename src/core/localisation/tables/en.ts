@@ -88,6 +88,8 @@ export const en = {
     text_clear_search: 'Clear search',
     text_compare_handle: 'Before and after comparison handle',
     text_language: 'Language',
+    text_example: '{{title}}, example {{index}} of {{count}}',
+    text_page: 'Slide {{index}} of {{count}}',
   },
 };
 

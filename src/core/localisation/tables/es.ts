@@ -87,5 +87,7 @@ export const es: Table = {
     text_clear_search: 'Borrar búsqueda',
     text_compare_handle: 'Control de comparación antes y después',
     text_language: 'Idioma',
+    text_example: '{{title}}, ejemplo {{index}} de {{count}}',
+    text_page: 'Diapositiva {{index}} de {{count}}',
   },
 };

@@ -86,5 +86,7 @@ export const fr: Table = {
     text_clear_search: 'Effacer la recherche',
     text_compare_handle: 'Poignée de comparaison avant-après',
     text_language: 'Langue',
+    text_example: '{{title}}, exemple {{index}} sur {{count}}',
+    text_page: 'Diapositive {{index}} sur {{count}}',
   },
 };

@@ -86,5 +86,7 @@ export const it: Table = {
     text_clear_search: 'Cancella ricerca',
     text_compare_handle: 'Cursore del confronto prima e dopo',
     text_language: 'Lingua',
+    text_example: '{{title}}, esempio {{index}} di {{count}}',
+    text_page: 'Diapositiva {{index}} di {{count}}',
   },
 };

@@ -86,5 +86,7 @@ export const ru: Table = {
     text_clear_search: 'Очистить поиск',
     text_compare_handle: 'Ползунок сравнения до и после',
     text_language: 'Язык',
+    text_example: '{{title}}, пример {{index}} из {{count}}',
+    text_page: 'Слайд {{index}} из {{count}}',
   },
 };
