@@ -1,7 +1,8 @@
-import helmet from '@fastify/helmet';
 import { createHash } from 'crypto';
 import type { FastifyInstance } from 'fastify';
 import fs from 'fs';
+import helmet from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'http';
 import path from 'path';
 
 import { REPO_ROOT, type Settings } from './settings';
@@ -85,19 +86,12 @@ export function contentSecurityPolicy(settings: Settings, pages: string[]) {
 }
 
 /**
- * The standard security headers (helmet) on every answer, with the policy above built from the
- * web app's index.html as it is when the server starts. `extraPages` are other pages the server
- * writes itself.
+ * The standard security headers, as helmet sets them, with the policy above. Nothing in them
+ * depends on the request, so helmet runs once here and every answer gets the same headers: helmet
+ * run per request (as @fastify/helmet does) halves the rate of catalogue revalidations.
  */
-export async function registerSecurityHeaders(
-  app: FastifyInstance,
-  settings: Settings,
-  extraPages: string[],
-): Promise<void> {
-  const index = path.join(settings.webDir, 'index.html');
-  const pages = [...extraPages];
-  if (fs.existsSync(index)) pages.push(fs.readFileSync(index, 'utf8'));
-  await app.register(helmet, {
+export function securityHeaders(settings: Settings, pages: string[]): [string, string][] {
+  const middleware = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: contentSecurityPolicy(settings, pages),
@@ -106,6 +100,36 @@ export async function registerSecurityHeaders(
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // This server speaks plain HTTP; HTTPS and its Strict-Transport-Security belong to the proxy in front.
     strictTransportSecurity: false,
-    frameguard: { action: 'deny' },
+    xFrameOptions: { action: 'deny' },
+  });
+  const headers = new Map<string, string>();
+  const recorder = {
+    setHeader: (name: string, value: string | number | string[]) => {
+      headers.set(name.toLowerCase(), String(value));
+    },
+    removeHeader: (name: string) => headers.delete(name.toLowerCase()),
+  };
+  middleware({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return [...headers];
+}
+
+/**
+ * Puts the security headers on every answer, with the policy built from the web app's index.html
+ * as it is when the server starts. `extraPages` are other pages the server writes itself.
+ */
+export function addSecurityHeaders(
+  app: FastifyInstance,
+  settings: Settings,
+  extraPages: string[],
+): void {
+  const index = path.join(settings.webDir, 'index.html');
+  const pages = [...extraPages];
+  if (fs.existsSync(index)) pages.push(fs.readFileSync(index, 'utf8'));
+  const headers = securityHeaders(settings, pages);
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 }
