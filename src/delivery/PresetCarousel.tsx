@@ -21,6 +21,7 @@ import {
   activeIndexAt,
   BASE_CARD_HEIGHT,
   cardSize,
+  carouselMinHeight,
   carouselScale,
   inactiveShift,
   INACTIVE_SHIFT_FACTOR,
@@ -51,7 +52,8 @@ const webSnapItem = { scrollSnapAlign: 'start' } as unknown as ViewStyle;
 export function PresetCarousel({ presets, portrait, onActiveChange, title }: PresetCarouselProps) {
   const { t } = useTranslation();
   const { width: windowWidth } = useWindowDimensions();
-  const [firstWindowWidth] = useState(() => Dimensions.get('window').width);
+  const [firstWindow] = useState(() => Dimensions.get('window'));
+  const firstWindowWidth = firstWindow.width;
   const scale = carouselScale(firstWindowWidth, isTablet);
   const topRoom = Math.abs(INACTIVE_SHIFT_FACTOR * firstWindowWidth);
   const [measured, setMeasured] = useState({ width: 0, height: 0 });
@@ -66,7 +68,9 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
     tablet: isTablet,
     portrait,
     availableHeight: Math.max(measured.height, BASE_CARD_HEIGHT) - topRoom,
+    windowHeight: firstWindow.height,
   });
+  const minHeight = carouselMinHeight(isTablet, card.height, topRoom);
   const inset = leadingInset(isTablet);
   const interval = snapInterval(card.width, isTablet);
   const shift = inactiveShift(measured.width);
@@ -92,7 +96,7 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
   return (
     <CompareGestureContext.Provider value={scrollRef}>
       <View
-        style={[styles.frame, { width: windowWidth }, isTablet && styles.stretch]}
+        style={[{ width: windowWidth, minHeight }, isTablet && styles.stretch]}
         onLayout={onLayout}
         testID="preset-carousel"
       >
@@ -160,9 +164,6 @@ function CarouselCard({ offset, children }: CarouselCardProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    minHeight: BASE_CARD_HEIGHT,
-  },
   list: {
     flexGrow: 0,
   },

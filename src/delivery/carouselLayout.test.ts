@@ -1,6 +1,7 @@
 import {
   activeIndexAt,
   cardSize,
+  carouselMinHeight,
   carouselScale,
   inactiveShift,
   snapInterval,
@@ -19,6 +20,25 @@ describe('card sizes', () => {
     const size = cardSize({ scale, tablet, portrait, availableHeight });
     expect(size.width).toBeCloseTo(width, 3);
     expect(size.height).toBeCloseTo(height, 3);
+  });
+
+  it.each([
+    // window width × height at first show → card height, carousel least height
+    ['a tall phone keeps 365 × scale', 390, 844, 383.96, 365],
+    ['a 320 × 568 phone caps the card so OPEN stays in view', 320, 568, 268, 283.04],
+    ['a very short window keeps half the base height', 320, 400, 182.5, 197.54],
+  ])('%s', (_name, width, height, cardHeight, least) => {
+    const scale = carouselScale(width, false);
+    const card = cardSize({
+      scale,
+      tablet: false,
+      portrait: true,
+      availableHeight: 0,
+      windowHeight: height,
+    });
+    expect(card.height).toBeCloseTo(cardHeight, 2);
+    expect(card.width).toBeCloseTo(width - 66, 6);
+    expect(carouselMinHeight(false, card.height, 0.047 * width)).toBeCloseTo(least, 2);
   });
 
   it('keeps the first scale after the window turns: portrait again gives the old width', () => {

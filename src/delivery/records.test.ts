@@ -65,9 +65,12 @@ describe('catalogueRecords', () => {
     ['a missing title', { title: undefined }],
   ])('leaves out a record with %s and logs how many it left out', (_name, change) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(catalogueRecords([{ ...sent, ...change }, { ...sent, id: 'b2' }])).toMatchObject([
-      { id: 'b2' },
-    ]);
+    expect(
+      catalogueRecords([
+        { ...sent, ...change },
+        { ...sent, id: 'b2' },
+      ]),
+    ).toMatchObject([{ id: 'b2' }]);
     expect(log).toHaveBeenCalledWith('[catalogue] left out 1 of 2 collections');
     jest.restoreAllMocks();
   });
