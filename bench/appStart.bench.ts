@@ -160,7 +160,7 @@ async function main() {
     await blankVisit.page.getByText(BLANK_TEXT).waitFor();
     await blankVisit.page.close();
 
-      const runs: Record<'app' | 'blank', Run> = {
+    const runs: Record<'app' | 'blank', Run> = {
       app: {
         context: appVisit.context,
         url: appServer.info.url,

@@ -13,7 +13,10 @@ const files = readdirSync(here)
 let failed = 0;
 for (const file of files) {
   console.log(`\n### ${file}`);
-  const r = spawnSync('npx', ['tsx', path.join(here, file)], { stdio: 'inherit', cwd: path.resolve(here, '..') });
+  const r = spawnSync('npx', ['tsx', path.join(here, file)], {
+    stdio: 'inherit',
+    cwd: path.resolve(here, '..'),
+  });
   if (r.status !== 0) failed += 1;
 }
 process.exit(failed === 0 ? 0 : 1);

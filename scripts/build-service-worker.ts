@@ -7,10 +7,15 @@ import path from 'path';
 import { writeServiceWorker } from './web/serviceWorker';
 
 const webDir = path.resolve(process.argv[2] ?? 'dist');
+const shown = (file: string) => {
+  const relative = path.relative(process.cwd(), file);
+  return relative.startsWith('..') ? file : relative;
+};
+
 writeServiceWorker(webDir).then(
   ({ file, count, size }) =>
     console.log(
-      `service worker: ${path.relative(process.cwd(), file)} precaches ${count} files (${(size / 1024).toFixed(0)} KiB)`,
+      `service worker: ${shown(file)} precaches ${count} files (${(size / 1024).toFixed(0)} KiB)`,
     ),
   (error: unknown) => {
     console.error(error instanceof Error ? error.message : error);

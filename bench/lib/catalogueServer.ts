@@ -7,9 +7,9 @@ import os from 'os';
 import path from 'path';
 
 import { openRepository } from '../../server/src/database';
-import type { CollectionInput } from '../../server/src/repository';
 import { loadSettings } from '../../server/src/settings';
 import { startServer } from '../../server/src/start';
+import { benchCollections } from './benchCatalogue';
 
 const count = Number(process.env.COLLECTIONS ?? 1000);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
@@ -18,22 +18,11 @@ const settings = loadSettings({
   PORT: '0',
   REPORT_RATE_LIMIT: '0',
   LOG_LEVEL: 'error',
-  PUBLIC_URL: 'http://127.0.0.1:8080',
+  // Media elsewhere: the bench's media paths name no files, and the server does not look for them.
+  MEDIA_BASE_URL: 'http://127.0.0.1:8080/media',
 });
 
-const text = (i: number) => `Collection ${i}: a warm look for evening light and soft skin tones`;
-const inputs: CollectionInput[] = Array.from({ length: count }, (_, i) => ({
-  slug: `bench-${i}`,
-  title: `Bench look ${i}`,
-  description: { en: text(i), de: text(i), fr: text(i), es: text(i), it: text(i), ru: text(i) },
-  presetPath: `presets/bench-${i}.dng`,
-  presets: Array.from({ length: 6 }, (_, p) => ({
-    imagePath: `pictures/bench-${i}-${p}-after.jpg`,
-    referencePath: `pictures/bench-${i}-${p}-before.jpg`,
-  })),
-  createdAt: new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOString(),
-  countDownload: (i * 7919) % 1000,
-}));
+const inputs = benchCollections(count);
 
 async function main() {
   const repository = await openRepository(settings);

@@ -30,7 +30,7 @@ async function main() {
   const conf = path.join(dir, 'nginx.conf');
   fs.writeFileSync(
     conf,
-    `worker_processes 1;
+    `worker_processes ${Number(process.env.NGINX_WORKERS ?? 1)};
 pid ${dir}/nginx.pid;
 error_log ${dir}/error.log;
 events { worker_connections 1024; }

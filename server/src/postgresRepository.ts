@@ -62,7 +62,7 @@ CREATE UNLOGGED TABLE report_limits (
 /** Advisory lock keys: one for schema changes, one for catalogue changes, one for folding counts. */
 const LOCK = { migrate: 0x76656c01, catalogue: 0x76656c02, fold: 0x76656c03 } as const;
 /** Reports of one process in flight to the database at once; the next batch gathers meanwhile. */
-const MAX_FLUSHES = 2;
+const MAX_FLUSHES = 4;
 /** Collection ids are PostgreSQL integers. */
 const MAX_ID = 2 ** 31 - 1;
 
@@ -297,13 +297,15 @@ export class PostgresRepository implements Repository {
     this.flushing += 1;
     try {
       const ids = [...batch.keys()];
-      const { rows } = await this.pool.query<{ collection_id: number }>(
-        `INSERT INTO download_events (collection_id, n)
-         SELECT c.id, v.n FROM unnest($1::integer[], $2::integer[]) AS v (id, n)
-         JOIN collections c ON c.id = v.id
-         RETURNING collection_id`,
-        [ids, ids.map((id) => batch.get(id)!.length)],
-      );
+      const { rows } = await this.pool.query<{ collection_id: number }>({
+        // Named: each connection plans it once.
+        name: 'velmora-record-downloads',
+        text: `INSERT INTO download_events (collection_id, n)
+               SELECT c.id, v.n FROM unnest($1::integer[], $2::integer[]) AS v (id, n)
+               JOIN collections c ON c.id = v.id
+               RETURNING collection_id`,
+        values: [ids, ids.map((id) => batch.get(id)!.length)],
+      });
       const counted = new Set(rows.map((row) => row.collection_id));
       for (const [id, waiters] of batch) waiters.forEach((w) => w.resolve(counted.has(id)));
     } catch (error) {
@@ -384,15 +386,16 @@ export class PostgresRepository implements Repository {
 
   /** A fixed window on the database's clock, so every process and machine counts in the same one. */
   async hitReportLimit(key: string, windowMs: number): Promise<LimitHit> {
-    const { rows } = await this.pool.query<{ hits: number; ttl: string }>(
-      `INSERT INTO report_limits AS r (key, window_start, hits)
-       VALUES ($1, (floor(${NOW_MS} / $2::bigint) * $2::bigint)::bigint, 1)
-       ON CONFLICT (key) DO UPDATE SET
-         hits = CASE WHEN r.window_start = EXCLUDED.window_start THEN r.hits + 1 ELSE 1 END,
-         window_start = EXCLUDED.window_start
-       RETURNING hits, (window_start + $2::bigint - ${NOW_MS})::bigint AS ttl`,
-      [key, windowMs],
-    );
+    const { rows } = await this.pool.query<{ hits: number; ttl: string }>({
+      name: 'velmora-hit-report-limit',
+      text: `INSERT INTO report_limits AS r (key, window_start, hits)
+             VALUES ($1, (floor(${NOW_MS} / $2::bigint) * $2::bigint)::bigint, 1)
+             ON CONFLICT (key) DO UPDATE SET
+               hits = CASE WHEN r.window_start = EXCLUDED.window_start THEN r.hits + 1 ELSE 1 END,
+               window_start = EXCLUDED.window_start
+             RETURNING hits, (window_start + $2::bigint - ${NOW_MS})::bigint AS ttl`,
+      values: [key, windowMs],
+    });
     return { current: rows[0].hits, ttl: Math.max(0, Number(rows[0].ttl)) };
   }
 

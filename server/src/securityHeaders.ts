@@ -1,7 +1,8 @@
-import helmet from '@fastify/helmet';
 import { createHash } from 'crypto';
 import type { FastifyInstance } from 'fastify';
 import fs from 'fs';
+import helmet, { type HelmetOptions } from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'http';
 import path from 'path';
 
 import { REPO_ROOT, type Settings } from './settings';
@@ -85,6 +86,30 @@ export function contentSecurityPolicy(settings: Settings, pages: string[]) {
 }
 
 /**
+ * The headers helmet sets with these options. They are the same for every answer (the policy uses
+ * hashes, no nonces), so helmet works them out once here. (@fastify/helmet builds helmet again on
+ * every request, which took about half the time of the catalogue's 304 answer.)
+ */
+export function securityHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    // Helmet removes X-Powered-By, which this server never sets.
+    removeHeader: () => {},
+  };
+  helmet(options)(
+    {} as IncomingMessage,
+    recorder as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error;
+    },
+  );
+  return headers;
+}
+
+/**
  * The standard security headers (helmet) on every answer, with the policy above built from the
  * web app's index.html as it is when the server starts. `extraPages` are other pages the server
  * writes itself.
@@ -97,7 +122,7 @@ export async function registerSecurityHeaders(
   const index = path.join(settings.webDir, 'index.html');
   const pages = [...extraPages];
   if (fs.existsSync(index)) pages.push(fs.readFileSync(index, 'utf8'));
-  await app.register(helmet, {
+  const headers = securityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: contentSecurityPolicy(settings, pages),
@@ -107,5 +132,10 @@ export async function registerSecurityHeaders(
     // This server speaks plain HTTP; HTTPS and its Strict-Transport-Security belong to the proxy in front.
     strictTransportSecurity: false,
     frameguard: { action: 'deny' },
+  });
+  // Set first, so that a route may still override one of them.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }

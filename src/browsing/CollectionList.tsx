@@ -9,11 +9,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isTablet } from '@/core/device/metrics';
 import type { Collection } from '@/delivery/records';
+import { Entering } from '@/kit/Entering';
 
 import { listBottomInset, listSideInset, listTopInset } from './collectionLayout';
 import { CollectionRow } from './CollectionRow';
@@ -79,11 +79,8 @@ export function CollectionList({
   };
 
   return (
-    <Animated.View
-      style={styles.fill}
-      entering={Platform.OS === 'ios' ? FadeIn : undefined}
-      testID="collection-list"
-    >
+    // iOS fades the list in when it is shown; elsewhere it is there at once.
+    <Entering enabled={Platform.OS === 'ios'} style={styles.fill} testID="collection-list">
       <FlatList
         data={data}
         keyExtractor={keyOf}
@@ -101,7 +98,7 @@ export function CollectionList({
         windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
       />
-    </Animated.View>
+    </Entering>
   );
 }
 

@@ -1,7 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
-import Animated, { Keyframe } from 'react-native-reanimated';
+import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
-import { Button } from '@/kit';
+import { Button } from '@/kit/Button';
+import { useEntrance } from '@/kit/useEntrance';
 
 export type EmptySearchProps = {
   title: string;
@@ -10,25 +10,23 @@ export type EmptySearchProps = {
   clickButton?: () => void;
 };
 
-// A short grow-and-wobble, then rest.
-export const tada = new Keyframe({
-  0: { transform: [{ scale: 1 }, { rotate: '0deg' }] },
-  10: { transform: [{ scale: 0.9 }, { rotate: '-3deg' }] },
-  20: { transform: [{ scale: 0.9 }, { rotate: '-3deg' }] },
-  30: { transform: [{ scale: 1.1 }, { rotate: '3deg' }] },
-  40: { transform: [{ scale: 1.1 }, { rotate: '-3deg' }] },
-  50: { transform: [{ scale: 1.1 }, { rotate: '3deg' }] },
-  60: { transform: [{ scale: 1.1 }, { rotate: '-3deg' }] },
-  70: { transform: [{ scale: 1.1 }, { rotate: '3deg' }] },
-  80: { transform: [{ scale: 1.1 }, { rotate: '-3deg' }] },
-  90: { transform: [{ scale: 1.1 }, { rotate: '3deg' }] },
-  100: { transform: [{ scale: 1 }, { rotate: '0deg' }] },
-}).duration(1000);
+const TADA_MS = 1000;
+
+// A short grow-and-wobble, then rest: scale and turn at each tenth of the animation.
+export const tada = {
+  inputRange: [0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1],
+  scale: [1, 0.9, 0.9, 1.1, 1.1, 1.1, 1.1, 1.1, 1.1, 1.1, 1],
+  rotate: [0, -3, -3, 3, -3, 3, -3, 3, -3, 3, 0].map((deg) => `${deg}deg`),
+};
 
 /** What the home screen shows in place of the list when a search finds nothing. */
 export function EmptySearch({ title, subTitle, titleButton, clickButton }: EmptySearchProps) {
+  const run = useEntrance(TADA_MS, Easing.linear);
+  const along = (outputRange: number[] | string[]) =>
+    run.interpolate({ inputRange: tada.inputRange, outputRange });
+  const wobble = { transform: [{ scale: along(tada.scale) }, { rotate: along(tada.rotate) }] };
   return (
-    <Animated.View entering={tada} style={styles.panel} testID="empty-search">
+    <Animated.View style={[styles.panel, wobble]} testID="empty-search">
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{subTitle}</Text>
       {titleButton ? (

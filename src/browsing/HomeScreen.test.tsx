@@ -2,8 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard, Platform, Pressable, Text } from 'react-native';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { State } from 'react-native-gesture-handler';
 
 import { config } from '@/core/config';
 import { RootWrapper } from '@/core/device/RootWrapper';
@@ -265,11 +263,7 @@ describeNative('HomeScreen', () => {
     // While the drawer covers it, screen readers do not wander into the screen underneath.
     expect(screen.queryByTestId('collection-list')).toBeNull();
 
-    fireGestureHandler(getByGestureTestId('drawer-overlay-tap'), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
+    fireEvent.press(screen.getByTestId('drawer-overlay'));
     await waitFor(() => expect(screen.getByTestId('menu-toggle-hamburger')).toBeTruthy());
     expect(screen.getByTestId('collection-list')).toBeTruthy();
   });

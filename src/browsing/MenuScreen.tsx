@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import Animated, { FadeInLeft } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Entering } from '@/kit/Entering';
 import { config } from '@/core/config';
 import { isTablet } from '@/core/device/metrics';
 import { useVerticalOrientation } from '@/core/device/OrientationContext';
@@ -63,13 +63,13 @@ export function MenuScreen() {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.rows}>
           {rows.map((row, index) => (
-            <Animated.View key={row.key} entering={FadeInLeft.delay(MENU_ROW_DELAYS[index])}>
+            <Entering key={row.key} kind="fromLeft" delay={MENU_ROW_DELAYS[index]}>
               <MenuRow
                 text={row.text}
                 onPress={() => void openAddress(row.url)}
                 testID={`menu-screen-${row.key}`}
               />
-            </Animated.View>
+            </Entering>
           ))}
         </View>
         <View style={styles.free} />

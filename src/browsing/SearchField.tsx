@@ -1,16 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
-import Animated, {
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import {
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type TextInput,
+} from 'react-native';
 
 import { isTablet } from '@/core/device/metrics';
-import { Input } from '@/kit';
 import { hiddenWhen, touchArea } from '@/kit/a11y';
+import { Input } from '@/kit/Input';
+import { useTimedValue } from '@/kit/useTimedValue';
 
 export type SearchFieldProps = {
   /** Width of the sort switch's row; the phone's open field takes all of it but the icon. */
@@ -45,12 +48,12 @@ export function SearchField({
   setIsSearch,
 }: SearchFieldProps) {
   const { t } = useTranslation();
-  const open = useSharedValue(isSearch ? 1 : 0);
+  // Drives a width, so it runs on the interface thread.
+  const open = useTimedValue(isSearch ? 1 : 0);
   const openWidth = searchOpenWidth(isTablet, widthContainer);
 
   const icon = useRef<View>(null);
   useEffect(() => {
-    open.set(withTiming(isSearch ? 1 : 0));
     if (isSearch) {
       inputRef.current?.focus();
       return;
@@ -59,15 +62,17 @@ export function SearchField({
     // A keyboard user who closed the field from inside it (the browser drops the focus of a field
     // that leaves the Tab order) goes on from the icon.
     if (Platform.OS === 'web' && focusWasDropped()) icon.current?.focus();
-  }, [isSearch, open, inputRef]);
+  }, [isSearch, inputRef]);
 
-  const areaStyle = useAnimatedStyle(() => ({ width: open.get() * openWidth }));
-  const iconStyle = useAnimatedStyle(() => ({
+  const areaStyle = {
+    width: open.interpolate({ inputRange: [0, 1], outputRange: [0, openWidth] }),
+  };
+  const iconStyle = {
     transform: [
       { perspective: 400 },
-      { rotateY: `${interpolate(open.get(), [0, 1], [0, 180])}deg` },
+      { rotateY: open.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) },
     ],
-  }));
+  };
 
   return (
     <View style={styles.row}>

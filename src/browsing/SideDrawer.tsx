@@ -2,29 +2,33 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
   useState,
 } from 'react';
 import {
+  Animated,
   Dimensions,
+  PanResponder,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
+  type GestureResponderHandlers,
   type LayoutChangeEvent,
+  type PanResponderGestureState,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { isTablet } from '@/core/device/metrics';
 import { hiddenWhen, useFocusWhileOpen } from '@/kit/a11y';
 import { keepLength } from '@/kit/measure';
 import { padding } from '@/kit/theme';
+import { offThread } from '@/kit/useTimedValue';
 
 import {
   dragProgress,
@@ -48,13 +52,17 @@ export type SideDrawerProps = {
 };
 
 // Horizontal drags move the drawer, vertical ones are left to the content.
-const ACTIVE_X: [number, number] = [-10, 10];
-const FAIL_Y: [number, number] = [-10, 10];
+const ACTIVE_X = 10;
+const FAIL_Y = 10;
 const OVERLAY_OPACITY = 0.5;
 
+/** Whether a move is a horizontal drag that the drawer takes over from the content. */
+export const isDrawerDrag = ({ dx, dy }: Pick<PanResponderGestureState, 'dx' | 'dy'>): boolean =>
+  Math.abs(dx) > ACTIVE_X && Math.abs(dy) < FAIL_Y;
+
 /**
- * The home screen's side drawer, one build for the phones and the web: a pan gesture drives the
- * open fraction on the UI thread. Phone: from the right, 85 of the screen left uncovered, fades
+ * The home screen's side drawer, one build for the phones and the web: React Native's pan
+ * responder drives the open fraction, the slides run off the interface thread where there is one. Phone: from the right, 85 of the screen left uncovered, fades
  * with its movement. Tablet: from the left, 298 wide, 109 of it in sight while closed with a
  * toggle of its own, the menu panel fading in and out over 400 ms.
  */
@@ -65,70 +73,78 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
   const geometry = useMemo(() => drawerGeometry(isTablet, windowWidth), [windowWidth]);
   const open = showMenu === true;
 
-  const progress = useSharedValue(open ? 1 : 0);
-  const dragStart = useSharedValue(0);
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // What the screen holds, read where a slide ends.
-  const shown = useSharedValue(showMenu);
+  const shown = useRef(showMenu);
+  const report = useRef(onCangeShowMenu);
+  useLayoutEffect(() => {
+    shown.current = showMenu;
+    report.current = onCangeShowMenu;
+  }, [showMenu, onCangeShowMenu]);
 
   const slideTo = useCallback(
     (target: number) => {
-      'worklet';
-      progress.set(
-        withTiming(target, { duration: SLIDE_MS }, (finished) => {
-          if (!finished) return;
-          const report = settledReport(target === 1, shown.get());
-          if (report !== undefined) scheduleOnRN(onCangeShowMenu, report);
-        }),
-      );
+      Animated.timing(progress, {
+        toValue: target,
+        duration: SLIDE_MS,
+        useNativeDriver: offThread(true),
+      }).start(({ finished }) => {
+        if (!finished) return;
+        const settled = settledReport(target === 1, shown.current);
+        if (settled !== undefined) report.current(settled);
+      });
     },
-    [progress, shown, onCangeShowMenu],
+    [progress],
   );
 
   useEffect(() => {
-    shown.set(showMenu);
     slideTo(showMenu === true ? 1 : 0);
-  }, [showMenu, shown, slideTo]);
+  }, [showMenu, slideTo]);
 
+  // A drag that opens the closed drawer (from the phone's edge strip of the screen, or the
+  // tablet's visible strip of the drawer) or closes the open one.
   const pan = useCallback(
-    (testId: string) =>
-      Gesture.Pan()
-        .activeOffsetX(ACTIVE_X)
-        .failOffsetY(FAIL_Y)
-        .onStart(() => {
-          dragStart.set(progress.get());
-        })
-        .onUpdate((event) => {
-          progress.set(dragProgress(geometry, dragStart.get(), event.translationX));
-        })
-        .onEnd((event) => {
-          slideTo(endsOpen(geometry, dragStart.get(), event.translationX) ? 1 : 0);
-        })
-        .withTestId(testId),
-    [dragStart, geometry, progress, slideTo],
+    (opens: boolean): GestureResponderHandlers => {
+      let start = 0;
+      const mayStart = (x: number) =>
+        opens ? !open && (isTablet || x >= windowWidth - geometry.openEdge) : open;
+      return PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_event, gesture) =>
+          mayStart(gesture.x0) && isDrawerDrag(gesture),
+        onPanResponderGrant: () =>
+          progress.stopAnimation((value) => {
+            start = value;
+          }),
+        onPanResponderMove: (_event, gesture) =>
+          progress.setValue(dragProgress(geometry, start, gesture.dx)),
+        onPanResponderRelease: (_event, gesture) =>
+          slideTo(endsOpen(geometry, start, gesture.dx) ? 1 : 0),
+        onPanResponderTerminate: () => slideTo(start >= 0.5 ? 1 : 0),
+      }).panHandlers;
+    },
+    [geometry, progress, slideTo, windowWidth, open],
   );
+  // The responders' handlers read the refs only when touches arrive, never while drawing.
+  // eslint-disable-next-line react-hooks/refs
+  const openPan = useMemo(() => pan(true), [pan]);
+  // The uncovered part of the screen closes it by a drag, or by a tap (below).
+  // eslint-disable-next-line react-hooks/refs
+  const closePan = useMemo(() => pan(false), [pan]);
 
-  // Opening: the phone's edge strip of the screen, or the tablet's visible strip of the drawer.
-  const openPan = useMemo(() => {
-    const gesture = pan('drawer-open-pan').enabled(!open);
-    return isTablet ? gesture : gesture.hitSlop({ right: 0, width: geometry.openEdge });
-  }, [pan, open, geometry.openEdge]);
-  // Closing: the uncovered part of the screen, by a drag or a tap.
-  const closeGesture = useMemo(
-    () =>
-      Gesture.Exclusive(
-        pan('drawer-close-pan'),
-        Gesture.Tap()
-          .onEnd(() => slideTo(0))
-          .withTestId('drawer-overlay-tap'),
-      ),
-    [pan, slideTo],
-  );
-
-  const drawerStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: drawerShift(geometry, progress.get()) }],
-    opacity: geometry.fades ? progress.get() : 1,
-  }));
-  const overlayStyle = useAnimatedStyle(() => ({ opacity: progress.get() * OVERLAY_OPACITY }));
+  const drawerStyle = {
+    transform: [
+      {
+        translateX: progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [drawerShift(geometry, 0), drawerShift(geometry, 1)],
+        }),
+      },
+    ],
+    opacity: geometry.fades ? progress : 1,
+  };
+  const overlayStyle = {
+    opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, OVERLAY_OPACITY] }),
+  };
 
   const panel = useTabletPanelFade(showMenu);
 
@@ -144,6 +160,7 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
       // The open phone drawer covers the screen: until it closes, the screen is out of reach.
       {...hiddenWhen(!isTablet && open)}
       testID="drawer-body"
+      {...(isTablet ? null : openPan)}
     >
       {children}
     </View>
@@ -159,6 +176,7 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
       ]}
       pointerEvents={isTablet || open ? 'auto' : 'none'}
       testID="drawer"
+      {...(isTablet ? openPan : null)}
     >
       {/* Closed, the phone's drawer leaves the Tab order and screen readers pass it by (on a
           plain view: animated views do not hand these on in a browser). */}
@@ -202,21 +220,22 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
 
   // In reading and Tab order the tablet's strip, at the left edge, comes before the screen; the
   // phone's drawer, opened over the screen, after it. Layers keep the drawer on top either way.
-  const tabletDrawer = isTablet ? (
-    <GestureDetector gesture={openPan}>{drawer}</GestureDetector>
-  ) : null;
   return (
     <View style={styles.root} onLayout={onLayout}>
-      {tabletDrawer}
-      {isTablet ? body : <GestureDetector gesture={openPan}>{body}</GestureDetector>}
-      <GestureDetector gesture={closeGesture}>
-        <Animated.View
-          style={[styles.overlay, overlayStyle]}
-          pointerEvents={open ? 'auto' : 'none'}
+      {isTablet ? drawer : null}
+      {body}
+      <Animated.View
+        style={[styles.overlay, overlayStyle]}
+        pointerEvents={open ? 'auto' : 'none'}
+        {...closePan}
+      >
+        <Pressable
+          style={styles.fill}
+          onPress={() => slideTo(0)}
           // In a browser the drawer's own close button serves keyboards and screen readers.
           {...(Platform.OS === 'web' ? WEB_OVERLAY : null)}
           testID="drawer-overlay"
-          // Screen readers cannot tap or drag the uncovered screen: it closes on activation.
+          // Screen readers cannot drag the uncovered screen: it closes on activation.
           accessible={open}
           accessibilityElementsHidden={!open}
           importantForAccessibility={open ? 'yes' : 'no-hide-descendants'}
@@ -226,7 +245,7 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
           onAccessibilityAction={() => onCangeShowMenu(false)}
           onAccessibilityTap={() => onCangeShowMenu(false)}
         />
-      </GestureDetector>
+      </Animated.View>
       {isTablet ? null : drawer}
     </View>
   );
@@ -253,23 +272,20 @@ const panelReducer = (state: PanelState, event: PanelEvent): PanelState =>
 function useTabletPanelFade(showMenu: boolean | undefined) {
   const [panel, send] = useReducer(panelReducer, { seen: showMenu, laidOut: !isTablet });
   if (isTablet && panel.seen !== showMenu) send({ type: 'shown', showMenu });
-  const fade = useSharedValue(0);
+  const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!isTablet || showMenu === undefined) return;
-    if (showMenu) {
-      fade.set(withTiming(1, { duration: PANEL_FADE_MS }));
-    } else {
-      fade.set(
-        withTiming(0, { duration: PANEL_FADE_MS }, (finished) => {
-          if (finished) scheduleOnRN(send, { type: 'fadedOut' });
-        }),
-      );
-    }
+    Animated.timing(fade, {
+      toValue: showMenu ? 1 : 0,
+      duration: PANEL_FADE_MS,
+      useNativeDriver: offThread(true),
+    }).start(({ finished }) => {
+      if (finished && !showMenu) send({ type: 'fadedOut' });
+    });
   }, [showMenu, fade]);
 
-  const style = useAnimatedStyle(() => ({ opacity: isTablet ? fade.get() : 1 }));
-  return { laidOut: panel.laidOut, style };
+  return { laidOut: panel.laidOut, style: { opacity: isTablet ? fade : 1 } };
 }
 
 const styles = StyleSheet.create({

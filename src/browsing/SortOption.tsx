@@ -1,9 +1,8 @@
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Animated, Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { MIN_TOUCH } from '@/kit/a11y';
 import { padding } from '@/kit/theme';
+import { useTimedValue } from '@/kit/useTimedValue';
 
 export type SortOptionProps = {
   active: boolean;
@@ -21,13 +20,7 @@ const REACH_Y = Math.max(0, Math.ceil((MIN_TOUCH - (LABEL_LINE + 2 * padding.sma
 
 /** One choice of the sort switch: full opacity when chosen, half when not. */
 export function SortOption({ active, title, onSelect, onLayout, testID }: SortOptionProps) {
-  const shown = useSharedValue(active ? 1 : 0.5);
-
-  useEffect(() => {
-    shown.set(withTiming(active ? 1 : 0.5));
-  }, [active, shown]);
-
-  const labelStyle = useAnimatedStyle(() => ({ opacity: shown.get() }));
+  const labelStyle = { opacity: useTimedValue(active ? 1 : 0.5, true) };
 
   // The reach is padding given back by a negative margin: the option's drawn size, which places
   // the dot under it, is its box less the reach.

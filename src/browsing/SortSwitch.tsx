@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View, type LayoutChangeEvent, type TextInput } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Animated, StyleSheet, View, type LayoutChangeEvent, type TextInput } from 'react-native';
 
 import { isTablet } from '@/core/device/metrics';
 import { keepLength } from '@/kit/measure';
+import { useTimedValue } from '@/kit/useTimedValue';
 
 import type { SortMode } from './orderCollections';
 import { SearchField } from './SearchField';
@@ -44,25 +44,28 @@ export function SortSwitch({
   const [blockWidth, setBlockWidth] = useState(0);
   const [popularWidth, setPopularWidth] = useState(0);
 
-  const dot = useSharedValue(dotOffset(value, popularWidth));
-  useEffect(() => {
-    dot.set(withTiming(dotOffset(value, popularWidth)));
-  }, [value, popularWidth, dot]);
+  const dot = useTimedValue(dotOffset(value, popularWidth), true);
 
   // Phones slide the options away while searching; closing the field there also drops the text.
-  const slide = useSharedValue(!isTablet && isSearch ? 1 : 0);
+  const slide = useTimedValue(!isTablet && isSearch ? 1 : 0, true);
   const wasSearch = useRef(isSearch);
   useEffect(() => {
     if (isTablet || wasSearch.current === isSearch) return;
     wasSearch.current = isSearch;
-    slide.set(withTiming(isSearch ? 1 : 0));
     if (!isSearch) onChangeSearch(undefined);
-  }, [isSearch, slide, onChangeSearch]);
+  }, [isSearch, onChangeSearch]);
 
-  const dotStyle = useAnimatedStyle(() => ({ transform: [{ translateX: dot.get() }] }));
-  const blockStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: -slide.get() * (blockWidth + SLIDE_EXTRA) }],
-  }));
+  const dotStyle = { transform: [{ translateX: dot }] };
+  const blockStyle = {
+    transform: [
+      {
+        translateX: slide.interpolate({
+          inputRange: [0, 1],
+          outputRange: [0, -(blockWidth + SLIDE_EXTRA)],
+        }),
+      },
+    ],
+  };
 
   const width = (set: (next: (old: number) => number) => void) => (event: LayoutChangeEvent) => {
     const reported = event.nativeEvent.layout.width;

@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
+  Animated,
   Platform,
   StyleSheet,
   Text,
@@ -8,18 +9,12 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import Animated, {
-  Extrapolation,
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isTablet } from '@/core/device/metrics';
 import { hiddenWhen } from '@/kit/a11y';
 import { keepLength } from '@/kit/measure';
+import { useTimedValue } from '@/kit/useTimedValue';
 
 import { MenuToggle } from './MenuToggle';
 import { topBarMetrics } from './topBarLayout';
@@ -53,23 +48,16 @@ export function TopBar({
   const { width } = useWindowDimensions();
   const sizes = topBarMetrics(width, isTablet);
   const [titleHeight, setTitleHeight] = useState(0);
-  const fold = useSharedValue(active ? 1 : 0);
-
-  useEffect(() => {
-    fold.set(withTiming(active ? 1 : 0));
-  }, [active, fold]);
+  // 1 unfolded, 0 folded; it also moves a margin, so it runs on the interface thread.
+  const fold = useTimedValue(active ? 1 : 0);
+  const between = (from: number, to: number) =>
+    fold.interpolate({ inputRange: [0, 1], outputRange: [from, to], extrapolate: 'clamp' });
 
   // The shadow sits on a layer of its own whose opacity follows the folding: 0.15 folded, none
   // unfolded (an animated shadowOpacity is not drawn by the web build).
-  const shadowStyle = useAnimatedStyle(() => ({
-    opacity: interpolate(fold.get(), [0, 1], [1, 0], Extrapolation.CLAMP),
-  }));
-  const titleStyle = useAnimatedStyle(() => ({
-    opacity: interpolate(fold.get(), [0, 1], [0, 1], Extrapolation.CLAMP),
-  }));
-  const lowerStyle = useAnimatedStyle(() => ({
-    marginTop: interpolate(fold.get(), [0, 1], [-titleHeight, 0], Extrapolation.CLAMP),
-  }));
+  const shadowStyle = { opacity: between(1, 0) };
+  const titleStyle = { opacity: between(0, 1) };
+  const lowerStyle = { marginTop: between(-titleHeight, 0) };
 
   const onTitleLayout = (event: LayoutChangeEvent) => {
     const reported = Math.floor(event.nativeEvent.layout.height);

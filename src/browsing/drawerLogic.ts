@@ -1,6 +1,6 @@
 /**
  * The side drawer's settings and movement rules as plain data, so they can be checked without
- * rendering. The movement functions are worklets: the pan gesture runs them on the UI thread.
+ * rendering.
  */
 
 /** Part of the home screen left uncovered by the open phone drawer. */
@@ -36,7 +36,6 @@ export type DrawerGeometry = {
 
 /** The drawer's settings for a phone or a tablet window of `windowWidth` points. */
 export function drawerGeometry(tablet: boolean, windowWidth: number): DrawerGeometry {
-  'worklet';
   if (tablet) {
     return {
       side: 'left',
@@ -63,14 +62,12 @@ export function drawerGeometry(tablet: boolean, windowWidth: number): DrawerGeom
  * `closedVisible` part in sight.
  */
 export function drawerShift(geometry: DrawerGeometry, progress: number): number {
-  'worklet';
   const hidden = (geometry.width - geometry.closedVisible) * (1 - progress);
   return geometry.side === 'right' ? hidden : -hidden;
 }
 
 /** Finger travel towards opening: leftwards for a right-hand drawer, rightwards for a left-hand one. */
 export function openingTravel(geometry: DrawerGeometry, translationX: number): number {
-  'worklet';
   return geometry.side === 'right' ? -translationX : translationX;
 }
 
@@ -80,7 +77,6 @@ export function dragProgress(
   startProgress: number,
   translationX: number,
 ): number {
-  'worklet';
   const span = geometry.width - geometry.closedVisible;
   if (span <= 0) return startProgress;
   const next = startProgress + openingTravel(geometry, translationX) / span;
@@ -97,7 +93,6 @@ export function endsOpen(
   startProgress: number,
   translationX: number,
 ): boolean {
-  'worklet';
   const travel = openingTravel(geometry, translationX);
   return startProgress >= 0.5 ? -travel < geometry.swipeDistance : travel >= geometry.swipeDistance;
 }
@@ -107,7 +102,6 @@ export function endsOpen(
  * does not have it shown, `false` when it has closed while it does, else nothing.
  */
 export function settledReport(opened: boolean, showMenu: boolean | undefined): boolean | undefined {
-  'worklet';
   if (opened && showMenu !== true) return true;
   if (!opened && showMenu === true) return false;
   return undefined;

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Entering } from '@/kit/Entering';
 import { isIOS, isTablet } from '@/core/device/metrics';
 import { useVerticalOrientation } from '@/core/device/OrientationContext';
 import { useCategoryRoute } from '@/core/navigation/routes';
@@ -39,9 +39,10 @@ export function CategoryScreen() {
   };
 
   return (
-    <Animated.View
+    <Entering
+      enabled={isIOS}
+      duration={SCREEN_FADE_MS}
       style={styles.screen}
-      entering={isIOS ? FadeIn.duration(SCREEN_FADE_MS) : undefined}
       testID="category-screen"
     >
       <Header text={data.title} isCenter={false} />
@@ -79,7 +80,7 @@ export function CategoryScreen() {
           )}
         </View>
       </ScrollView>
-    </Animated.View>
+    </Entering>
   );
 }
 

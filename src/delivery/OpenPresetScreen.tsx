@@ -1,8 +1,8 @@
 import { BlurView } from 'expo-blur';
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInLeft, FadeInRight } from 'react-native-reanimated';
 
+import { Entering } from '@/kit/Entering';
 import { isTablet } from '@/core/device/metrics';
 import { useAppNavigation, useOpenPresetRoute } from '@/core/navigation/routes';
 import { changeIsShowModalBeforeSharePreset } from '@/core/state/common';
@@ -65,7 +65,7 @@ export function OpenPresetScreen() {
           {t('text_title')}
         </Text>
         <Text style={styles.description}>{t('text_description')}</Text>
-        <Animated.View entering={FadeInRight.delay(ENTER_DELAY_MS)} style={buttonFrame}>
+        <Entering kind="fromRight" delay={ENTER_DELAY_MS} style={buttonFrame}>
           <Button
             title={t('text_btn_open')}
             loading={downloading}
@@ -74,11 +74,8 @@ export function OpenPresetScreen() {
             onPress={onOpen}
             testID="open-preset-open"
           />
-        </Animated.View>
-        <Animated.View
-          entering={FadeInLeft.delay(ENTER_DELAY_MS)}
-          style={[buttonFrame, styles.second]}
-        >
+        </Entering>
+        <Entering kind="fromLeft" delay={ENTER_DELAY_MS} style={[buttonFrame, styles.second]}>
           <Button
             title={t('text_btn_show')}
             round
@@ -86,7 +83,7 @@ export function OpenPresetScreen() {
             onPress={() => navigation.navigate('HowToUseModal')}
             testID="open-preset-instructions"
           />
-        </Animated.View>
+        </Entering>
         <Pressable
           style={styles.link}
           onPress={onNoLongerShow}

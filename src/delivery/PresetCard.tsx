@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { isTablet } from '@/core/device/metrics';
-import { CachedImage } from '@/kit';
+import { CachedImage } from '@/kit/CachedImage';
 
-import { BeforeAfter } from './BeforeAfter';
+import { Comparison } from './Comparison';
 import { presetPicture, type Preset } from './records';
 
 export type PresetCardProps = {
@@ -69,7 +69,7 @@ export function PresetCard({
           {children}
         </View>
       )}
-      {showRefference && preset !== undefined && <BeforeAfter before={preset.reference} />}
+      {showRefference && preset !== undefined && <Comparison before={preset.reference} />}
     </>
   );
 

@@ -30,9 +30,13 @@ import {
   snapInterval,
   trailingSpace,
 } from './carouselLayout';
+import { BeforeAfter, type BeforeAfterProps } from './BeforeAfter';
 import { CompareGestureContext } from './CompareGestureContext';
+import { ComparisonContext } from './ComparisonContext';
 import { PresetCard } from './PresetCard';
 import type { Preset } from './records';
+
+const drawComparison = (props: BeforeAfterProps) => <BeforeAfter {...props} />;
 
 export type PresetCarouselProps = {
   presets: Preset[];
@@ -95,52 +99,58 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
 
   return (
     <CompareGestureContext.Provider value={scrollRef}>
-      <View
-        style={[{ width: windowWidth, minHeight }, isTablet && styles.stretch]}
-        onLayout={onLayout}
-        testID="preset-carousel"
-      >
-        <ScrollView
-          ref={scrollRef}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={[styles.list, isTablet && styles.fill, isWeb && webSnapList]}
-          contentContainerStyle={{
-            paddingTop: topRoom,
-            paddingRight: trailingSpace(windowWidth, interval),
-          }}
-          snapToInterval={interval}
-          snapToAlignment="start"
-          decelerationRate="fast"
-          disableIntervalMomentum
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          onMomentumScrollEnd={isWeb ? undefined : onSettled}
-          testID="preset-carousel-list"
+      <ComparisonContext.Provider value={drawComparison}>
+        <View
+          style={[{ width: windowWidth, minHeight }, isTablet && styles.stretch]}
+          onLayout={onLayout}
+          testID="preset-carousel"
         >
-          {presets.map((preset, index) => (
-            <View key={index} style={[{ paddingLeft: inset }, isWeb && webSnapItem]}>
-              {isNearCard(index, inView) || index === active ? (
-                <CarouselCard offset={index === active ? 0 : shift}>
-                  <PresetCard
-                    preset={preset}
-                    showRefference
-                    size={card}
-                    pictureLabel={
-                      title === undefined
-                        ? undefined
-                        : t('a11y:text_example', { title, index: index + 1, count: presets.length })
-                    }
-                    testID={`preset-card-${index}`}
-                  />
-                </CarouselCard>
-              ) : (
-                <View style={card} testID={`preset-slot-${index}`} />
-              )}
-            </View>
-          ))}
-        </ScrollView>
-      </View>
+          <ScrollView
+            ref={scrollRef}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={[styles.list, isTablet && styles.fill, isWeb && webSnapList]}
+            contentContainerStyle={{
+              paddingTop: topRoom,
+              paddingRight: trailingSpace(windowWidth, interval),
+            }}
+            snapToInterval={interval}
+            snapToAlignment="start"
+            decelerationRate="fast"
+            disableIntervalMomentum
+            scrollEventThrottle={16}
+            onScroll={onScroll}
+            onMomentumScrollEnd={isWeb ? undefined : onSettled}
+            testID="preset-carousel-list"
+          >
+            {presets.map((preset, index) => (
+              <View key={index} style={[{ paddingLeft: inset }, isWeb && webSnapItem]}>
+                {isNearCard(index, inView) || index === active ? (
+                  <CarouselCard offset={index === active ? 0 : shift}>
+                    <PresetCard
+                      preset={preset}
+                      showRefference
+                      size={card}
+                      pictureLabel={
+                        title === undefined
+                          ? undefined
+                          : t('a11y:text_example', {
+                              title,
+                              index: index + 1,
+                              count: presets.length,
+                            })
+                      }
+                      testID={`preset-card-${index}`}
+                    />
+                  </CarouselCard>
+                ) : (
+                  <View style={card} testID={`preset-slot-${index}`} />
+                )}
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      </ComparisonContext.Provider>
     </CompareGestureContext.Provider>
   );
 }

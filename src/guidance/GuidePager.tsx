@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Entering } from '@/kit/Entering';
 import { isTablet } from '@/core/device/metrics';
 import { useAppNavigation } from '@/core/navigation/routes';
 import { Button, margin, padding } from '@/kit';
@@ -53,11 +53,11 @@ export function GuidePager({ onFinish }: GuidePagerProps) {
         { width, minHeight: height, paddingTop: insets.top, paddingBottom: insets.bottom + 25 },
       ]}
     >
-      <Animated.View entering={FadeIn.duration(600)} style={styles.slides}>
+      <Entering duration={600} style={styles.slides}>
         {SLIDES.map((Slide, slide) => (
           <Slide key={slide} active={slide === state.index} onEnd={onEnds[slide]} />
         ))}
-      </Animated.View>
+      </Entering>
       <View style={[styles.controls, isTablet ? styles.controlsTablet : null]}>
         <PageIndicator count={SLIDES.length} active={state.index} />
         <Button

@@ -1,18 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
 
+import { Entering } from '@/kit/Entering';
 import { Image } from '@/kit';
 
 import type { HowToUseStep } from './howToUseSteps';
 
 const ENTERING_MS = 500;
-
-/**
- * A step's entrance: it fades in while rising into place. Reanimated names animations by where
- * they come from, so the rising one is `FadeInDown` (it starts below its place).
- */
-export const stepEntering = (delay: number | undefined) =>
-  delay === undefined ? undefined : FadeInDown.delay(delay).duration(ENTERING_MS);
 
 export type HowToUseStepItemProps = { step: HowToUseStep };
 
@@ -20,8 +13,12 @@ export type HowToUseStepItemProps = { step: HowToUseStep };
 export function HowToUseStepItem({ step }: HowToUseStepItemProps) {
   const { picture } = step;
   return (
-    <Animated.View
-      entering={stepEntering(step.enteringDelay)}
+    // A step with an entrance delay fades in while rising into place (it starts below it).
+    <Entering
+      kind="fromBelow"
+      enabled={step.enteringDelay !== undefined}
+      delay={step.enteringDelay}
+      duration={ENTERING_MS}
       style={styles.item}
       testID={`how-to-use-step-${step.number}`}
     >
@@ -46,7 +43,7 @@ export function HowToUseStepItem({ step }: HowToUseStepItemProps) {
           </Text>
         ) : null}
       </View>
-    </Animated.View>
+    </Entering>
   );
 }
 

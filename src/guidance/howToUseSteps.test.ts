@@ -1,6 +1,5 @@
 import { pictureLanguage, type HowToUsePictureTable } from './howToUsePictureTypes';
 import { buildSteps, joinParagraph, type HowToUseTexts } from './howToUseSteps';
-import { stepEntering } from './HowToUseStepItem';
 
 const byLanguage = (entry: string) =>
   Object.fromEntries(
@@ -71,16 +70,6 @@ describe('buildSteps', () => {
       undefined,
       undefined,
     ]);
-  });
-
-  it('enters by fading in while rising from below its place', () => {
-    expect(stepEntering(undefined)).toBeUndefined();
-    const { initialValues, animations } = stepEntering(200)!.build()({} as never);
-    expect(initialValues.opacity).toBe(0);
-    // A positive offset lies below the place the step rises to.
-    expect(initialValues.transform).toEqual([{ translateY: expect.any(Number) }]);
-    expect((initialValues.transform as { translateY: number }[])[0].translateY).toBeGreaterThan(0);
-    expect(animations).toHaveProperty('opacity');
   });
 
   it('shows the English copy and paste pictures for a language without pictures', () => {

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
 import { ActivityIndicator, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Button, buttonSizes, progressLabel } from './Button';
@@ -150,7 +149,8 @@ describeNative('Button', () => {
     try {
       render(<Button title="Continue" animated backgroundColor="#313131" />);
       act(() => jest.advanceTimersByTime(1000));
-      const fill = () => getAnimatedStyle(screen.getByTestId('button-fill')).backgroundColor;
+      const fill = () =>
+        StyleSheet.flatten(screen.getByTestId('button-fill').props.style).backgroundColor;
       expect(fill()).toBe(rgba('#313131'));
 
       screen.rerender(<Button title="Continue" animated backgroundColor="#FA7268" />);

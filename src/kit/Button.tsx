@@ -1,5 +1,6 @@
 import {
   ActivityIndicator,
+  Animated,
   Pressable,
   StyleSheet,
   Text,
@@ -8,10 +9,10 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import Animated, { useAnimatedStyle, ZoomIn } from 'react-native-reanimated';
 
 import { Icon, type IconName } from './Icon';
-import { currentColor, useColorTransition } from './useColorTransition';
+import { useColorTransition } from './useColorTransition';
+import { useEntrance } from './useEntrance';
 
 export type ButtonSize = 'big' | 'base' | 'small';
 
@@ -73,7 +74,7 @@ export function Button({
     round ? 'transparent' : backgroundColor,
     COLOR_TRANSITION_MS,
   );
-  const innerStyle = useAnimatedStyle(() => ({ backgroundColor: currentColor(transition) }));
+  const innerStyle = { backgroundColor: transition };
   const percent = progressLabel(progress);
 
   const handlePress = () => {
@@ -119,17 +120,26 @@ export function Button({
         {icon ? <Icon name={icon} size={24} style={styles.icon} /> : null}
       </View>
       {loading ? (
-        <Animated.View
-          entering={ZoomIn.duration(500)}
-          style={styles.overlay}
-          pointerEvents="none"
-          testID={`${testID ?? 'button'}-loading`}
-        >
-          {percent !== null ? <Text style={styles.progress}>{percent}</Text> : null}
-          <ActivityIndicator size="small" color="#fff" />
-        </Animated.View>
+        <LoadingOverlay percent={percent} testID={`${testID ?? 'button'}-loading`} />
       ) : null}
     </Pressable>
+  );
+}
+
+const ZOOM_IN_MS = 500;
+
+/** Laid over the label while loading; it zooms in when it appears. */
+function LoadingOverlay({ percent, testID }: { percent: string | null; testID: string }) {
+  const zoom = useEntrance(ZOOM_IN_MS);
+  return (
+    <Animated.View
+      style={[styles.overlay, { opacity: zoom, transform: [{ scale: zoom }] }]}
+      pointerEvents="none"
+      testID={testID}
+    >
+      {percent !== null ? <Text style={styles.progress}>{percent}</Text> : null}
+      <ActivityIndicator size="small" color="#fff" />
+    </Animated.View>
   );
 }
 

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { Platform, StyleSheet } from 'react-native';
 
 import { markLook, PageIndicator } from './PageIndicator';
 
@@ -20,7 +19,8 @@ describeNative('PageIndicator', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const bars = () => screen.getAllByTestId('page-mark-bar').map((bar) => getAnimatedStyle(bar));
+  const bars = () =>
+    screen.getAllByTestId('page-mark-bar').map((bar) => StyleSheet.flatten(bar.props.style));
 
   it('with 3 pages on page 0 shows the first bar tall and solid, the others short and faint', () => {
     render(<PageIndicator count={3} active={0} />);

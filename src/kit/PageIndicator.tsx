@@ -1,9 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Animated, StyleSheet, View } from 'react-native';
 
-import { currentColor, useColorTransition } from './useColorTransition';
+import { useColorTransition } from './useColorTransition';
 
 export type PageMarkProps = {
   active?: boolean;
@@ -19,24 +18,34 @@ export type PageIndicatorProps = {
 const CHANGE_MS = 250;
 
 /** Height and opacity of a mark's bar, from 0 (inactive) to 1 (active). */
-export const markLook = (state: number): { height: number; opacity: number } => {
-  'worklet';
-  return { height: 7 + 7 * state, opacity: 0.5 + 0.5 * state };
-};
+export const markLook = (state: number): { height: number; opacity: number } => ({
+  height: 7 + 7 * state,
+  opacity: 0.5 + 0.5 * state,
+});
 
 export function PageMark({ active = false, color }: PageMarkProps) {
   // Starts at the mark's state without animating; later changes animate.
-  const state = useSharedValue(active ? 1 : 0);
+  const [state] = useState(() => new Animated.Value(active ? 1 : 0));
   const transition = useColorTransition(color, CHANGE_MS);
 
   useEffect(() => {
-    state.value = withTiming(active ? 1 : 0, { duration: CHANGE_MS });
+    // A height moves too, so this runs on the interface thread.
+    const animation = Animated.timing(state, {
+      toValue: active ? 1 : 0,
+      duration: CHANGE_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
   }, [active, state]);
 
-  const barStyle = useAnimatedStyle(() => ({
-    ...markLook(state.value),
-    backgroundColor: currentColor(transition),
-  }));
+  const look = (key: 'height' | 'opacity') =>
+    state.interpolate({ inputRange: [0, 1], outputRange: [markLook(0)[key], markLook(1)[key]] });
+  const barStyle = {
+    height: look('height'),
+    opacity: look('opacity'),
+    backgroundColor: transition,
+  };
 
   return (
     <View style={styles.cell}>

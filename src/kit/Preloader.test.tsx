@@ -1,8 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { Preloader, SWEEP_MS, sweepOffset } from './Preloader';
+
+// React Native's animation module has no native side under Jest (its stand-in ends every
+// animation at once): the sweep, which would run off the interface thread, runs frame by frame
+// in JavaScript instead, as it does where the module is missing, so the test can watch it.
+const animatedHelper = () =>
+  (
+    require('react-native/src/private/animated/NativeAnimatedHelper') as {
+      default: { shouldUseNativeDriver: (config: object) => boolean };
+    }
+  ).default;
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
@@ -18,11 +27,17 @@ describe('sweepOffset', () => {
 });
 
 describeNative('Preloader', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(animatedHelper(), 'shouldUseNativeDriver').mockReturnValue(false);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   const offset = () => {
-    const style = getAnimatedStyle(screen.getByTestId('preloader-band')) as {
+    const style = StyleSheet.flatten(screen.getByTestId('preloader-band').props.style) as {
       transform: { translateX: number }[];
     };
     // Only a translation moves, nothing that needs a new layout.

@@ -1,13 +1,14 @@
-import { useEffect } from 'react';
-import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
+import { useEffect, useState } from 'react';
+import {
+  Animated,
   Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+  StyleSheet,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { offThread } from './useTimedValue';
 
 export type PreloaderProps = {
   style?: StyleProp<ViewStyle>;
@@ -16,39 +17,46 @@ export type PreloaderProps = {
 export const SWEEP_MS = 3500;
 
 /** Offset of the shadow band at a point of the sweep (0 to 1): from −width to +width. */
-export const sweepOffset = (progress: number, windowWidth: number): number => {
-  'worklet';
-  return -windowWidth + progress * 2 * windowWidth;
-};
+export const sweepOffset = (progress: number, windowWidth: number): number =>
+  -windowWidth + progress * 2 * windowWidth;
 
 const shadow = require('../assets/images/root/shadow.png');
 
 export function Preloader({ style }: PreloaderProps) {
   const { width } = useWindowDimensions();
-  const progress = useSharedValue(0);
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    progress.value = 0;
     // Each sweep restarts from the left edge at once; only a translation moves,
     // so the sweep can run off the interface thread.
-    progress.value = withRepeat(
-      withTiming(1, { duration: SWEEP_MS, easing: Easing.linear }),
-      -1,
-      false,
-    );
-    return () => cancelAnimation(progress);
+    let current: Animated.CompositeAnimation | undefined;
+    const sweep = () => {
+      progress.setValue(0);
+      current = Animated.timing(progress, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: Easing.linear,
+        useNativeDriver: offThread(true),
+      });
+      current.start(({ finished }) => {
+        if (finished) sweep();
+      });
+    };
+    sweep();
+    return () => current?.stop();
   }, [progress]);
 
-  const bandStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: sweepOffset(progress.value, width) }],
-  }));
+  const translateX = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [sweepOffset(0, width), sweepOffset(1, width)],
+  });
 
   return (
     <Animated.View style={[styles.panel, style]} testID="preloader">
       <Animated.Image
         source={shadow}
         resizeMode="stretch"
-        style={[styles.band, bandStyle]}
+        style={[styles.band, { transform: [{ translateX }] }]}
         testID="preloader-band"
       />
     </Animated.View>

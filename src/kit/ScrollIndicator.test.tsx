@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { Platform, StyleSheet } from 'react-native';
 
 import { ScrollIndicator, scrollBarLayout } from './ScrollIndicator';
 
@@ -30,7 +29,7 @@ describeNative('ScrollIndicator', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const bar = () => getAnimatedStyle(screen.getByTestId('scroll-indicator-bar'));
+  const bar = () => StyleSheet.flatten(screen.getByTestId('scroll-indicator-bar').props.style);
   const layTrack = (width: number) =>
     fireEvent(screen.getByTestId('scroll-indicator'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height: 2 } },

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
 import { keepLength } from './measure';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 export type ScrollIndicatorProps = {
   /** Number of items, at least 1. */
@@ -21,7 +21,6 @@ export const scrollBarLayout = (
   count: number,
   position: number,
 ): { width: number; left: number } => {
-  'worklet';
   if (!(count > 0) || !(trackWidth > 0)) return { width: 0, left: 0 };
   const stretch = trackWidth / count;
   return { width: stretch, left: position * stretch };
@@ -29,13 +28,29 @@ export const scrollBarLayout = (
 
 export function ScrollIndicator({ count, activeIndex }: ScrollIndicatorProps) {
   const [trackWidth, setTrackWidth] = useState(0);
-  const position = useSharedValue(0);
+  const [position] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    position.value = withTiming(activeIndex, { duration: SLIDE_MS });
+    // It moves a layout offset, so it runs on the interface thread.
+    const slide = Animated.timing(position, {
+      toValue: activeIndex,
+      duration: SLIDE_MS,
+      useNativeDriver: false,
+    });
+    slide.start();
+    return () => slide.stop();
   }, [activeIndex, position]);
 
-  const barStyle = useAnimatedStyle(() => scrollBarLayout(trackWidth, count, position.value));
+  // The bar's left edge follows the position: linear in it, through the layout at 0 and at 1.
+  const { width } = scrollBarLayout(trackWidth, count, 0);
+  const barStyle = {
+    width,
+    left: position.interpolate({
+      inputRange: [0, 1],
+      outputRange: [0, scrollBarLayout(trackWidth, count, 1).left],
+      extrapolate: 'extend' as const,
+    }),
+  };
 
   const onLayout = (event: LayoutChangeEvent) =>
     setTrackWidth((old) => keepLength(old, event.nativeEvent.layout.width));

@@ -1,38 +1,42 @@
-import { useEffect } from 'react';
-import {
-  interpolateColor,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated } from 'react-native';
 
-export type ColorTransition = {
-  from: SharedValue<string>;
-  to: SharedValue<string>;
-  progress: SharedValue<number>;
-};
+import { mixColors } from './colorMix';
 
 /**
- * Keeps an animated colour that moves to `color` each time it changes (and once when first shown).
- * Read it in a worklet with `currentColor(transition)`.
+ * An animated colour for a style that moves to `color` each time it changes (and once when first
+ * shown), over `duration` ms. A change in mid-transition starts from the colour on screen, so it
+ * does not jump.
  */
-export function useColorTransition(color: string, duration: number): ColorTransition {
-  const from = useSharedValue(color);
-  const to = useSharedValue(color);
-  const progress = useSharedValue(1);
+export function useColorTransition(
+  color: string,
+  duration: number,
+): Animated.AnimatedInterpolation<string> {
+  const [progress] = useState(() => new Animated.Value(1));
+  const now = useRef(1);
+  const [ends, setEnds] = useState({ from: color, to: color });
 
   useEffect(() => {
-    // Start from whatever is on screen now, so a change in mid-transition does not jump.
-    from.value = interpolateColor(progress.value, [0, 1], [from.value, to.value]);
-    to.value = color;
-    progress.value = 0;
-    progress.value = withTiming(1, { duration });
-  }, [color, duration, from, to, progress]);
+    const id = progress.addListener(({ value }) => {
+      now.current = value;
+    });
+    return () => progress.removeListener(id);
+  }, [progress]);
 
-  return { from, to, progress };
-}
+  // Before anything is painted: the new ends are drawn and the transition is back at its start.
+  useLayoutEffect(() => {
+    setEnds((old) =>
+      old.to === color ? old : { from: mixColors(old.from, old.to, now.current), to: color },
+    );
+    progress.setValue(0);
+    now.current = 0;
+    const animation = Animated.timing(progress, { toValue: 1, duration, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [color, duration, progress]);
 
-export function currentColor({ from, to, progress }: ColorTransition): string {
-  'worklet';
-  return interpolateColor(progress.value, [0, 1], [from.value, to.value]);
+  return progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [mixColors(ends.from, ends.from, 0), mixColors(ends.to, ends.to, 0)],
+  });
 }

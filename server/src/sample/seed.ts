@@ -7,47 +7,82 @@ import { storeMedia } from '../mediaStore';
 import type { CollectionInput, Repository, UpsertResult } from '../repository';
 import { SAMPLE_COLLECTIONS, type SampleCollection } from './collections';
 import { writeDng } from './dng';
-import { gradePixels, lookXmp, seededRandom } from './look';
-import { sceneSvg, type SceneKind } from './scenes';
+import { lookXmp, renderLook } from './look';
+import { addSensorNoise, sceneSvg, seededRandom, type Scene } from './scenes';
 
-/** Raise when the drawings or the grade change, so that media made by an older seed is redrawn. */
-const SAMPLE_VERSION = 1;
-const WIDTH = 720;
-const HEIGHT = 900;
+/** Raise when the drawings or the renderer change, so that media made by an older seed is redrawn. */
+const SAMPLE_VERSION = 2;
+/** The pictures are drawn at the size of the largest card a tablet shows. */
+export const PICTURE_WIDTH = 1080;
+export const PICTURE_HEIGHT = 1350;
 const RAW_WIDTH = 480;
 const RAW_HEIGHT = 600;
 const PREVIEW_WIDTH = 192;
 const PREVIEW_HEIGHT = 240;
-const JPEG = { quality: 75 } as const;
+/** The scene of the preset file of a collection that has no examples yet. */
+const PLACEHOLDER_SCENE: Scene = { kind: 'skyline', time: 'dusk' };
 
-type Picture = { width: number; height: number; pixels: Buffer };
+export type Picture = { width: number; height: number; pixels: Buffer };
 
-async function renderScene(kind: SceneKind, seed: number): Promise<Picture> {
-  const svg = sceneSvg(kind, seededRandom(seed), WIDTH, HEIGHT);
+async function drawScene(
+  scene: Scene,
+  seed: number,
+  width: number,
+  height: number,
+): Promise<Picture> {
+  const svg = sceneSvg(scene, seededRandom(seed), width, height);
   const { data, info } = await sharp(Buffer.from(svg))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  addSensorNoise(data, info.width, info.height);
+  return { width: info.width, height: info.height, pixels: data };
+}
+
+const raw = (picture: Picture) =>
+  sharp(picture.pixels, { raw: { width: picture.width, height: picture.height, channels: 3 } });
+
+/** The catalogue's pictures as files: JPEG, 4:4:4 so that strong colours keep sharp edges. */
+export const encodeJpeg = (picture: Picture) =>
+  raw(picture).jpeg({ quality: 80, chromaSubsampling: '4:4:4', mozjpeg: true }).toBuffer();
+
+/** Pixels of a picture file (RGB, 3 bytes each). */
+export async function decodePicture(file: Buffer): Promise<Picture> {
+  const { data, info } = await sharp(file)
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
   return { width: info.width, height: info.height, pixels: data };
 }
 
-const jpeg = (picture: Picture) =>
-  sharp(picture.pixels, { raw: { width: picture.width, height: picture.height, channels: 3 } })
-    .jpeg(JPEG)
-    .toBuffer();
-
-const resized = async (picture: Picture, width: number, height: number): Promise<Picture> => {
-  const pixels = await sharp(picture.pixels, {
-    raw: { width: picture.width, height: picture.height, channels: 3 },
-  })
-    .resize(width, height)
-    .raw()
-    .toBuffer();
-  return { width, height, pixels };
-};
+const resized = async (picture: Picture, width: number, height: number): Promise<Picture> => ({
+  width,
+  height,
+  pixels: await raw(picture).resize(width, height).raw().toBuffer(),
+});
 
 function seedOf(text: string): number {
   return createHash('sha1').update(text).digest().readUInt32LE(0);
+}
+
+/**
+ * One example preset: the drawn scene is the "before" file, and the "after" file is that file's
+ * own pixels developed with the collection's look, exactly as a reader of the preset would.
+ */
+async function drawPair(collection: SampleCollection, scene: Scene, index: number) {
+  const drawn = await drawScene(
+    scene,
+    seedOf(`${collection.slug}/${index}`),
+    PICTURE_WIDTH,
+    PICTURE_HEIGHT,
+  );
+  const beforeFile = await encodeJpeg(drawn);
+  const before = await decodePicture(beforeFile);
+  const after: Picture = {
+    ...before,
+    pixels: renderLook(before.pixels, before.width, before.height, collection.look),
+  };
+  return { before, beforeFile, after, afterFile: await encodeJpeg(after) };
 }
 
 /** Draws one collection's pictures and preset file into the media folder. */
@@ -56,36 +91,26 @@ async function drawCollection(
   collection: SampleCollection,
 ): Promise<CollectionInput> {
   const pairs = await Promise.all(
-    collection.scenes.map(async (kind, index) => {
-      const seed = seedOf(`${collection.slug}/${index}`);
-      const before = await renderScene(kind, seed);
-      const after: Picture = { ...before, pixels: Buffer.from(before.pixels) };
-      gradePixels(
-        after.pixels,
-        after.width,
-        after.height,
-        collection.look,
-        seededRandom(seed ^ 0x5eed),
-      );
-      const [beforeJpeg, afterJpeg] = await Promise.all([jpeg(before), jpeg(after)]);
-      return { before, after, beforeJpeg, afterJpeg };
-    }),
+    collection.scenes.map((scene, index) => drawPair(collection, scene, index)),
   );
 
   // The preset file carries the first example untouched as its picture; Lightroom develops the look from the XMP.
-  let first = pairs[0];
-  if (!first) {
-    const before = await renderScene('city', seedOf(`${collection.slug}/preset`));
-    const after: Picture = { ...before, pixels: Buffer.from(before.pixels) };
-    gradePixels(after.pixels, after.width, after.height, collection.look, seededRandom(1));
-    first = { before, after, beforeJpeg: Buffer.alloc(0), afterJpeg: Buffer.alloc(0) };
-  }
-  const [raw, preview] = await Promise.all([
-    resized(first.before, RAW_WIDTH, RAW_HEIGHT),
-    resized(first.after, PREVIEW_WIDTH, PREVIEW_HEIGHT),
-  ]);
+  const source =
+    pairs[0]?.before ??
+    (await drawScene(
+      PLACEHOLDER_SCENE,
+      seedOf(`${collection.slug}/preset`),
+      RAW_WIDTH,
+      RAW_HEIGHT,
+    ));
+  const rawPicture = await resized(source, RAW_WIDTH, RAW_HEIGHT);
+  const small = await resized(rawPicture, PREVIEW_WIDTH, PREVIEW_HEIGHT);
+  const preview = {
+    ...small,
+    pixels: renderLook(small.pixels, small.width, small.height, collection.look),
+  };
   const dng = writeDng({
-    raw,
+    raw: rawPicture,
     preview,
     xmp: lookXmp(collection.look, collection.title),
     model: collection.title,
@@ -98,8 +123,8 @@ async function drawCollection(
     description: collection.description,
     presetPath: storeMedia(mediaDir, folder, '.dng', dng),
     presets: pairs.map((pair) => ({
-      imagePath: storeMedia(mediaDir, folder, '.jpg', pair.afterJpeg),
-      referencePath: storeMedia(mediaDir, folder, '.jpg', pair.beforeJpeg),
+      imagePath: storeMedia(mediaDir, folder, '.jpg', pair.afterFile),
+      referencePath: storeMedia(mediaDir, folder, '.jpg', pair.beforeFile),
     })),
     createdAt: collection.createdAt,
     countDownload: collection.countDownload,

@@ -5,8 +5,7 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Platform, StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform, StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
@@ -21,6 +20,7 @@ import { languageSelector } from '@/core/state/common';
 import type { AppStore } from '@/core/store';
 
 import { onFirstFrame } from './firstFrame';
+import { GestureRoot } from './GestureRoot';
 import { ScreenCrashGuard } from './ScreenCrashGuard';
 
 export type AppRootProps = {
@@ -51,7 +51,7 @@ export function AppRoot({ store, persistor, onShown = onFirstFrame }: AppRootPro
       <PersistGate loading={null} persistor={persistor} onBeforeLift={beforeLift}>
         <Provider store={store}>
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-            <GestureHandlerRootView style={styles.fill}>
+            <GestureRoot>
               <RootWrapper>
                 <NavigationContainer
                   ref={navigation}
@@ -64,16 +64,10 @@ export function AppRoot({ store, persistor, onShown = onFirstFrame }: AppRootPro
                   </ScreenCrashGuard>
                 </NavigationContainer>
               </RootWrapper>
-            </GestureHandlerRootView>
+            </GestureRoot>
           </SafeAreaProvider>
         </Provider>
       </PersistGate>
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: {
-    flex: 1,
-  },
-});

@@ -1,0 +1,259 @@
+/*
+ * The catalogue server on its three footings side by side in one run, over the same 1,000
+ * collections: SQLite with one process, PostgreSQL with one process, PostgreSQL with four
+ * (WORKERS=4). For each, the catalogue GET answered 304 (the server's own cost; full bodies of
+ * 1.4 MB measure the load generator, see server.bench.ts) and download reports, with a check that
+ * every count rose by exactly the number of reports acknowledged. Baseline of the GET: nginx
+ * serving the same body with its own ETag, with one and with four worker processes.
+ *
+ * PostgreSQL is a throwaway cluster of Debian's package with its default durability (fsync on,
+ * synchronous commit), started and removed by this script.
+ */
+import autocannon from 'autocannon';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { openRepository } from '../server/src/database';
+import { createDatabase, startPostgres } from '../server/test/postgres';
+import { startScript } from '../server/test/helpers';
+import { benchCollections } from './lib/benchCatalogue';
+import { startChild } from './lib/child';
+
+const CATALOGUE = '/api/velmora/get/collection/all';
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const LOADERS = Number(process.env.BENCH_WORKERS ?? 5);
+const CONNECTIONS = 100;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+/**
+ * Each report is answered only once its commit is durable, so with few clients the commit's
+ * latency (an fsync), not the server, sets the rate: reports per second ≈ clients / latency. With
+ * 1,000 clients at once one process is busy and four are not yet limited by the commits.
+ */
+const REPORT_CONNECTIONS = Number(process.env.BENCH_REPORT_CONNECTIONS ?? 1000);
+const RESULTS = path.join(__dirname, '.results', 'backends.json');
+
+type Setup = { name: string; postgres: boolean; workers: number };
+const SETUPS: Setup[] = [
+  { name: 'SQLite, 1 process', postgres: false, workers: 1 },
+  { name: 'PostgreSQL, 1 process', postgres: true, workers: 1 },
+  { name: 'PostgreSQL, 4 processes', postgres: true, workers: 4 },
+];
+
+/** Answers per second, 99th percentile latency, answers that were not the expected kind. */
+type Figures = { rps: number; p99: number; bad: number; acknowledged?: number };
+
+async function revalidations(url: string, etag: string): Promise<Figures> {
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    workers: LOADERS,
+    headers: { 'if-none-match': etag },
+  });
+  // Every answer must be a 304: anything else (or no answer) counts against the run.
+  const answered = result.statusCodeStats?.['304']?.count ?? 0;
+  const bad = result.errors + result.timeouts + Math.max(0, result.requests.total - answered);
+  return { rps: result.requests.average, p99: result.latency.p99, bad };
+}
+
+/**
+ * Reports for SECONDS, spread over the three first collections. At the end, reports still on
+ * their way are cut off: those may or may not have been counted, every acknowledged one must be.
+ */
+async function reports(base: string, ids: number[]): Promise<Figures & { cutOff: number }> {
+  const result = await autocannon({
+    url: base,
+    connections: REPORT_CONNECTIONS,
+    duration: SECONDS,
+    workers: LOADERS,
+    requests: ids.map((id) => ({
+      method: 'POST' as const,
+      path: `/api/velmora/download/collection/${id}`,
+    })),
+  });
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    bad: result.errors + result.timeouts + result.non2xx,
+    acknowledged: result['2xx'],
+    cutOff: Math.max(0, result.requests.sent - result.requests.total),
+  };
+}
+
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+
+async function runSetup(setup: Setup, databaseUrl: string | null) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  const env: Record<string, string> = {
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'web'),
+    PORT: '0',
+    REPORT_RATE_LIMIT: '0',
+    // Above the load generator's connections, so none is refused.
+    MAX_CONNECTIONS: '20000',
+    LOG_LEVEL: 'error',
+    MEDIA_BASE_URL: 'http://127.0.0.1:8080/media',
+    WORKERS: String(setup.workers),
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+  };
+  const settings = { dataDir, databaseUrl };
+  const repository = await openRepository(settings);
+  await repository.upsertCollections(benchCollections(1000));
+  await repository.close();
+  const server = await startScript(env, 120_000);
+  try {
+    const first = await fetch(server.url + CATALOGUE);
+    const etag = first.headers.get('etag') ?? '';
+    const body = Buffer.from(await first.arrayBuffer());
+    const ids = (JSON.parse(body.toString()) as { data: { id: number }[] }).data
+      .slice(0, 3)
+      .map((c) => c.id);
+    const countsOf = async () => {
+      const reader = await openRepository(settings);
+      try {
+        return sum((await reader.downloadCounts()).slice(0, 3).map((c) => c.countDownload));
+      } finally {
+        await reader.close();
+      }
+    };
+    const get304 = await revalidations(server.url + CATALOGUE, etag);
+    const before = await countsOf();
+    const posted = await reports(server.url, ids);
+    const rose = (await countsOf()) - before;
+    return { body, get304, posted, rose };
+  } finally {
+    await server.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function findNginx(): string | null {
+  const dirs = [...(process.env.PATH ?? '').split(path.delimiter), '/usr/sbin'];
+  const candidates = process.env.NGINX_PATH
+    ? [process.env.NGINX_PATH]
+    : dirs.map((d) => path.join(d, 'nginx'));
+  return candidates.find((file) => fs.existsSync(file)) ?? null;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const line = (name: string, what: string, f: Figures) =>
+  `${name.padEnd(26)} ${what}: ${f.rps.toFixed(0).padStart(6)} /s p99 ${String(f.p99).padStart(3)} ms`;
+
+/** nginx serving the body with its own ETag: the 304 baseline with `workers` processes. */
+async function nginxRevalidations(nginx: string, bodyFile: string, workers: number) {
+  const server = await startChild<{ port: number; etag: string }>('nginxServer.ts', {
+    BODY_FILE: bodyFile,
+    NGINX_PATH: nginx,
+    NGINX_WORKERS: String(workers),
+  });
+  try {
+    return await revalidations(`http://127.0.0.1:${server.info.port}/`, server.info.etag);
+  } finally {
+    await server.stop();
+  }
+}
+
+async function main() {
+  const nginx = findNginx();
+  if (!nginx) console.log('(nginx is not installed: apt-get install nginx-light, or NGINX_PATH)');
+  const cluster = await startPostgres({ durable: true });
+  const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-static-'));
+  const bodyFile = path.join(staticDir, 'body.json');
+  type Round = {
+    setups: Record<string, { get304: Figures; reports: Figures; rose: number; exact: boolean }>;
+    nginx: Record<number, Figures>;
+  };
+  const rounds: Round[] = [];
+  let failed = false;
+  try {
+    console.log(
+      `1,000 collections; GET with If-None-Match (304) ${SECONDS} s at ${CONNECTIONS} connections; ` +
+        `reports ${SECONDS} s at ${REPORT_CONNECTIONS} connections; load from ${LOADERS} threads; ` +
+        `${ROUNDS} round(s)`,
+    );
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      console.log(`round ${round}`);
+      const current: Round = { setups: {}, nginx: {} };
+      for (const setup of SETUPS) {
+        const url = setup.postgres ? await createDatabase(cluster, 'velmora_bench') : null;
+        const run = await runSetup(setup, url);
+        if (!fs.existsSync(bodyFile)) fs.writeFileSync(bodyFile, run.body);
+        // Exact: every acknowledged report counted once; of those cut off at the end, none twice.
+        const acknowledged = run.posted.acknowledged ?? 0;
+        const exact =
+          run.posted.bad === 0 &&
+          run.rose >= acknowledged &&
+          run.rose <= acknowledged + run.posted.cutOff;
+        if (!exact || run.get304.bad > 0) failed = true;
+        current.setups[setup.name] = {
+          get304: run.get304,
+          reports: run.posted,
+          rose: run.rose,
+          exact,
+        };
+        console.log(
+          `${line(setup.name, '304', run.get304)}   ${line('', 'reports', run.posted).trim()}, ` +
+            `${acknowledged} acknowledged + ${run.posted.cutOff} cut off at the end, counts rose by ${run.rose} ` +
+            (exact ? '(exact)' : `(WRONG, ${run.posted.bad} failed)`),
+        );
+      }
+      for (const workers of nginx ? [1, 4] : []) {
+        current.nginx[workers] = await nginxRevalidations(nginx!, bodyFile, workers);
+        console.log(
+          line(
+            `nginx, ${workers} worker process${workers > 1 ? 'es' : ''}`,
+            '304',
+            current.nginx[workers],
+          ),
+        );
+      }
+      rounds.push(current);
+    }
+  } finally {
+    cluster.stop();
+    fs.rmSync(staticDir, { recursive: true, force: true });
+  }
+
+  const rps = (name: string, what: 'get304' | 'reports') =>
+    median(rounds.map((r) => r.setups[name][what].rps));
+  const scaling = median(
+    rounds.map(
+      (r) =>
+        r.setups['PostgreSQL, 4 processes'].reports.rps /
+        r.setups['PostgreSQL, 1 process'].reports.rps,
+    ),
+  );
+  console.log(`\nmedians of ${rounds.length} round(s)`);
+  for (const setup of SETUPS) {
+    console.log(
+      `${setup.name.padEnd(26)} 304 ${rps(setup.name, 'get304').toFixed(0)} /s, reports ${rps(setup.name, 'reports').toFixed(0)} /s`,
+    );
+  }
+  console.log(`reports, PostgreSQL 4 processes / 1 process: ${scaling.toFixed(2)} (goal >= 2.5)`);
+  const ratios: Record<string, number> = {};
+  if (nginx) {
+    for (const setup of SETUPS) {
+      // Each round's ratio against the nginx run of the same round, then the median.
+      ratios[setup.name] = median(
+        rounds.map((r) => r.setups[setup.name].get304.rps / r.nginx[setup.workers].rps),
+      );
+      console.log(
+        `304, ${setup.name} / nginx with ${setup.workers}: ${ratios[setup.name].toFixed(2)} (goal >= 0.6)`,
+      );
+    }
+  }
+  fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
+  fs.writeFileSync(RESULTS, JSON.stringify({ rounds, scaling, ratios }, null, 2));
+  if (failed) process.exitCode = 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
