@@ -68,13 +68,15 @@ export type PageOptions = {
   serviceWorkers?: 'allow' | 'block';
   /** Off: the page as a browser without scripts shows it. */
   javaScriptEnabled?: boolean;
+  /** A touch screen (touch events and swipes through the DevTools protocol). */
+  hasTouch?: boolean;
 };
 
 export async function newAppPage(
   browser: Browser,
   viewport: ViewportName = 'phone',
   context?: BrowserContext,
-  { serviceWorkers = 'block', javaScriptEnabled = true }: PageOptions = {},
+  { serviceWorkers = 'block', javaScriptEnabled = true, hasTouch = false }: PageOptions = {},
 ): Promise<AppPage> {
   const ctx =
     context ??
@@ -85,6 +87,7 @@ export async function newAppPage(
       acceptDownloads: true,
       serviceWorkers,
       javaScriptEnabled,
+      hasTouch,
     }));
   // Fail a step within seconds rather than at the end of the test's time.
   ctx.setDefaultTimeout(15_000);

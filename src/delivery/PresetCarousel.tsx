@@ -34,6 +34,7 @@ import { BeforeAfter, type BeforeAfterProps } from './BeforeAfter';
 import { CompareGestureContext } from './CompareGestureContext';
 import { ComparisonContext } from './ComparisonContext';
 import { PresetCard } from './PresetCard';
+import { useCarouselDrag } from './useCarouselDrag';
 import type { Preset } from './records';
 
 const drawComparison = (props: BeforeAfterProps) => <BeforeAfter {...props} />;
@@ -78,6 +79,7 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
   const inset = leadingInset(isTablet);
   const interval = snapInterval(card.width, isTablet);
   const shift = inactiveShift(measured.width);
+  useCarouselDrag(scrollRef, { interval, count: presets.length, ready: measured.width > 0 });
 
   const settle = (x: number) => {
     const index = activeIndexAt(x, interval, presets.length);

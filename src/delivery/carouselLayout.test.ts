@@ -4,6 +4,7 @@ import {
   carouselMinHeight,
   carouselScale,
   inactiveShift,
+  releaseTarget,
   snapInterval,
   trailingSpace,
 } from './carouselLayout';
@@ -81,5 +82,18 @@ describe('snapping', () => {
   it('shifts inactive cards up by 0.047 of the measured width, not before it is measured', () => {
     expect(inactiveShift(0)).toBe(0);
     expect(inactiveShift(400)).toBeCloseTo(-18.8);
+  });
+});
+
+describe('releasing a drag', () => {
+  it.each([
+    ['a short deliberate swipe to the left moves on one card', 2, -150, 3],
+    ['one to the right moves back one', 2, 150, 1],
+    ['a long drag ends on the card nearest to where it was let go', 2, -900, 5],
+    ['a nudge springs back', 2, -20, 2],
+    ['the last card stays the last', 5, -150, 5],
+    ['the first stays the first', 0, 150, 0],
+  ])('%s', (_name, from, dx, expected) => {
+    expect(releaseTarget(from, dx, 6, 325)).toBe(expected);
   });
 });

@@ -87,3 +87,23 @@ export const isNearCard = (index: number, inView: number, reach: number = NEAR_C
  */
 export const carouselMinHeight = (tablet: boolean, cardHeight: number, topRoom: number): number =>
   tablet ? BASE_CARD_HEIGHT : Math.min(BASE_CARD_HEIGHT, cardHeight + topRoom);
+
+/** How far a drag or a swipe must go for the carousel to move on by one card. */
+export const SWIPE_THRESHOLD = 40;
+
+/**
+ * The card a drag that started on card `from` and travelled `dx` (negative: to the left) ends
+ * on: the card nearest to where it was let go, but at least one on in the direction of travel
+ * once past the threshold, however short of half a card that is.
+ */
+export const releaseTarget = (
+  from: number,
+  dx: number,
+  count: number,
+  interval: number,
+): number => {
+  const nearest = interval > 0 ? Math.round(from - dx / interval) : from;
+  const step = dx <= -SWIPE_THRESHOLD ? 1 : dx >= SWIPE_THRESHOLD ? -1 : 0;
+  const target = nearest === from ? from + step : nearest;
+  return Math.min(Math.max(target, 0), Math.max(count - 1, 0));
+};
