@@ -52,6 +52,8 @@ async function openOnce(page: Page, size: number): Promise<number> {
     };
     requestAnimationFrame(poll);
   })`);
+  // Its failure surfaces at the await below; until then it must not end the run unhandled.
+  shown.catch(() => undefined);
   const tile = page.getByText(titleOf(size), { exact: true }).filter({ visible: true }).first();
   await tile.waitFor();
   const tapped = await page.evaluate(() => performance.now());

@@ -1,13 +1,17 @@
-// `npm start`: builds the web app when it is missing or older than its sources, then starts the
-// catalogue server, which serves the API, the media and the web app on one address.
+// `npm start`: builds the web app when it is missing, older than its sources or made with other
+// build settings, then starts the catalogue server, which serves the API, the media and the web
+// app on one address.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+const { buildSettingsFingerprint } = createRequire(import.meta.url)('./web/buildSettings.js');
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.resolve(root, process.env.WEB_DIR || 'dist');
-const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'public', 'scripts/web'];
+const sources = ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'public', 'scripts/web'];
 
 const newestIn = (target) => {
   const stat = statSync(target);
@@ -17,9 +21,14 @@ const newestIn = (target) => {
   return newest;
 };
 
+// The build settings a build was made with (a changed setting calls for a new build).
+const settingsStamp = path.join(webDir, '.build-settings');
+const settings = buildSettingsFingerprint(root);
+
 const isStale = () => {
   const index = path.join(webDir, 'index.html');
   if (!existsSync(index) || !existsSync(path.join(webDir, 'sw.js'))) return true;
+  if (!existsSync(settingsStamp) || readFileSync(settingsStamp, 'utf8').trim() !== settings) return true;
   const built = statSync(index).mtimeMs;
   return sources.some((s) => existsSync(path.join(root, s)) && newestIn(path.join(root, s)) > built);
 };
@@ -38,6 +47,7 @@ if (isStale()) {
     stdio: 'inherit',
   });
   if (worker.status !== 0) process.exit(worker.status ?? 1);
+  writeFileSync(settingsStamp, `${settings}\n`);
 } else {
   console.log('The web app build is up to date.');
 }

@@ -25,6 +25,17 @@ const settings = loadSettings({
 const inputs = benchCollections(count);
 
 async function main() {
+  // The server leaves out collections whose media files are missing: put (empty) files in place.
+  for (const folder of ['presets', 'pictures']) {
+    fs.mkdirSync(path.join(settings.mediaDir, folder), { recursive: true });
+  }
+  for (const input of inputs) {
+    const files = [
+      input.presetPath,
+      ...input.presets.flatMap((p) => [p.imagePath!, p.referencePath]),
+    ];
+    for (const file of files) fs.writeFileSync(path.join(settings.mediaDir, file), '');
+  }
   const repository = await openRepository(settings);
   await repository.upsertCollections(inputs);
   await repository.close();

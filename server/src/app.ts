@@ -23,7 +23,7 @@ import { healthRoutes } from './routes/health';
 import { mediaRoutes, MEDIA_PREFIX } from './routes/media';
 import { NOT_BUILT_PAGE, webRoutes, sendAppPage } from './routes/web';
 import { errorSchema } from './schemas';
-import { registerSecurityHeaders } from './securityHeaders';
+import { addSecurityHeaders } from './securityHeaders';
 import { isValidHost, type Settings } from './settings';
 
 export type AppOptions = {
@@ -48,7 +48,9 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   const media = settings.mediaBaseUrl
     ? null
     : { dir: settings.mediaDir, warn: (line: string) => app.log.warn(line) };
-  const catalogue = new Catalogue(repository, Date.now, media);
+  const catalogue = new Catalogue(repository, Date.now, media, (error) =>
+    app.log.error({ err: error }, 'catalogue check failed; serving the catalogue read before'),
+  );
   app.decorate('velmora', { settings, repository, catalogue });
   app.addSchema(errorSchema);
 
@@ -62,7 +64,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   });
   app.addHook('onClose', async () => clearInterval(upkeep));
 
-  await registerSecurityHeaders(app, settings, [NOT_BUILT_PAGE]);
+  addSecurityHeaders(app, settings, [NOT_BUILT_PAGE]);
   await app.register(cors, {
     origin: settings.corsOrigins === '*' ? true : settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST'],

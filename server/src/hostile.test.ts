@@ -260,7 +260,8 @@ describe('LocalLimits', () => {
     for (let i = 0; i < 1000; i += 1) limits.hit(`churn-${i}`, 60_000, now);
     expect(limits.size).toBeLessThanOrEqual(100);
     expect(limits.hit('heavy', 60_000, now).current).toBe(11);
-    // A new window starts everyone afresh.
+    // The window is the client's own: it runs a full minute from its first report, then closes.
+    expect(limits.hit('heavy', 60_000, now + 59_999).current).toBe(12);
     expect(limits.hit('heavy', 60_000, now + 60_000).current).toBe(1);
   });
 });

@@ -384,15 +384,20 @@ export class PostgresRepository implements Repository {
     });
   }
 
-  /** A fixed window on the database's clock, so every process and machine counts in the same one. */
+  /**
+   * A window per client that opens with its first report, on the database's clock, so every
+   * process and machine counts in the same one.
+   */
   async hitReportLimit(key: string, windowMs: number): Promise<LimitHit> {
     const { rows } = await this.pool.query<{ hits: number; ttl: string }>({
       name: 'velmora-hit-report-limit',
       text: `INSERT INTO report_limits AS r (key, window_start, hits)
-             VALUES ($1, (floor(${NOW_MS} / $2::bigint) * $2::bigint)::bigint, 1)
+             VALUES ($1, (${NOW_MS})::bigint, 1)
              ON CONFLICT (key) DO UPDATE SET
-               hits = CASE WHEN r.window_start = EXCLUDED.window_start THEN r.hits + 1 ELSE 1 END,
-               window_start = EXCLUDED.window_start
+               hits = CASE WHEN EXCLUDED.window_start < r.window_start + $2::bigint
+                           THEN r.hits + 1 ELSE 1 END,
+               window_start = CASE WHEN EXCLUDED.window_start < r.window_start + $2::bigint
+                                   THEN r.window_start ELSE EXCLUDED.window_start END
              RETURNING hits, (window_start + $2::bigint - ${NOW_MS})::bigint AS ttl`,
       values: [key, windowMs],
     });

@@ -469,7 +469,9 @@ export function placeAt(order: number[], id: number, position: number): void {
 }
 
 /**
- * Fixed-window report counts per client, for a single process. The table is bounded: when it is
+ * Report counts per client, for a single process, in a window that opens with the client's first
+ * report (not on the clock's minute, where a burst across the boundary would count twice as much
+ * and a window could close between two reports of the same burst). The table is bounded: when it is
  * full, windows past are dropped first, then the clients with the fewest reports, so that churning
  * through fresh addresses cannot push a limited client out and reset its count.
  */
@@ -479,23 +481,24 @@ export class LocalLimits {
   constructor(private readonly capacity = 100_000) {}
 
   hit(key: string, windowMs: number, now = Date.now()): LimitHit {
-    const start = now - (now % windowMs);
     let entry = this.windows.get(key);
-    if (!entry || entry.start !== start) {
-      if (!entry && this.windows.size >= this.capacity) this.makeRoom(start);
-      entry = { start, hits: 0 };
+    if (!entry || now >= entry.start + windowMs) {
+      if (!entry && this.windows.size >= this.capacity) this.makeRoom(now, windowMs);
+      entry = { start: now, hits: 0 };
       this.windows.set(key, entry);
     }
     entry.hits += 1;
-    return { current: entry.hits, ttl: start + windowMs - now };
+    return { current: entry.hits, ttl: entry.start + windowMs - now };
   }
 
   get size(): number {
     return this.windows.size;
   }
 
-  private makeRoom(start: number): void {
-    for (const [key, entry] of this.windows) if (entry.start !== start) this.windows.delete(key);
+  private makeRoom(now: number, windowMs: number): void {
+    for (const [key, entry] of this.windows) {
+      if (now >= entry.start + windowMs) this.windows.delete(key);
+    }
     if (this.windows.size < this.capacity) return;
     // Keep the heavier half: a limited client has more reports than any client dropped here.
     const byHits = [...this.windows].sort(([, a], [, b]) => a.hits - b.hits);

@@ -1,7 +1,7 @@
 import { createHash } from 'crypto';
 import type { FastifyInstance } from 'fastify';
 import fs from 'fs';
-import helmet, { type HelmetOptions } from 'helmet';
+import helmet from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'http';
 import path from 'path';
 
@@ -86,43 +86,12 @@ export function contentSecurityPolicy(settings: Settings, pages: string[]) {
 }
 
 /**
- * The headers helmet sets with these options. They are the same for every answer (the policy uses
- * hashes, no nonces), so helmet works them out once here. (@fastify/helmet builds helmet again on
- * every request, which took about half the time of the catalogue's 304 answer.)
+ * The standard security headers, as helmet sets them, with the policy above. Nothing in them
+ * depends on the request, so helmet runs once here and every answer gets the same headers: helmet
+ * run per request (as @fastify/helmet does) halves the rate of catalogue revalidations.
  */
-export function securityHeaders(options: HelmetOptions): Record<string, string> {
-  const headers: Record<string, string> = {};
-  const recorder = {
-    setHeader: (name: string, value: string | number | readonly string[]) => {
-      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
-    },
-    // Helmet removes X-Powered-By, which this server never sets.
-    removeHeader: () => {},
-  };
-  helmet(options)(
-    {} as IncomingMessage,
-    recorder as unknown as ServerResponse,
-    (error?: unknown) => {
-      if (error) throw error;
-    },
-  );
-  return headers;
-}
-
-/**
- * The standard security headers (helmet) on every answer, with the policy above built from the
- * web app's index.html as it is when the server starts. `extraPages` are other pages the server
- * writes itself.
- */
-export async function registerSecurityHeaders(
-  app: FastifyInstance,
-  settings: Settings,
-  extraPages: string[],
-): Promise<void> {
-  const index = path.join(settings.webDir, 'index.html');
-  const pages = [...extraPages];
-  if (fs.existsSync(index)) pages.push(fs.readFileSync(index, 'utf8'));
-  const headers = securityHeaders({
+export function securityHeaders(settings: Settings, pages: string[]): [string, string][] {
+  const middleware = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: contentSecurityPolicy(settings, pages),
@@ -131,11 +100,36 @@ export async function registerSecurityHeaders(
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // This server speaks plain HTTP; HTTPS and its Strict-Transport-Security belong to the proxy in front.
     strictTransportSecurity: false,
-    frameguard: { action: 'deny' },
+    xFrameOptions: { action: 'deny' },
   });
-  // Set first, so that a route may still override one of them.
+  const headers = new Map<string, string>();
+  const recorder = {
+    setHeader: (name: string, value: string | number | string[]) => {
+      headers.set(name.toLowerCase(), String(value));
+    },
+    removeHeader: (name: string) => headers.delete(name.toLowerCase()),
+  };
+  middleware({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return [...headers];
+}
+
+/**
+ * Puts the security headers on every answer, with the policy built from the web app's index.html
+ * as it is when the server starts. `extraPages` are other pages the server writes itself.
+ */
+export function addSecurityHeaders(
+  app: FastifyInstance,
+  settings: Settings,
+  extraPages: string[],
+): void {
+  const index = path.join(settings.webDir, 'index.html');
+  const pages = [...extraPages];
+  if (fs.existsSync(index)) pages.push(fs.readFileSync(index, 'utf8'));
+  const headers = securityHeaders(settings, pages);
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
     done();
   });
 }
