@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { en } from '@/core/localisation/tables/en';
 
 import { harness } from './control';
-import { README_SCREENSHOT, SCREENSHOTS_DIR } from './paths';
+import { README_SCREENSHOTS, README_SCREENSHOTS_DIR, SCREENSHOTS_DIR } from './paths';
 import { eventually } from './wait';
 
 /** Time the app may take from a page load to its first screen. */
@@ -231,14 +231,17 @@ export async function waitForPictures(page: Page, timeout = 8_000): Promise<void
   await page.waitForTimeout(600);
 }
 
-/** Writes a screenshot for the README's folder of pictures; the phone home screen also goes to docs/. */
+/** Writes a screenshot to the artifacts; the ones the README shows also go to docs/screenshots. */
 export async function snap(page: Page, name: string, { waitForImages = true } = {}): Promise<void> {
   fs.mkdirSync(SCREENSHOTS_DIR, { recursive: true });
   if (waitForImages) await waitForPictures(page);
-  const file = path.join(SCREENSHOTS_DIR, `${name}.png`);
-  await page.screenshot({ path: file });
-  if (name === 'home-phone') {
-    fs.mkdirSync(path.dirname(README_SCREENSHOT), { recursive: true });
-    fs.copyFileSync(file, README_SCREENSHOT);
+  await page.screenshot({ path: path.join(SCREENSHOTS_DIR, `${name}.png`) });
+  if (README_SCREENSHOTS.includes(name)) {
+    fs.mkdirSync(README_SCREENSHOTS_DIR, { recursive: true });
+    await page.screenshot({
+      path: path.join(README_SCREENSHOTS_DIR, `${name}.jpg`),
+      type: 'jpeg',
+      quality: 82,
+    });
   }
 }

@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { en } from '@/core/localisation/tables/en';
 
-import { button, text } from './app';
+import { button, snap, text } from './app';
 import type { ApiCollection } from './control';
 
 /** Opens a collection from the home screen by a tap on its big tile (the one carrying its title). */
@@ -58,4 +58,23 @@ export async function throttle(
     });
     await cdp.detach();
   };
+}
+
+/**
+ * Drags the comparison handle of the visible card towards `fraction` of the card's width and takes
+ * a screenshot while the finger is still down, then lets go.
+ */
+export async function snapMidDrag(page: Page, name: string, fraction = 0.62): Promise<void> {
+  const compare = page.getByTestId('compare').filter({ visible: true }).first();
+  await settled(compare);
+  const frame = await box(compare);
+  const grip = await box(compare.getByLabel(en.a11y.text_compare_handle));
+  const x = grip.x + grip.width / 2;
+  const y = grip.y + grip.height / 2;
+  const target = frame.x + frame.width * fraction;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + (target - x) * (step / 10), y);
+  await snap(page, name);
+  await page.mouse.up();
 }

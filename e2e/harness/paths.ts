@@ -14,5 +14,13 @@ export const stateFile = (): string =>
 /** Screenshots, server log and failure pictures; git-ignored. */
 export const ARTIFACTS_DIR = path.join(ROOT, 'e2e', '.artifacts');
 export const SCREENSHOTS_DIR = path.join(ARTIFACTS_DIR, 'screenshots');
-/** The screenshot the README shows. */
-export const README_SCREENSHOT = path.join(ROOT, 'docs', 'screenshots', 'home-phone.png');
+/** The screenshots the README shows (as JPEG, to keep the repository small). */
+export const README_SCREENSHOTS_DIR = path.join(ROOT, 'docs', 'screenshots');
+export const README_SCREENSHOTS = [
+  'home-phone',
+  'home-tablet',
+  'category-drag-phone',
+  'category-drag-tablet',
+  'guide-phone',
+  'guide-tablet',
+];

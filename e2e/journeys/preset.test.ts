@@ -9,6 +9,7 @@ import {
   openCollection,
   percentage,
   settled,
+  snapMidDrag,
   throttle,
 } from '../harness/category';
 import { countOf, shownCollections, waitForCount } from '../harness/control';
@@ -65,6 +66,7 @@ journey(
         { onEdge: true, seen },
       );
     });
+    await snapMidDrag(page, 'category-drag-phone');
 
     // OPEN: a slowed download shows its percentage on the button, then the file arrives.
     const countBefore = await countOf(chosen.id);

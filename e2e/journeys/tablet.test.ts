@@ -1,7 +1,7 @@
 import { en } from '@/core/localisation/tables/en';
 
 import { button, inView, snap, startApp, text, waitForTitles } from '../harness/app';
-import { box, openCollection } from '../harness/category';
+import { box, openCollection, snapMidDrag } from '../harness/category';
 import { shownCollections, type ApiCollection } from '../harness/control';
 import { expectedOrder, titles } from '../harness/expected';
 import { browserSession } from '../harness/session';
@@ -93,6 +93,7 @@ journey('tablet Category: the page indicator follows the carousel', async () => 
     expect(Math.abs(b.x - rail.x)).toBeLessThanOrEqual(2);
   });
   await snap(page, 'category-tablet');
+  await snapMidDrag(page, 'category-drag-tablet');
 
   // Scrolling the carousel on by one card moves the bar to the second stretch of the track.
   const card = page.getByTestId('compare').filter({ visible: true }).first();

@@ -1,18 +1,31 @@
 /*
- * Media of the getting-started guide and the how-to-use tutorial, all drawn here as SVG:
- * - three short silent H.264 clips for the guide (src/assets/images/get-start), rendered frame by
- *   frame with sharp and encoded with ffmpeg (needed only when remaking them; the files are committed);
- * - the tutorial pictures for iOS and Android (src/assets/images/howToUse/<entry>/<platform>), the
- *   `copy` and `subtract` ones once per language.
+ * Media of the getting-started guide and the how-to-use tutorial:
+ * - three short silent H.264 clips for the guide (src/assets/images/get-start), composed frame by
+ *   frame from the sample catalogue's own scenes and looks, and encoded with ffmpeg (needed only
+ *   when remaking them; the files are committed). Their subject keeps to the middle of the frame,
+ *   which is what a phone shows of them (it crops the frame to fill its video area);
+ * - the tutorial pictures for iOS and Android (src/assets/images/howToUse/<entry>/<platform>), drawn
+ *   at three times their layout size, the `copy` and `subtract` ones once per language with the
+ *   button texts that the step's own text names in that language.
+ * MEDIA_SKIP_CLIPS=1 remakes only the pictures (the clips take half a minute).
  */
 import { execFileSync } from 'child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
 import os from 'os';
 import path from 'path';
-import sharp from 'sharp';
+import sharp, { type OverlayOptions } from 'sharp';
+
+import { de } from '../../src/core/localisation/tables/de';
+import { en } from '../../src/core/localisation/tables/en';
+import { es } from '../../src/core/localisation/tables/es';
+import { fr } from '../../src/core/localisation/tables/fr';
+import { it } from '../../src/core/localisation/tables/it';
+import { ru } from '../../src/core/localisation/tables/ru';
+import { SAMPLE_COLLECTIONS } from '../../server/src/sample/collections';
+import { NEUTRAL, renderLook, type Look as DevelopSettings } from '../../server/src/sample/look';
+import { addSensorNoise, sceneSvg, seededRandom, type Scene } from '../../server/src/sample/scenes';
 
 type Platform = 'ios' | 'android';
-type Look = { saturate: number; tint: string; tintOpacity: number; bright: number };
 
 const FONT = 'font-family="Liberation Sans, DejaVu Sans, sans-serif"';
 const ACCENT = '#3D7BF7';
@@ -20,64 +33,54 @@ const LANGUAGES = ['en', 'ru', 'de', 'fr', 'es', 'it'] as const;
 type Language = (typeof LANGUAGES)[number];
 
 // Menu of the editor in the step 2 and step 4 pictures, in each language.
-const MENU: Record<
-  Language,
-  { share: string; copy: string; paste: string; preset: string; reset: string }
-> = {
+const MENU: Record<Language, { share: string; preset: string; reset: string }> = {
   en: {
     share: 'Share',
-    copy: 'Copy Settings',
-    paste: 'Paste Settings',
     preset: 'Create Preset',
     reset: 'Reset',
   },
   de: {
     share: 'Teilen',
-    copy: 'Einstellungen kopieren',
-    paste: 'Einstellungen einfügen',
     preset: 'Vorgabe erstellen',
     reset: 'Zurücksetzen',
   },
   fr: {
     share: 'Partager',
-    copy: 'Copier les réglages',
-    paste: 'Coller les réglages',
     preset: 'Créer un préréglage',
     reset: 'Réinitialiser',
   },
   es: {
     share: 'Compartir',
-    copy: 'Copiar ajustes',
-    paste: 'Pegar ajustes',
     preset: 'Crear preset',
     reset: 'Restablecer',
   },
   it: {
     share: 'Condividi',
-    copy: 'Copia impostazioni',
-    paste: 'Incolla impostazioni',
     preset: 'Crea preset',
     reset: 'Ripristina',
   },
   ru: {
     share: 'Поделиться',
-    copy: 'Копировать настройки',
-    paste: 'Вставить настройки',
     preset: 'Создать пресет',
     reset: 'Сбросить',
   },
 };
 
-const LOOKS: Record<string, Look> = {
-  flat: { saturate: 0.25, tint: '#8a8a8a', tintOpacity: 0.18, bright: 0.95 },
-  natural: { saturate: 1, tint: '#000', tintOpacity: 0, bright: 1 },
-  warm: { saturate: 1.35, tint: '#ff8a3d', tintOpacity: 0.16, bright: 1.05 },
-  cool: { saturate: 1.1, tint: '#3d8bff', tintOpacity: 0.18, bright: 1 },
-  mono: { saturate: 0, tint: '#000', tintOpacity: 0.05, bright: 1.05 },
-  rose: { saturate: 1.2, tint: '#ff5d9e', tintOpacity: 0.14, bright: 1.05 },
-  teal: { saturate: 1.25, tint: '#11b5a4', tintOpacity: 0.16, bright: 1 },
-  gold: { saturate: 1.4, tint: '#ffc83d', tintOpacity: 0.18, bright: 1.08 },
-};
+/** The texts in quotation marks of a step's text: the names of the buttons it tells to press. */
+export function quotedNames(text: string): string[] {
+  return [...text.matchAll(/["“„«]\s?([^"“”»]+?)\s?["”“»]/g)].map((m) => m[1]);
+}
+
+const TABLES = { en, de, fr, es, it, ru } as const;
+
+/** The menu entries that steps 2 and 4 tell the user to choose, as their texts name them. */
+function namedEntries(language: Language) {
+  const steps = TABLES[language]['how-to-use'];
+  const copy = quotedNames(steps.text_third_step[1]).at(-1);
+  const paste = quotedNames(steps.text_fifth_step[1])[0];
+  if (!copy || !paste) throw new Error(`No button names in the ${language} tutorial texts`);
+  return { copy, paste };
+}
 
 const esc = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -87,106 +90,86 @@ const ease = (t: number) => {
   const c = clamp01(t);
   return c < 0.5 ? 2 * c * c : 1 - (-2 * c + 2) ** 2 / 2;
 };
-const mixLooks = (a: Look, b: Look, t: number): Look => ({
-  saturate: lerp(a.saturate, b.saturate, t),
-  tint: t < 0.5 ? a.tint : b.tint,
-  tintOpacity: t < 0.5 ? lerp(a.tintOpacity, 0, t * 2) : lerp(0, b.tintOpacity, t * 2 - 1),
-  bright: lerp(a.bright, b.bright, t),
-});
+// ---------------------------------------------------------------------------------------------
+// Photographs: the catalogue's own scenes, developed with its own looks
 
-/** A small drawn photograph: `kind` picks the motif, `look` the grading. */
-function photo(
-  id: string,
-  kind: 'lake' | 'field' | 'beach',
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  look: Look,
+type Picture = { width: number; height: number; pixels: Buffer };
+
+/** Draws a scene to fill `width` × `height` (cropped from its 4:5 middle), developed with `look`. */
+async function scenePicture(
+  scene: Scene,
+  seed: number,
+  width: number,
+  height: number,
+  look = NEUTRAL,
+  noise = true,
 ) {
-  const sx = (v: number) => x + v * w;
-  const sy = (v: number) => y + v * h;
-  const pts = (list: [number, number][]) => list.map(([px, py]) => `${sx(px)},${sy(py)}`).join(' ');
-  let body = '';
-  if (kind === 'lake') {
-    body = `
-      <rect x="${x}" y="${y}" width="${w}" height="${h * 0.62}" fill="url(#${id}sky)"/>
-      <circle cx="${sx(0.7)}" cy="${sy(0.3)}" r="${w * 0.09}" fill="#ffd27a"/>
-      <polygon points="${pts([
-        [0, 0.62],
-        [0.18, 0.34],
-        [0.34, 0.5],
-        [0.52, 0.28],
-        [0.78, 0.55],
-        [1, 0.4],
-        [1, 0.62],
-      ])}" fill="#5b6f8f"/>
-      <polygon points="${pts([
-        [0, 0.62],
-        [0.25, 0.46],
-        [0.45, 0.62],
-      ])}" fill="#3f5a4a"/>
-      <polygon points="${pts([
-        [0.55, 0.62],
-        [0.8, 0.48],
-        [1, 0.62],
-      ])}" fill="#35513f"/>
-      <rect x="${x}" y="${sy(0.62)}" width="${w}" height="${h * 0.38}" fill="#3b7fa6"/>
-      <rect x="${sx(0.55)}" y="${sy(0.66)}" width="${w * 0.3}" height="${h * 0.015}" fill="#ffd27a" opacity="0.7"/>
-      <rect x="${sx(0.6)}" y="${sy(0.72)}" width="${w * 0.2}" height="${h * 0.012}" fill="#ffd27a" opacity="0.5"/>
-      <polygon points="${pts([
-        [0, 0.86],
-        [0.3, 0.8],
-        [0.5, 1],
-        [0, 1],
-      ])}" fill="#6b8f4e"/>`;
-  } else if (kind === 'field') {
-    body = `
-      <rect x="${x}" y="${y}" width="${w}" height="${h}" fill="url(#${id}sky)"/>
-      <circle cx="${sx(0.25)}" cy="${sy(0.25)}" r="${w * 0.08}" fill="#fff1b8"/>
-      <ellipse cx="${sx(0.3)}" cy="${sy(0.8)}" rx="${w * 0.7}" ry="${h * 0.3}" fill="#7fae4f"/>
-      <ellipse cx="${sx(0.85)}" cy="${sy(0.9)}" rx="${w * 0.6}" ry="${h * 0.3}" fill="#5f9640"/>
-      <rect x="${sx(0.68)}" y="${sy(0.42)}" width="${w * 0.03}" height="${h * 0.2}" fill="#5a3d2b"/>
-      <circle cx="${sx(0.695)}" cy="${sy(0.4)}" r="${w * 0.09}" fill="#2f6b3a"/>
-      <circle cx="${sx(0.2)}" cy="${sy(0.82)}" r="${w * 0.015}" fill="#ff6b6b"/>
-      <circle cx="${sx(0.3)}" cy="${sy(0.88)}" r="${w * 0.015}" fill="#ffd93d"/>
-      <circle cx="${sx(0.45)}" cy="${sy(0.84)}" r="${w * 0.015}" fill="#ff6b6b"/>`;
-  } else {
-    body = `
-      <rect x="${x}" y="${y}" width="${w}" height="${h * 0.55}" fill="url(#${id}sky)"/>
-      <rect x="${x}" y="${sy(0.55)}" width="${w}" height="${h * 0.2}" fill="#2a9db8"/>
-      <polygon points="${pts([
-        [0, 0.75],
-        [1, 0.68],
-        [1, 1],
-        [0, 1],
-      ])}" fill="#f1d39b"/>
-      <rect x="${sx(0.2)}" y="${sy(0.38)}" width="${w * 0.025}" height="${h * 0.4}" fill="#7a5433" transform="rotate(-8 ${sx(0.21)} ${sy(0.78)})"/>
-      <ellipse cx="${sx(0.17)}" cy="${sy(0.38)}" rx="${w * 0.14}" ry="${h * 0.05}" fill="#2f7d46"/>
-      <ellipse cx="${sx(0.25)}" cy="${sy(0.36)}" rx="${w * 0.12}" ry="${h * 0.04}" fill="#3a9255"/>
-      <circle cx="${sx(0.8)}" cy="${sy(0.2)}" r="${w * 0.07}" fill="#fff4c4"/>`;
+  const scale = Math.max(width / 4, height / 5);
+  const drawWidth = Math.ceil(scale * 4);
+  const drawHeight = Math.ceil(scale * 5);
+  const drawn = await sharp(Buffer.from(sceneSvg(scene, seededRandom(seed), drawWidth, drawHeight)))
+    .removeAlpha()
+    .extract({
+      left: Math.floor((drawWidth - width) / 2),
+      top: Math.floor((drawHeight - height) / 2),
+      width,
+      height,
+    })
+    .raw()
+    .toBuffer();
+  // Small photos in the tutorial's palette pictures stay clean: noise would only weigh on the file.
+  if (noise) addSensorNoise(drawn, width, height);
+  return { width, height, pixels: renderLook(drawn, width, height, look) };
+}
+
+const rawImage = (picture: Picture) =>
+  sharp(picture.pixels, { raw: { width: picture.width, height: picture.height, channels: 3 } });
+
+/** A photograph to place in an SVG drawing. */
+async function dataUri(picture: Picture) {
+  const jpeg = await rawImage(picture).jpeg({ quality: 88 }).toBuffer();
+  return `data:image/jpeg;base64,${jpeg.toString('base64')}`;
+}
+
+const sample = (slug: string) => {
+  const collection = SAMPLE_COLLECTIONS.find((c) => c.slug === slug);
+  if (!collection) throw new Error(`No sample collection ${slug}`);
+  return collection;
+};
+
+/** Photos drawn once for the tutorial screens: name → data address. */
+const PHOTOS = new Map<string, string>();
+
+async function preparePhotos() {
+  const golden = sample('golden-hour');
+  const coast = sample('coastal-breeze');
+  // The photos at twice their layout size (the editor's is 253 × 250 points): the screens around
+  // them are drawn at three times, which keeps their texts crisp.
+  PHOTOS.set(
+    'copy',
+    await dataUri(await scenePicture(golden.scenes[2], 11, 506, 500, golden.look, false)),
+  );
+  PHOTOS.set(
+    'paste',
+    await dataUri(await scenePicture(coast.scenes[2], 12, 506, 500, NEUTRAL, false)),
+  );
+  const grid = SAMPLE_COLLECTIONS.filter((c) => c.scenes.length > 0).slice(0, 12);
+  for (const [index, collection] of grid.entries()) {
+    const scene = collection.scenes[(index * 2) % collection.scenes.length];
+    PHOTOS.set(
+      `grid${index}`,
+      await dataUri(
+        await scenePicture(scene, 20 + index, 166, 166, { ...collection.look, grain: 0 }, false),
+      ),
+    );
   }
-  const skyTop = kind === 'beach' ? '#7cc6f2' : kind === 'field' ? '#9fd3f5' : '#f5a97a';
-  const skyBottom = kind === 'beach' ? '#d8f1ff' : kind === 'field' ? '#e9f7ff' : '#ffe2b8';
-  return `
-    <defs>
-      <linearGradient id="${id}sky" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${skyTop}"/><stop offset="1" stop-color="${skyBottom}"/>
-      </linearGradient>
-      <clipPath id="${id}clip"><rect x="${x}" y="${y}" width="${w}" height="${h}"/></clipPath>
-      <filter id="${id}grade" x="0" y="0" width="1" height="1">
-        <feColorMatrix type="saturate" values="${look.saturate.toFixed(3)}"/>
-        <feComponentTransfer>
-          <feFuncR type="linear" slope="${look.bright.toFixed(3)}"/>
-          <feFuncG type="linear" slope="${look.bright.toFixed(3)}"/>
-          <feFuncB type="linear" slope="${look.bright.toFixed(3)}"/>
-        </feComponentTransfer>
-      </filter>
-    </defs>
-    <g clip-path="url(#${id}clip)">
-      <g filter="url(#${id}grade)">${body}</g>
-      <rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${look.tint}" opacity="${look.tintOpacity.toFixed(3)}"/>
-    </g>`;
+}
+
+/** A photo from PHOTOS, covering the given box. */
+function photo(name: string, x: number, y: number, w: number, h: number) {
+  const href = PHOTOS.get(name);
+  if (!href) throw new Error(`Photo ${name} is not prepared`);
+  return `<image href="${href}" x="${x}" y="${y}" width="${w}" height="${h}" preserveAspectRatio="xMidYMid slice"/>`;
 }
 
 const svgDoc = (w: number, h: number, scale: number, content: string) =>
@@ -203,7 +186,7 @@ const badge = (cx: number, cy: number, label: string) =>
   `<text x="${cx}" y="${cy + 3.5}" ${FONT} font-size="10" font-weight="700" fill="#fff" text-anchor="middle">${label}</text>`;
 
 // ---------------------------------------------------------------------------------------------
-// Phone screens of the tutorial (layout units 253 × 510, drawn at twice that size)
+// Phone screens of the tutorial (layout units 253 × 510, drawn at three times that size)
 
 const PW = 253;
 const PH = 510;
@@ -242,14 +225,7 @@ function navBar(platform: Platform, dark: boolean) {
 /** Bottom edge of the usable screen on each platform. */
 const screenBottom = (platform: Platform) => (platform === 'ios' ? PH - 18 : PH - 34);
 
-function editorScreen(
-  platform: Platform,
-  id: string,
-  kind: 'lake' | 'beach',
-  look: Look,
-  menu: string[],
-  pick: number,
-) {
+function editorScreen(platform: Platform, picture: string, menu: string[], pick: number) {
   const top = platform === 'ios' ? 34 : 28;
   const bottom = screenBottom(platform);
   const dots =
@@ -288,7 +264,7 @@ function editorScreen(
   return svgDoc(
     PW,
     PH,
-    2,
+    3,
     `
     <rect width="${PW}" height="${PH}" fill="#161618"/>
     ${statusBar(platform, true)}
@@ -296,7 +272,7 @@ function editorScreen(
     <rect x="90" y="${top + 13}" width="70" height="8" rx="4" fill="#444"/>
     <circle cx="220" cy="${top + 18}" r="13" fill="none" stroke="${ACCENT}" stroke-width="2"/>
     ${dots}
-    ${photo(id, kind, 0, top + 70, PW, 250, look)}
+    ${photo(picture, 0, top + 70, PW, 250)}
     <rect x="0" y="${bottom - 56}" width="${PW}" height="56" fill="#1f1f22"/>
     ${toolbar}
     <rect x="${menuX}" y="${menuTop}" width="${menuW}" height="${menu.length * rowH}" rx="10" fill="#2b2b2f" stroke="#3a3a3f"/>
@@ -306,54 +282,24 @@ function editorScreen(
 }
 
 function copyPicture(platform: Platform, language: Language) {
-  const m = MENU[language];
-  return editorScreen(
-    platform,
-    'c',
-    'lake',
-    LOOKS.warm,
-    [m.share, m.copy, m.paste, m.preset, m.reset],
-    1,
-  );
+  const m = { ...MENU[language], ...namedEntries(language) };
+  return editorScreen(platform, 'copy', [m.share, m.copy, m.paste, m.preset, m.reset], 1);
 }
 
 function subtractPicture(platform: Platform, language: Language) {
-  const m = MENU[language];
-  return editorScreen(
-    platform,
-    's',
-    'beach',
-    LOOKS.natural,
-    [m.share, m.copy, m.paste, m.preset, m.reset],
-    2,
-  );
+  const m = { ...MENU[language], ...namedEntries(language) };
+  return editorScreen(platform, 'paste', [m.share, m.copy, m.paste, m.preset, m.reset], 2);
 }
 
 function addPicture(platform: Platform) {
   const top = platform === 'ios' ? 34 : 28;
   const bottom = screenBottom(platform);
   const cell = (PW - 6) / 3;
-  const kinds = ['lake', 'field', 'beach'] as const;
-  const looks = [
-    'warm',
-    'natural',
-    'cool',
-    'mono',
-    'rose',
-    'teal',
-    'gold',
-    'natural',
-    'warm',
-    'cool',
-    'field',
-    'flat',
-  ];
   let grid = '';
   for (let i = 0; i < 12; i++) {
     const cx = 1.5 + (i % 3) * (cell + 1.5);
     const cy = top + 48 + Math.floor(i / 3) * (cell + 1.5);
-    const look = LOOKS[looks[i]] ?? LOOKS.natural;
-    grid += photo(`g${i}`, kinds[(i + Math.floor(i / 3)) % 3], cx, cy, cell, cell, look);
+    grid += photo(`grid${i}`, cx, cy, cell, cell);
   }
   const fab = platform === 'ios' ? { x: PW - 40, y: bottom - 40 } : { x: PW - 40, y: bottom - 34 };
   const fabShape =
@@ -363,7 +309,7 @@ function addPicture(platform: Platform) {
   return svgDoc(
     PW,
     PH,
-    2,
+    3,
     `
     <rect width="${PW}" height="${PH}" fill="#161618"/>
     ${statusBar(platform, true)}
@@ -414,41 +360,57 @@ function appIcon(x: number, y: number, size: number, kind: number, round: boolea
   return `<rect x="${x}" y="${y}" width="${size}" height="${size}" rx="${r}" fill="${colors[kind % colors.length]}"/>${glyph}`;
 }
 
+/*
+ * The share window has one picture for every language, so it carries no words of any: app names
+ * and actions are grey bars, except Lightroom's own name, and the "more" entry that the step's note
+ * names is the window's three-dot symbol, highlighted.
+ */
+const label = (cx: number, y: number, width: number, fill = '#c7c7cc') =>
+  `<rect x="${cx - width / 2}" y="${y}" width="${width}" height="6" rx="3" fill="${fill}"/>`;
+const moreSymbol = (cx: number, cy: number, r: number, fill: string) =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"/>` +
+  [-1, 0, 1]
+    .map((k) => `<circle cx="${cx + k * r * 0.42}" cy="${cy}" r="${r * 0.12}" fill="#3a3a3c"/>`)
+    .join('');
+const lightroomLabel = (cx: number, y: number) =>
+  `<text x="${cx}" y="${y}" ${FONT} font-size="8.5" font-weight="700" fill="#111" text-anchor="middle">Lightroom</text>`;
+
 function chooseAppPicture(platform: Platform) {
-  const names = ['Messages', 'Mail', 'Lightroom', 'Notes', 'Photos', 'Files', 'Drive', 'Chat'];
   if (platform === 'ios') {
     const icons = [0, 1, 2, 3]
       .map((k, i) => {
-        const x = 22 + i * 64;
+        const x = 16 + i * 54;
         return (
-          appIcon(x, 70, 46, k, false) +
-          `<text x="${x + 23}" y="131" ${FONT} font-size="10" fill="#222" text-anchor="middle">${names[k]}</text>`
+          appIcon(x, 70, 42, k, false) +
+          (k === 2 ? lightroomLabel(x + 21, 128) : label(x + 21, 122, 30))
         );
       })
       .join('');
-    const rows = ['Copy', 'Save to Files', 'Edit Actions…']
+    const more = moreSymbol(16 + 4 * 54 + 21, 91, 21, '#e5e5ea') + label(16 + 4 * 54 + 21, 122, 22);
+    const rows = [0, 1, 2]
       .map(
-        (label, i) =>
+        (i) =>
           `<rect x="16" y="${152 + i * 38}" width="${CW - 32}" height="32" rx="${i === 0 ? 10 : 0}" fill="#fff"/>` +
-          `<text x="30" y="${173 + i * 38}" ${FONT} font-size="12" fill="#111">${label}</text>`,
+          label(30 + [70, 90, 60][i] / 2, 166 + i * 38, [70, 90, 60][i], '#8e8e93') +
+          `<rect x="${CW - 44}" y="${160 + i * 38}" width="16" height="16" rx="4" fill="none" stroke="#8e8e93" stroke-width="1.5"/>`,
       )
       .join('');
     return svgDoc(
       CW,
       CH,
-      2,
+      3,
       `
-      <rect width="${CW}" height="${CH}" rx="16" fill="#d7d7dc"/>
-      <rect x="0" y="0" width="${CW}" height="${CH}" rx="16" fill="#f2f2f7"/>
+      <rect width="${CW}" height="${CH}" rx="16" fill="#f2f2f7"/>
       <rect x="${CW / 2 - 18}" y="8" width="36" height="5" rx="2.5" fill="#c7c7cc"/>
       <rect x="16" y="22" width="34" height="34" rx="8" fill="#fff"/>
       <rect x="21" y="27" width="24" height="24" rx="4" fill="#8e8e93"/>
       <text x="60" y="36" ${FONT} font-size="12" font-weight="700" fill="#111">preset.dng</text>
-      <text x="60" y="51" ${FONT} font-size="10" fill="#8e8e93">DNG image</text>
+      <text x="60" y="51" ${FONT} font-size="10" fill="#8e8e93">DNG</text>
       <rect x="16" y="62" width="${CW - 32}" height="0.8" fill="#d1d1d6"/>
-      ${icons}
-      <rect x="140" y="64" width="58" height="76" rx="10" fill="none" stroke="${ACCENT}" stroke-width="2"/>
-      ${tap(167, 93, 12)}
+      ${icons}${more}
+      <rect x="122" y="64" width="54" height="74" rx="10" fill="none" stroke="${ACCENT}" stroke-width="2"/>
+      ${tap(145, 91, 12)}
+      <circle cx="${16 + 4 * 54 + 21}" cy="91" r="25" fill="none" stroke="${ACCENT}" stroke-width="1.5" stroke-dasharray="4 3"/>
       ${rows}`,
     );
   }
@@ -458,114 +420,229 @@ function chooseAppPicture(platform: Platform) {
       const y = 78 + Math.floor(i / 4) * 84;
       return (
         appIcon(x + 3, y, 40, k, true) +
-        `<text x="${x + 23}" y="${y + 56}" ${FONT} font-size="10" fill="#222" text-anchor="middle">${names[k]}</text>`
+        (k === 2 ? lightroomLabel(x + 23, y + 56) : label(x + 23, y + 50, 34))
       );
     })
     .join('');
   return svgDoc(
     CW,
     CH,
-    2,
+    3,
     `
     <rect width="${CW}" height="${CH}" rx="16" fill="#fff"/>
     <rect x="${CW / 2 - 16}" y="8" width="32" height="4" rx="2" fill="#c4c4c4"/>
-    <text x="${CW / 2}" y="34" ${FONT} font-size="13" font-weight="700" fill="#111" text-anchor="middle">Share</text>
+    <path d="M${CW / 2} 22 v12 M${CW / 2 - 5} 27 l5 -5 l5 5 M${CW / 2 - 8} 30 v8 h16 v-8" fill="none" stroke="#111" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>
     <rect x="16" y="44" width="${CW - 32}" height="22" rx="11" fill="#eef1f6"/>
     <text x="28" y="59" ${FONT} font-size="10" fill="#555">preset.dng</text>
     ${grid}
     <rect x="144" y="72" width="54" height="72" rx="12" fill="none" stroke="${ACCENT}" stroke-width="2"/>
     ${tap(170, 98, 12)}
     <rect x="0" y="${CH - 36}" width="${CW}" height="36" fill="#f6f6f6"/>
-    <text x="${CW / 2}" y="${CH - 14}" ${FONT} font-size="11" fill="#1a73e8" text-anchor="middle">More</text>`,
+    ${moreSymbol(CW / 2, CH - 18, 12, '#e3e6ea')}
+    <circle cx="${CW / 2}" cy="${CH - 18}" r="15" fill="none" stroke="${ACCENT}" stroke-width="1.5" stroke-dasharray="4 3"/>`,
   );
 }
 
 // ---------------------------------------------------------------------------------------------
-// Guide clips (360 × 480, 24 frames a second, 3 seconds)
+// Guide clips (720 × 960, 24 frames a second, 3 seconds). A phone shows about the middle 720 × 720
+// of a frame (it fills a wider area with it), a tablet the whole frame: the subject keeps to the
+// middle, and only the background reaches the top and bottom edges.
 
-const VW = 360;
-const VH = 480;
+const VW = 720;
+const VH = 960;
 const FPS = 24;
 const FRAMES = 72;
 
-function chooseFrame(t: number) {
-  // A before/after divider sweeps across the photo and settles in the middle.
-  const split =
-    t < 0.55 ? lerp(0.12, 0.88, ease(t / 0.55)) : lerp(0.88, 0.5, ease((t - 0.55) / 0.45));
-  const x = split * VW;
-  return svgDoc(
-    VW,
-    VH,
-    1,
-    `
-    <rect width="${VW}" height="${VH}" fill="#fff"/>
-    ${photo('a', 'lake', 0, 0, VW, VH, LOOKS.warm)}
-    <defs><clipPath id="half"><rect x="0" y="0" width="${x}" height="${VH}"/></clipPath></defs>
-    <g clip-path="url(#half)">${photo('b', 'lake', 0, 0, VW, VH, LOOKS.flat)}</g>
-    <rect x="${x - 1.5}" y="0" width="3" height="${VH}" fill="#fff"/>
-    <circle cx="${x}" cy="${VH / 2}" r="20" fill="#fff"/>
-    <polyline points="${x - 5},${VH / 2 - 7} ${x - 12},${VH / 2} ${x - 5},${VH / 2 + 7}" fill="none" stroke="#313131" stroke-width="2.5"/>
-    <polyline points="${x + 5},${VH / 2 - 7} ${x + 12},${VH / 2} ${x + 5},${VH / 2 + 7}" fill="none" stroke="#313131" stroke-width="2.5"/>`,
-  );
-}
+/** One frame of a clip: a picture with layers laid over it. */
+type Frame = { base: Picture; layers: OverlayOptions[] };
+type FrameMaker = (t: number) => Promise<Frame> | Frame;
 
-function copyFrame(t: number) {
-  // Three sliders move and the photo above follows them.
-  const k1 = ease(t / 0.4);
-  const k2 = ease((t - 0.3) / 0.4);
-  const k3 = ease((t - 0.55) / 0.4);
-  const look = mixLooks(LOOKS.flat, LOOKS.gold, (k1 + k2 + k3) / 3);
-  const slider = (y: number, k: number, color: string) => {
-    const x = lerp(60, 300, lerp(0.2, 0.85, k));
-    return `
-      <rect x="40" y="${y - 2}" width="280" height="4" rx="2" fill="#e3e3e3"/>
-      <rect x="40" y="${y - 2}" width="${x - 40}" height="4" rx="2" fill="${color}"/>
-      <circle cx="${x}" cy="${y}" r="11" fill="#fff" stroke="${color}" stroke-width="3"/>`;
+const overlay = (body: string): OverlayOptions => ({
+  input: Buffer.from(svgDoc(VW, VH, 1, body)),
+  left: 0,
+  top: 0,
+});
+
+const white = (): Picture => ({ width: VW, height: VH, pixels: Buffer.alloc(VW * VH * 3, 0xff) });
+
+/** A picture with rounded corners on transparency, ready to lay over a frame. */
+const rounded = (picture: Picture, radius: number) =>
+  rawImage(picture)
+    .composite([
+      {
+        input: Buffer.from(
+          svgDoc(
+            picture.width,
+            picture.height,
+            1,
+            `<rect width="${picture.width}" height="${picture.height}" rx="${radius}" fill="#fff"/>`,
+          ),
+        ),
+        blend: 'dest-in',
+      },
+    ])
+    .png()
+    .toBuffer();
+
+const pill = (x: number, y: number, text: string, anchor: 'start' | 'end') => {
+  const width = text.length * 12 + 40;
+  const left = anchor === 'start' ? x : x - width;
+  return (
+    `<rect x="${left}" y="${y}" width="${width}" height="40" rx="20" fill="#313131" opacity="0.85"/>` +
+    `<text x="${left + width / 2}" y="${y + 27}" ${FONT} font-size="18" font-weight="800" fill="#fff" text-anchor="middle">${text}</text>`
+  );
+};
+
+/** Slide 1: the comparison's handle sweeps across a sunset and settles in the middle. */
+async function chooseClip(): Promise<FrameMaker> {
+  const golden = sample('golden-hour');
+  const before = await scenePicture(golden.scenes[2], 31, VW, VH);
+  const after: Picture = { ...before, pixels: renderLook(before.pixels, VW, VH, golden.look) };
+  const cy = VH / 2;
+  return (t) => {
+    const split =
+      t < 0.55 ? lerp(0.18, 0.82, ease(t / 0.55)) : lerp(0.82, 0.5, ease((t - 0.55) / 0.45));
+    const x = Math.round(split * VW);
+    return {
+      base: after,
+      layers: [
+        { input: cropLeft(before, x), raw: { width: x, height: VH, channels: 3 }, left: 0, top: 0 },
+        overlay(`
+          <rect x="${x - 2}" y="0" width="4" height="${VH}" fill="#fff" opacity="0.9"/>
+          <circle cx="${x}" cy="${cy}" r="34" fill="#fff" opacity="0.9"/>
+          <polyline points="${x - 9},${cy - 12} ${x - 21},${cy} ${x - 9},${cy + 12}" fill="none" stroke="#313131" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
+          <polyline points="${x + 9},${cy - 12} ${x + 21},${cy} ${x + 9},${cy + 12}" fill="none" stroke="#313131" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
+          ${pill(48, 190, 'BEFORE', 'start')}${pill(VW - 48, 190, 'AFTER', 'end')}`),
+      ],
+    };
   };
-  return svgDoc(
-    VW,
-    VH,
-    1,
-    `
-    <rect width="${VW}" height="${VH}" fill="#fff"/>
-    ${photo('p', 'field', 20, 20, VW - 40, 300, look)}
-    <rect x="20" y="20" width="${VW - 40}" height="300" rx="0" fill="none" stroke="#eee"/>
-    ${slider(360, k1, '#f2a33a')}
-    ${slider(400, k2, '#e0564f')}
-    ${slider(440, k3, '#4b8ef0')}`,
-  );
 }
 
-function useFrame(t: number) {
-  // Six variants of one photo pop in, one after another, and the last one is picked.
-  const names = ['warm', 'cool', 'mono', 'rose', 'teal', 'gold'];
-  const cellW = 150;
-  const cellH = 130;
-  let tiles = '';
-  names.forEach((name, i) => {
-    const appear = ease((t - i * 0.09) / 0.2);
-    if (appear <= 0) return;
-    const cx = 30 + (i % 2) * (cellW + 20) + cellW / 2;
-    const cy = 30 + Math.floor(i / 2) * (cellH + 20) + cellH / 2;
-    const s = lerp(0.6, 1, appear);
-    tiles += `<g opacity="${appear.toFixed(3)}" transform="translate(${cx} ${cy}) scale(${s.toFixed(3)}) translate(${-cellW / 2} ${-cellH / 2})">
-      ${photo(`u${i}`, 'beach', 0, 0, cellW, cellH, LOOKS[name])}</g>`;
-  });
-  const pick = ease((t - 0.8) / 0.15);
-  const ring =
-    pick > 0
-      ? `<rect x="${30 + cellW + 20 - 4}" y="${30 + 2 * (cellH + 20) - 4}" width="${cellW + 8}" height="${cellH + 8}" rx="6" fill="none" stroke="#313131" stroke-width="4" opacity="${pick.toFixed(3)}"/>`
-      : '';
-  return svgDoc(VW, VH, 1, `<rect width="${VW}" height="${VH}" fill="#fff"/>${tiles}${ring}`);
+/** The left `width` columns of a picture, as raw pixels. */
+function cropLeft(picture: Picture, width: number): Buffer {
+  const out = Buffer.alloc(width * picture.height * 3);
+  for (let y = 0; y < picture.height; y += 1)
+    picture.pixels.copy(out, y * width * 3, y * picture.width * 3, (y * picture.width + width) * 3);
+  return out;
 }
 
-async function writeClip(file: string, frame: (t: number) => string) {
+/** Slide 2: three sliders move and the photo above develops with them, step by step. */
+async function copyClip(): Promise<FrameMaker> {
+  const autumn = sample('autumn-ember');
+  const box = { x: 40, y: 130, w: 640, h: 520 };
+  const source = await scenePicture(autumn.scenes[2], 32, box.w, box.h);
+  // The photo in 24 stages of development, each made once.
+  const stages: Buffer[] = [];
+  for (let step = 0; step <= 24; step += 1) {
+    const look = blendLooks(NEUTRAL, autumn.look, step / 24);
+    stages.push(
+      await rounded({ ...source, pixels: renderLook(source.pixels, box.w, box.h, look) }, 28),
+    );
+  }
+  const base = white();
+  return (t) => {
+    const k1 = ease(t / 0.4);
+    const k2 = ease((t - 0.3) / 0.4);
+    const k3 = ease((t - 0.55) / 0.4);
+    const slider = (y: number, k: number, color: string) => {
+      const x = lerp(80, 640, lerp(0.2, 0.85, k));
+      return `
+        <rect x="80" y="${y - 4}" width="560" height="8" rx="4" fill="#e3e3e3"/>
+        <rect x="80" y="${y - 4}" width="${x - 80}" height="8" rx="4" fill="${color}"/>
+        <circle cx="${x}" cy="${y}" r="20" fill="#fff" stroke="${color}" stroke-width="6"/>`;
+    };
+    return {
+      base,
+      layers: [
+        { input: stages[Math.round(((k1 + k2 + k3) / 3) * 24)], left: box.x, top: box.y },
+        overlay(
+          `${slider(710, k1, '#f2a33a')}${slider(770, k2, '#e0564f')}${slider(830, k3, '#4b8ef0')}`,
+        ),
+      ],
+    };
+  };
+}
+
+/** Looks part of the way from one to another (for the developing photo). */
+function blendLooks(from: DevelopSettings, to: DevelopSettings, t: number): DevelopSettings {
+  const mixed = { ...to };
+  for (const key of Object.keys(to) as (keyof DevelopSettings)[]) {
+    const a = from[key];
+    const b = to[key];
+    if (typeof a === 'number' && typeof b === 'number') (mixed[key] as number) = lerp(a, b, t);
+  }
+  mixed.toneCurve = to.toneCurve.map(([x, y]) => [x, lerp(x, y, t)] as const);
+  mixed.monochrome = t > 0.5 && to.monochrome;
+  return mixed;
+}
+
+/** Slide 3: six photos, each with the look of another collection, pop in; the last is picked. */
+async function applyClip(): Promise<FrameMaker> {
+  const cellW = 300;
+  const cellH = 220;
+  const gap = 24;
+  const left = (VW - 2 * cellW - gap) / 2;
+  const top = (VH - 3 * cellH - 2 * gap) / 2;
+  const chosen = [
+    'neon-nights',
+    'coastal-breeze',
+    'urban-noir',
+    'pastel-dream',
+    'desert-dust',
+    'alpine-clear',
+  ];
+  const STEPS = 8;
+  // Each tile at each size of its growth, made once.
+  const tiles: Buffer[][] = [];
+  for (const [index, slug] of chosen.entries()) {
+    const collection = sample(slug);
+    const sizes: Buffer[] = [];
+    for (let step = 1; step <= STEPS; step += 1) {
+      const s = lerp(0.6, 1, step / STEPS);
+      const w = Math.round(cellW * s);
+      const h = Math.round(cellH * s);
+      sizes.push(
+        await rounded(
+          await scenePicture(collection.scenes[0], 40 + index, w, h, collection.look),
+          20 * s,
+        ),
+      );
+    }
+    tiles.push(sizes);
+  }
+  const base = white();
+  return (t) => {
+    const layers: OverlayOptions[] = [];
+    tiles.forEach((sizes, i) => {
+      const appear = ease((t - i * 0.09) / 0.2);
+      if (appear <= 0) return;
+      const step = Math.max(1, Math.round(appear * STEPS));
+      const s = lerp(0.6, 1, step / STEPS);
+      const cx = left + (i % 2) * (cellW + gap) + cellW / 2;
+      const cy = top + Math.floor(i / 2) * (cellH + gap) + cellH / 2;
+      layers.push({
+        input: sizes[step - 1],
+        left: Math.round(cx - (cellW * s) / 2),
+        top: Math.round(cy - (cellH * s) / 2),
+      });
+    });
+    const pick = ease((t - 0.8) / 0.15);
+    if (pick > 0)
+      layers.push(
+        overlay(
+          `<rect x="${left + cellW + gap - 8}" y="${top + 2 * (cellH + gap) - 8}" width="${cellW + 16}" height="${cellH + 16}" rx="26" fill="none" stroke="#313131" stroke-width="8" opacity="${pick.toFixed(3)}"/>`,
+        ),
+      );
+    return { base, layers };
+  };
+}
+
+async function writeClip(file: string, frame: FrameMaker) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-clip-'));
   try {
     for (let i = 0; i < FRAMES; i++) {
-      const png = await sharp(Buffer.from(frame(i / (FRAMES - 1))))
-        .png()
-        .toBuffer();
+      const { base, layers } = await frame(i / (FRAMES - 1));
+      const png = await rawImage(base).composite(layers).png().toBuffer();
       writeFileSync(path.join(dir, `f${String(i).padStart(3, '0')}.png`), png);
     }
     mkdirSync(path.dirname(file), { recursive: true });
@@ -587,7 +664,7 @@ async function writeClip(file: string, frame: (t: number) => string) {
         '-pix_fmt',
         'yuv420p',
         '-crf',
-        '30',
+        '27',
         '-preset',
         'veryslow',
         '-threads',
@@ -612,16 +689,19 @@ async function writeClip(file: string, frame: (t: number) => string) {
 async function writePicture(file: string, svg: string) {
   mkdirSync(path.dirname(file), { recursive: true });
   await sharp(Buffer.from(svg))
-    .png({ palette: true, colours: 96, compressionLevel: 9, effort: 10 })
+    .png({ palette: true, colours: 128, dither: 0.25, compressionLevel: 9, effort: 10 })
     .toFile(file);
 }
 
 export default async function make(root: string) {
   const clips = path.join(root, 'src/assets/images/get-start');
-  await writeClip(path.join(clips, 'choose.mp4'), chooseFrame);
-  await writeClip(path.join(clips, 'copy.mp4'), copyFrame);
-  await writeClip(path.join(clips, 'use.mp4'), useFrame);
+  if (process.env.MEDIA_SKIP_CLIPS !== '1') {
+    await writeClip(path.join(clips, 'choose.mp4'), await chooseClip());
+    await writeClip(path.join(clips, 'copy.mp4'), await copyClip());
+    await writeClip(path.join(clips, 'use.mp4'), await applyClip());
+  }
 
+  await preparePhotos();
   const howTo = path.join(root, 'src/assets/images/howToUse');
   for (const platform of ['ios', 'android'] as const) {
     await writePicture(

@@ -48,7 +48,9 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   const media = settings.mediaBaseUrl
     ? null
     : { dir: settings.mediaDir, warn: (line: string) => app.log.warn(line) };
-  const catalogue = new Catalogue(repository, Date.now, media);
+  const catalogue = new Catalogue(repository, Date.now, media, (error) =>
+    app.log.error({ err: error }, 'catalogue check failed; serving the catalogue read before'),
+  );
   app.decorate('velmora', { settings, repository, catalogue });
   app.addSchema(errorSchema);
 

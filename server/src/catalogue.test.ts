@@ -137,6 +137,31 @@ describe('Catalogue', () => {
     }
   });
 
+  it('goes on serving the catalogue read before while the database fails, and fails with nothing read', async () => {
+    const failures: unknown[] = [];
+    catalogue = new Catalogue(
+      repository,
+      () => now,
+      null,
+      (error) => failures.push(error),
+    );
+    const version = jest.spyOn(repository, 'changeVersion');
+    version.mockRejectedValueOnce(new Error('connection refused'));
+    await expect(body('http://a/media')).rejects.toThrow('connection refused');
+    const first = await body('http://a/media');
+    version.mockRejectedValue(new Error('connection refused'));
+    now += VERSION_CHECK_MS;
+    expect(await body('http://a/media')).toBe(first);
+    expect(failures).toHaveLength(1);
+    // The next try waits a check window instead of asking on every answer.
+    now += VERSION_CHECK_MS - 1;
+    expect(catalogue.body('http://a/media')).toBe(first);
+    version.mockRestore();
+    now += 1;
+    expect(await body('http://a/media')).toBe(first);
+    expect(failures).toHaveLength(1);
+  });
+
   it('after reports, reads only the counts and serves the same text as a fresh rendering', async () => {
     const base = 'http://a/media';
     await body(base);

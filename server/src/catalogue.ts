@@ -109,6 +109,8 @@ export class Catalogue {
     private readonly repository: Repository,
     private readonly now: () => number = Date.now,
     private readonly media: MediaWatch | null = null,
+    /** Told of a failed check while the catalogue read before goes on being served. */
+    private readonly onStaleError: (error: unknown) => void = () => {},
   ) {}
 
   /** Ids of the collections left out of the answer until their missing media files are back. */
@@ -257,7 +259,11 @@ export class Catalogue {
     } catch (error) {
       if (stale) this.stale = true;
       if (countsDue) this.countsDirty = true;
-      throw error;
+      // Nothing read yet: the answer fails. Else the database is away for a moment (a restart,
+      // a network blip): answers go on from memory and the next check comes a window later.
+      if (this.seenVersion === -1) throw error;
+      this.checkedAt = now;
+      this.onStaleError(error);
     }
   }
 

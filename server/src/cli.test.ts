@@ -107,6 +107,17 @@ describe.each(BACKENDS)('catalogue command line on $name', (backend) => {
     expect(await titles()).toEqual(['Alpha', 'Empty', 'Gamma', 'Imported']);
   });
 
+  it('checks the media files of every collection', async () => {
+    expect(await run('check')).toBe(0);
+    expect(lines.join('\n')).toMatch(/All 3 collections have their media files/);
+    const repository = await openRepository(settings);
+    const [alpha] = await repository.listCollections();
+    await repository.close();
+    fs.rmSync(path.join(settings.mediaDir, alpha.presetPath));
+    expect(await run('check')).toBe(1);
+    expect(errors.join('\n')).toMatch(/Collection 1 "Alpha" is missing the media file/);
+  });
+
   it('prints the usage for help', async () => {
     expect(await run('help')).toBe(0);
     expect(lines.join('\n')).toContain('move ID POSITION');

@@ -1,5 +1,12 @@
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Dimensions,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { isTablet } from '@/core/device/metrics';
 import { useAppNavigation } from '@/core/navigation/routes';
@@ -8,7 +15,7 @@ import type { Collection } from '@/delivery/records';
 import { areaOf, keepArea } from '@/kit/measure';
 import { TITLE_SHADOW } from '@/kit/theme';
 
-import { rowBasis, TILE_GAP, tileSizes } from './collectionLayout';
+import { rowBasis, TILE_GAP, tileSizes, uprightRowArea } from './collectionLayout';
 import { sameCollection } from './sameCollection';
 
 export type CollectionRowProps = {
@@ -22,7 +29,13 @@ export type CollectionRowProps = {
  */
 function CollectionRowView({ data, vertical }: CollectionRowProps) {
   const navigation = useAppNavigation();
-  const [area, setArea] = useState({ width: 0, height: 0 });
+  // Before the first measurement: the width a row has in an upright list across the window, so
+  // the first frame already draws the tiles at their size (a sideways list waits to be measured).
+  const [area, setArea] = useState(() =>
+    isTablet && !vertical
+      ? { width: 0, height: 0 }
+      : uprightRowArea(Dimensions.get('window').width, isTablet),
+  );
   // A hidden home screen reports 0 × 0: the tiles keep their size, so the list keeps its place.
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const reported = areaOf(event);

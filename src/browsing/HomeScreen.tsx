@@ -48,7 +48,7 @@ export function HomeScreen() {
             style={styles.layer}
             contentContainerStyle={[
               styles.emptyContent,
-              { paddingTop: listTopInset(state.headerHeight, isTablet) },
+              { paddingTop: listTopInset(home.headerHeight, isTablet) },
             ]}
           >
             <EmptySearch
@@ -63,7 +63,7 @@ export function HomeScreen() {
             data={home.ordered}
             loading={home.loading}
             vertical={vertical}
-            offset={state.headerHeight}
+            offset={home.headerHeight}
             onScroll={home.onScroll}
           />
         )}

@@ -26,6 +26,12 @@ export const rowBasis = (
 export const listSideInset = (tablet: boolean): number =>
   tablet ? 2 * padding.large : padding.base;
 
+/** The area of a row in an upright list across a window `windowWidth` wide, before it is measured. */
+export const uprightRowArea = (windowWidth: number, tablet: boolean) => ({
+  width: Math.max(0, windowWidth - 2 * listSideInset(tablet)),
+  height: 0,
+});
+
 /** Where the first row starts: below the top bar, which lies over the list, plus 16 (32 on a tablet). */
 export const listTopInset = (headerHeight: number, tablet: boolean): number =>
   headerHeight + (tablet ? margin.big : margin.base);

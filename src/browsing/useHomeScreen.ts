@@ -1,13 +1,18 @@
-import { useEffect, useMemo, useReducer } from 'react';
-import { Keyboard, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Dimensions, Keyboard, type LayoutChangeEvent } from 'react-native';
+
+import { isTablet } from '@/core/device/metrics';
 
 import { useAppNavigation } from '@/core/navigation/routes';
+import { savedHeaderHeight, savePageShell } from '@/core/shell/savePageShell';
 import { isGettingStartSelector } from '@/core/state/common';
 import { useAppDispatch, useAppSelector } from '@/core/state/hooks';
 import { fetchPresets, loadingPresetSelector, presetDataSelector } from '@/core/state/preset';
 
 import { homeReducer, initialHomeState, showsEmptySearch } from './homeLogic';
 import { orderCollections, type SortMode } from './orderCollections';
+import { pageShell } from './pageShell';
 
 /**
  * The home screen's browsing state and what it derives from the store: the ordered collection
@@ -16,6 +21,9 @@ import { orderCollections, type SortMode } from './orderCollections';
  */
 export function useHomeScreen() {
   const [state, send] = useReducer(homeReducer, initialHomeState);
+  // Until the top bar has been measured, the height it had at the last start (in a browser, where
+  // the page shell drew it), so that the first rows are drawn where they will stay.
+  const [headerEstimate] = useState(savedHeaderHeight);
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const collections = useAppSelector(presetDataSelector);
@@ -37,6 +45,28 @@ export function useHomeScreen() {
     () => orderCollections(collections, sortMode, search),
     [collections, sortMode, search],
   );
+
+  // What the web page draws of this screen at the next start: the start order, whatever the
+  // user has sorted or searched since.
+  const { t } = useTranslation('home');
+  const { headerHeight } = state;
+  useEffect(() => {
+    const { width, height } = Dimensions.get('window');
+    savePageShell(
+      pageShell({
+        ordered: orderCollections(collections, 'popular', undefined),
+        width,
+        height,
+        headerHeight,
+        tablet: isTablet,
+        texts: {
+          title: t('text_title'),
+          sortPopular: t('text_sort_popular'),
+          sortNew: t('text_sort_new'),
+        },
+      }),
+    );
+  }, [collections, headerHeight, t]);
 
   const actions = useMemo(
     () => ({
@@ -69,6 +99,8 @@ export function useHomeScreen() {
 
   return {
     state,
+    /** Where the list starts below: the measured top bar height, or its estimate before that. */
+    headerHeight: state.headerHeight > 0 ? state.headerHeight : headerEstimate,
     ordered,
     loading,
     emptySearch: showsEmptySearch(search, ordered),

@@ -33,8 +33,8 @@ export const SAMPLE_COLLECTIONS: SampleCollection[] = [
       contrast: 15,
       highlights: -30,
       shadows: 25,
-      temperature: 7600,
-      tint: 10,
+      temperature: 8600,
+      tint: 12,
       vibrance: 30,
       saturation: 10,
       highlightHue: 40,
@@ -49,10 +49,10 @@ export const SAMPLE_COLLECTIONS: SampleCollection[] = [
       ],
     }),
     scenes: [
-      // A portrait backlit by the low sun.
+      // A portrait in a summer meadow.
       {
         kind: 'portrait',
-        setting: 'sunsetField',
+        setting: 'meadow',
         skin: '#d8a080',
         hair: '#5a3a22',
         clothes: '#f2ece0',

@@ -1521,7 +1521,7 @@ function towers(c: Canvas, random: Random): void {
 // People
 
 export type PortraitOptions = {
-  setting: 'sunsetField' | 'park' | 'studio' | 'neon' | 'garden';
+  setting: 'sunsetField' | 'park' | 'studio' | 'neon' | 'garden' | 'meadow';
   skin: string;
   hair: string;
   clothes: string;
@@ -1554,6 +1554,12 @@ function portrait(c: Canvas, random: Random, o: PortraitOptions): void {
       [0, '#1a0a2a'],
       [0.5, '#2a1040'],
       [1, '#0a0a18'],
+    ],
+    meadow: [
+      [0, '#8cc0e8'],
+      [0.5, '#d6e6d0'],
+      [0.68, '#9cc070'],
+      [1, '#4f7a34'],
     ],
     garden: [
       [0, '#f4e8f0'],

@@ -35,7 +35,9 @@ export function registerServiceWorker(): void {
   const register = () => {
     container
       .register(SERVICE_WORKER_URL, { scope: '/' })
-      .catch((error: unknown) => console.log('The offline copy of the app is not available', error));
+      .catch((error: unknown) =>
+        console.log('The offline copy of the app is not available', error),
+      );
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
