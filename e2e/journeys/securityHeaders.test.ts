@@ -1,4 +1,4 @@
-import { startApp, waitForPictures } from '../harness/app';
+import { appUrl, startApp, waitForPictures, waitForTitles } from '../harness/app';
 import { openButton, openCollection } from '../harness/category';
 import { countOf, shownCollections, waitForCount } from '../harness/control';
 import { browserSession } from '../harness/session';
@@ -44,6 +44,12 @@ journey(
     await openButton(page).click();
     await download;
     expect(await waitForCount(chosen.id, countBefore + 1)).toBe(countBefore + 1);
+    expect(await page.evaluate(() => window.violations)).toEqual([]);
+
+    // A second visit: the page's inline shell draws the home screen saved by the first one.
+    await page.goto(appUrl('/'));
+    await waitForTitles(page, [chosen.title]);
+    await waitForPictures(page);
     expect(await page.evaluate(() => window.violations)).toEqual([]);
 
     // The recorder does see a violation: an injected inline script is refused and reported.

@@ -6,6 +6,7 @@ import {
   COUNT_LAG_MS,
   etagMatches,
   VERSION_CHECK_MS,
+  MAX_BASES,
 } from './catalogue';
 import { SqliteRepository } from './repository';
 
@@ -67,6 +68,18 @@ describe('Catalogue', () => {
     const first = await body('http://a/media');
     expect(await body('http://a/media')).toBe(first);
     expect(await body('http://b/media')).not.toBe(first);
+  });
+
+  it('keeps a base in use while more bases than it holds pass through', async () => {
+    const hot = await body('http://hot/media');
+    const firstCold = await body('http://cold-0/media');
+    for (let i = 1; i < MAX_BASES * 3; i += 1) {
+      await body(`http://cold-${i}/media`);
+      // Asked for between the others, the hot base keeps its body (and its compressed forms).
+      expect(await body('http://hot/media')).toBe(hot);
+    }
+    // A base not asked for again has made room, and is built anew when it comes back.
+    expect(await body('http://cold-0/media')).not.toBe(firstCold);
   });
 
   it('shows reported downloads at most one lag window late', async () => {

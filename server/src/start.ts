@@ -164,6 +164,9 @@ async function runPrimary(settings: Settings): Promise<void> {
   let closing = false;
   let announced = false;
   const listening = new Set<number>();
+  // The primary hands each new connection to the next worker in turn (node's default on Linux,
+  // made explicit so that NODE_CLUSTER_SCHED_POLICY cannot leave one worker with most of them).
+  cluster.schedulingPolicy = cluster.SCHED_RR;
   const fork = () => cluster.fork();
 
   cluster.on('listening', (worker, address) => {
