@@ -13,6 +13,7 @@ export const CHROMIUM_ARGS = [
 /** The browser windows the journeys use, in layout points. */
 export const VIEWPORTS = {
   phone: { width: 390, height: 844 },
+  smallPhone: { width: 320, height: 568 },
   tabletPortrait: { width: 1024, height: 1366 },
   tabletLandscape: { width: 1366, height: 1024 },
 } as const;
@@ -22,6 +23,7 @@ const CHROME = 'AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0';
 /** A phone and a tablet as the user-agent string tells them apart (Android tablets omit "Mobile"). */
 const USER_AGENTS: Record<ViewportName, string> = {
   phone: `Mozilla/5.0 (Linux; Android 14; Pixel 8) ${CHROME} Mobile Safari/537.36`,
+  smallPhone: `Mozilla/5.0 (Linux; Android 14; Pixel 8) ${CHROME} Mobile Safari/537.36`,
   tabletPortrait: `Mozilla/5.0 (Linux; Android 14; SM-X910) ${CHROME} Safari/537.36`,
   tabletLandscape: `Mozilla/5.0 (Linux; Android 14; SM-X910) ${CHROME} Safari/537.36`,
 };
@@ -66,13 +68,15 @@ export type PageOptions = {
   serviceWorkers?: 'allow' | 'block';
   /** Off: the page as a browser without scripts shows it. */
   javaScriptEnabled?: boolean;
+  /** A touch screen (touch events and swipes through the DevTools protocol). */
+  hasTouch?: boolean;
 };
 
 export async function newAppPage(
   browser: Browser,
   viewport: ViewportName = 'phone',
   context?: BrowserContext,
-  { serviceWorkers = 'block', javaScriptEnabled = true }: PageOptions = {},
+  { serviceWorkers = 'block', javaScriptEnabled = true, hasTouch = false }: PageOptions = {},
 ): Promise<AppPage> {
   const ctx =
     context ??
@@ -83,6 +87,7 @@ export async function newAppPage(
       acceptDownloads: true,
       serviceWorkers,
       javaScriptEnabled,
+      hasTouch,
     }));
   // Fail a step within seconds rather than at the end of the test's time.
   ctx.setDefaultTimeout(15_000);

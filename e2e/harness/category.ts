@@ -74,7 +74,8 @@ export async function snapMidDrag(page: Page, name: string, fraction = 0.62): Pr
   const target = frame.x + frame.width * fraction;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + (target - x) * (step / 10), y);
+  for (let step = 1; step <= 10; step += 1)
+    await page.mouse.move(x + (target - x) * (step / 10), y);
   await snap(page, name);
   await page.mouse.up();
 }

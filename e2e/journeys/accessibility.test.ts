@@ -22,6 +22,9 @@ journey('axe: every phone screen, with no critical or serious violation', async 
   await gotoApp(page);
   await continueButton(page).waitFor({ timeout: BOOT_TIMEOUT_MS });
   await page.waitForTimeout(900);
+  // The slide's title is a heading, the page dots say where the guide stands.
+  await page.getByRole('heading', { name: /the secret of professionals/i }).waitFor();
+  await page.getByRole('progressbar', { name: 'Slide 1 of 3' }).waitFor();
   await expectAccessible(page, 'guide');
   await page.goto(page.url().replace(/\/guide$/, '/'));
   await startApp(page, collections[0].title);
@@ -39,6 +42,8 @@ journey('axe: every phone screen, with no critical or serious violation', async 
   await expectAccessible(page, 'open drawer');
   await text(page, en.home.text_menu_terms_of_use).click();
   await page.getByRole('heading', { name: 'Terms and Conditions' }).waitFor();
+  // The document's own section headings are headings too.
+  await page.getByRole('heading', { name: '1. ONLINE STORE TERMS' }).waitFor();
   await expectAccessible(page, 'terms');
   await gotoApp(page, '/privacy');
   await page.getByRole('heading', { name: 'Privacy Policy' }).first().waitFor();
@@ -48,6 +53,12 @@ journey('axe: every phone screen, with no critical or serious violation', async 
   await text(page, collections[0].title).first().waitFor({ timeout: BOOT_TIMEOUT_MS });
   await openCollection(page, collections[0]);
   await page.waitForTimeout(600);
+  // Each picture is named after the collection and its place.
+  const count = collections[0].presets.length;
+  await page
+    .getByRole('img', { name: `${collections[0].title}, example 2 of ${count}` })
+    .first()
+    .waitFor({ state: 'attached' });
   await expectAccessible(page, 'Category screen');
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isTablet } from '@/core/device/metrics';
 import type { Collection } from '@/delivery/records';
+import { useSidewaysWheel } from '@/kit/webScroll';
 import { Entering } from '@/kit/Entering';
 
 import { listBottomInset, listSideInset, listTopInset } from './collectionLayout';
@@ -56,6 +57,11 @@ export function CollectionList({
     [report],
   );
 
+  // Laid out sideways (tablet landscape, a wide browser window) the list moves under the wheel.
+  const listRef = useRef<FlatList<Collection>>(null);
+  const shown = !(loading && data.length === 0);
+  useSidewaysWheel(listRef, horizontal, shown);
+
   const renderItem = useCallback<ListRenderItem<Collection>>(
     ({ item }) => <CollectionRow data={item} vertical={vertical} />,
     [vertical],
@@ -82,6 +88,7 @@ export function CollectionList({
     // iOS fades the list in when it is shown; elsewhere it is there at once.
     <Entering enabled={Platform.OS === 'ios'} style={styles.fill} testID="collection-list">
       <FlatList
+        ref={listRef}
         data={data}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -1,15 +1,23 @@
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isTablet } from '@/core/device/metrics';
 import { hiddenWhen } from '@/kit/a11y';
 import { keepLength } from '@/kit/measure';
-import { padding } from '@/kit/theme';
 import { useTimedValue } from '@/kit/useTimedValue';
 
 import { MenuToggle } from './MenuToggle';
+import { topBarMetrics } from './topBarLayout';
 
 export type TopBarProps = {
   showMenu?: boolean;
@@ -37,6 +45,8 @@ export function TopBar({
 }: TopBarProps) {
   const { t } = useTranslation('home');
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const sizes = topBarMetrics(width, isTablet);
   const [titleHeight, setTitleHeight] = useState(0);
   // 1 unfolded, 0 folded; it also moves a margin, so it runs on the interface thread.
   const fold = useTimedValue(active ? 1 : 0);
@@ -56,21 +66,24 @@ export function TopBar({
 
   return (
     <View
-      style={[styles.bar, { paddingTop: isTablet ? 0 : insets.top }]}
+      style={[styles.bar, { paddingTop: isTablet ? 0 : insets.top, paddingHorizontal: sizes.side }]}
       onLayout={onLayout}
       onFocus={onFocus}
       testID="top-bar"
     >
       <Animated.View style={[styles.shadow, shadowStyle]} pointerEvents="none" />
       <Animated.View
-        style={[styles.titleRow, titleStyle]}
+        style={[{ marginTop: sizes.titleTop }, titleStyle]}
         onLayout={onTitleLayout}
         pointerEvents={active ? 'auto' : 'none'}
       >
         {/* Folded away, the row and its toggle leave the Tab order and screen readers pass them
             by (on a plain view: animated views do not hand these on in a browser). */}
         <View style={styles.titleContent} {...hiddenWhen(!active)}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text
+            style={[styles.title, { fontSize: sizes.titleSize, lineHeight: sizes.titleLine }]}
+            accessibilityRole="header"
+          >
             {t('text_title')}
           </Text>
           {isTablet ? null : (
@@ -80,7 +93,9 @@ export function TopBar({
           )}
         </View>
       </Animated.View>
-      <Animated.View style={[styles.lowerRow, lowerStyle]}>{control}</Animated.View>
+      <Animated.View style={[{ paddingVertical: sizes.lowerSpace }, lowerStyle]}>
+        {control}
+      </Animated.View>
     </View>
   );
 }
@@ -94,7 +109,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     zIndex: 2,
-    paddingHorizontal: isTablet ? padding.large * 2 : padding.big,
     backgroundColor: BAR_COLOR,
     ...Platform.select({ android: { elevation: 3 } }),
   },
@@ -105,9 +119,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.15,
     shadowOffset: { width: 0, height: 10 },
     shadowRadius: 20,
-  },
-  titleRow: {
-    marginTop: 48,
   },
   titleContent: {
     flexDirection: 'row',
@@ -121,8 +132,5 @@ const styles = StyleSheet.create({
   },
   toggle: {
     marginRight: -5,
-  },
-  lowerRow: {
-    paddingVertical: padding.big,
   },
 });

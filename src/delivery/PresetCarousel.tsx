@@ -21,6 +21,7 @@ import {
   activeIndexAt,
   BASE_CARD_HEIGHT,
   cardSize,
+  carouselMinHeight,
   carouselScale,
   inactiveShift,
   INACTIVE_SHIFT_FACTOR,
@@ -33,6 +34,7 @@ import { BeforeAfter, type BeforeAfterProps } from './BeforeAfter';
 import { CompareGestureContext } from './CompareGestureContext';
 import { ComparisonContext } from './ComparisonContext';
 import { PresetCard } from './PresetCard';
+import { useCarouselDrag } from './useCarouselDrag';
 import type { Preset } from './records';
 
 const drawComparison = (props: BeforeAfterProps) => <BeforeAfter {...props} />;
@@ -55,7 +57,8 @@ const webSnapItem = { scrollSnapAlign: 'start' } as unknown as ViewStyle;
 export function PresetCarousel({ presets, portrait, onActiveChange, title }: PresetCarouselProps) {
   const { t } = useTranslation();
   const { width: windowWidth } = useWindowDimensions();
-  const [firstWindowWidth] = useState(() => Dimensions.get('window').width);
+  const [firstWindow] = useState(() => Dimensions.get('window'));
+  const firstWindowWidth = firstWindow.width;
   const scale = carouselScale(firstWindowWidth, isTablet);
   const topRoom = Math.abs(INACTIVE_SHIFT_FACTOR * firstWindowWidth);
   const [measured, setMeasured] = useState({ width: 0, height: 0 });
@@ -70,10 +73,13 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
     tablet: isTablet,
     portrait,
     availableHeight: Math.max(measured.height, BASE_CARD_HEIGHT) - topRoom,
+    windowHeight: firstWindow.height,
   });
+  const minHeight = carouselMinHeight(isTablet, card.height, topRoom);
   const inset = leadingInset(isTablet);
   const interval = snapInterval(card.width, isTablet);
   const shift = inactiveShift(measured.width);
+  useCarouselDrag(scrollRef, { interval, count: presets.length, ready: measured.width > 0 });
 
   const settle = (x: number) => {
     const index = activeIndexAt(x, interval, presets.length);
@@ -97,7 +103,7 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
     <CompareGestureContext.Provider value={scrollRef}>
       <ComparisonContext.Provider value={drawComparison}>
         <View
-          style={[styles.frame, { width: windowWidth }, isTablet && styles.stretch]}
+          style={[{ width: windowWidth, minHeight }, isTablet && styles.stretch]}
           onLayout={onLayout}
           testID="preset-carousel"
         >
@@ -170,9 +176,6 @@ function CarouselCard({ offset, children }: CarouselCardProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    minHeight: BASE_CARD_HEIGHT,
-  },
   list: {
     flexGrow: 0,
   },

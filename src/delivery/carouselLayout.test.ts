@@ -1,8 +1,10 @@
 import {
   activeIndexAt,
   cardSize,
+  carouselMinHeight,
   carouselScale,
   inactiveShift,
+  releaseTarget,
   snapInterval,
   trailingSpace,
 } from './carouselLayout';
@@ -19,6 +21,25 @@ describe('card sizes', () => {
     const size = cardSize({ scale, tablet, portrait, availableHeight });
     expect(size.width).toBeCloseTo(width, 3);
     expect(size.height).toBeCloseTo(height, 3);
+  });
+
+  it.each([
+    // window width × height at first show → card height, carousel least height
+    ['a tall phone keeps 365 × scale', 390, 844, 383.96, 365],
+    ['a 320 × 568 phone caps the card so OPEN stays in view', 320, 568, 268, 283.04],
+    ['a very short window keeps half the base height', 320, 400, 182.5, 197.54],
+  ])('%s', (_name, width, height, cardHeight, least) => {
+    const scale = carouselScale(width, false);
+    const card = cardSize({
+      scale,
+      tablet: false,
+      portrait: true,
+      availableHeight: 0,
+      windowHeight: height,
+    });
+    expect(card.height).toBeCloseTo(cardHeight, 2);
+    expect(card.width).toBeCloseTo(width - 66, 6);
+    expect(carouselMinHeight(false, card.height, 0.047 * width)).toBeCloseTo(least, 2);
   });
 
   it('keeps the first scale after the window turns: portrait again gives the old width', () => {
@@ -61,5 +82,18 @@ describe('snapping', () => {
   it('shifts inactive cards up by 0.047 of the measured width, not before it is measured', () => {
     expect(inactiveShift(0)).toBe(0);
     expect(inactiveShift(400)).toBeCloseTo(-18.8);
+  });
+});
+
+describe('releasing a drag', () => {
+  it.each([
+    ['a short deliberate swipe to the left moves on one card', 2, -150, 3],
+    ['one to the right moves back one', 2, 150, 1],
+    ['a long drag ends on the card nearest to where it was let go', 2, -900, 5],
+    ['a nudge springs back', 2, -20, 2],
+    ['the last card stays the last', 5, -150, 5],
+    ['the first stays the first', 0, 150, 0],
+  ])('%s', (_name, from, dx, expected) => {
+    expect(releaseTarget(from, dx, 6, 325)).toBe(expected);
   });
 });

@@ -20,10 +20,36 @@ export type CardSizeInput = {
   portrait: boolean;
   /** Height the carousel gives its cards on tablets (its own height less the room for the shift). */
   availableHeight: number;
+  /** Window height when the carousel is first shown; caps a phone's card on a short window. */
+  windowHeight?: number;
 };
 
-export const cardSize = ({ scale, tablet, portrait, availableHeight }: CardSizeInput) => {
-  if (!tablet) return { width: BASE_CARD_WIDTH * scale, height: BASE_CARD_HEIGHT * scale };
+/**
+ * What a phone's Category screen needs besides its card: the header, the description under its
+ * heading (three lines) and the OPEN button with the space around them.
+ */
+export const PHONE_SCREEN_RESERVE = 300;
+
+/**
+ * A phone's card is 365 × scale high, except on a window too short for that and the rest of the
+ * screen (320 × 568): there it is as high as leaves the OPEN button in view, and never lower than
+ * half the base height.
+ */
+export const phoneCardHeight = (scale: number, windowHeight: number = Infinity): number =>
+  Math.min(
+    BASE_CARD_HEIGHT * scale,
+    Math.max(BASE_CARD_HEIGHT / 2, windowHeight - PHONE_SCREEN_RESERVE),
+  );
+
+export const cardSize = ({
+  scale,
+  tablet,
+  portrait,
+  availableHeight,
+  windowHeight,
+}: CardSizeInput) => {
+  if (!tablet)
+    return { width: BASE_CARD_WIDTH * scale, height: phoneCardHeight(scale, windowHeight) };
   return {
     width: portrait ? BASE_CARD_WIDTH * scale : LANDSCAPE_CARD_WIDTH,
     height: availableHeight,
@@ -54,3 +80,30 @@ export const NEAR_CARDS = 2;
 /** Whether the card at `index` is drawn while the card at `inView` is in view. */
 export const isNearCard = (index: number, inView: number, reach: number = NEAR_CARDS): boolean =>
   Math.abs(index - inView) <= reach;
+
+/**
+ * The carousel's least height: 365, or on a phone whose cards are lower than that (a narrow or
+ * short window), the card and the room for the shift, so no empty band is left under the cards.
+ */
+export const carouselMinHeight = (tablet: boolean, cardHeight: number, topRoom: number): number =>
+  tablet ? BASE_CARD_HEIGHT : Math.min(BASE_CARD_HEIGHT, cardHeight + topRoom);
+
+/** How far a drag or a swipe must go for the carousel to move on by one card. */
+export const SWIPE_THRESHOLD = 40;
+
+/**
+ * The card a drag that started on card `from` and travelled `dx` (negative: to the left) ends
+ * on: the card nearest to where it was let go, but at least one on in the direction of travel
+ * once past the threshold, however short of half a card that is.
+ */
+export const releaseTarget = (
+  from: number,
+  dx: number,
+  count: number,
+  interval: number,
+): number => {
+  const nearest = interval > 0 ? Math.round(from - dx / interval) : from;
+  const step = dx <= -SWIPE_THRESHOLD ? 1 : dx >= SWIPE_THRESHOLD ? -1 : 0;
+  const target = nearest === from ? from + step : nearest;
+  return Math.min(Math.max(target, 0), Math.max(count - 1, 0));
+};
