@@ -77,26 +77,14 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
     keyGenerator: (request) => clientKey(request.ip),
   });
 
-  // While the server closes, Fastify marks every answer "Connection: close", and Node then drops
-  // the requests a client has already pipelined behind it. They are answered instead, and the
-  // connection is closed once it falls idle (see drain in start.ts).
-  app.addHook('onRequest', async (request, reply) => {
-    if (
-      reply.raw.getHeader('connection') === 'close' &&
-      !/\bclose\b/i.test(request.headers.connection ?? '')
-    ) {
-      reply.raw.removeHeader('connection');
-    }
-  });
-
-  // HTTP/1.1 wants 400 for a request with more than one Host header or an invalid one.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
+    // HTTP/1.1 wants 400 for a request with more than one Host header or an invalid one.
     const raw = request.raw.rawHeaders;
     let hosts = 0;
     for (let i = 0; i < raw.length; i += 2) if (raw[i].toLowerCase() === 'host') hosts += 1;
     const host = request.headers.host;
     if (hosts > 1 || (host !== undefined && !isValidHost(host))) {
-      return reply
+      reply
         .code(400)
         .header('connection', 'close')
         .send({
@@ -104,7 +92,18 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
           error: 'Bad Request',
           message: hosts > 1 ? 'More than one Host header' : 'Invalid Host header',
         });
+      return;
     }
+    // While the server closes, Fastify marks every answer "Connection: close", and Node then drops
+    // the requests a client has already pipelined behind it. They are answered instead, and the
+    // connection is closed once it comes to rest (see drain.ts).
+    if (
+      reply.raw.getHeader('connection') === 'close' &&
+      !/\bclose\b/i.test(request.headers.connection ?? '')
+    ) {
+      reply.raw.removeHeader('connection');
+    }
+    done();
   });
 
   app.setErrorHandler(

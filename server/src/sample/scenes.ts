@@ -493,11 +493,21 @@ function forest(c: Canvas, random: Random, o: ForestOptions): void {
           0,
         ),
       );
-      if (o.palette === 'autumn' || o.palette === 'green') {
-        const leaves =
-          o.palette === 'autumn'
-            ? ['#f2a03a', '#e06a2a', '#b8402a', '#ffcf5a']
-            : ['#7fb04a', '#4f8a34', '#35682a'];
+      if (o.palette === 'green') {
+        // Foliage out of focus between the trunks: soft masses, lighter where the light comes through.
+        for (let k = 0; k < 3; k += 1) {
+          const r = (40 + (1 - depth) * 160) * between(random, 0.6, 1.2);
+          c.ellipse(
+            x + between(random, -1, 1) * width * 4,
+            between(random, -0.05, 0.45) * base,
+            r * 1.4,
+            r,
+            c.soft(mix(pick(random, ['#6f9a44', '#3f6a2e', '#2a4a24']), light, depth * 0.55), 0.85),
+          );
+        }
+      }
+      if (o.palette === 'autumn') {
+        const leaves = ['#f2a03a', '#e06a2a', '#b8402a', '#ffcf5a'];
         for (let k = 0; k < 4; k += 1) {
           ball(
             c,
@@ -2648,31 +2658,39 @@ function blooms(c: Canvas, random: Random, o: BloomOptions): void {
     if (o.flower === 'maple') {
       const color = pick(random, petals);
       const angle = random() * 360;
-      const leaf = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((k) => {
-        const a = (k / 10) * Math.PI * 2;
-        const r = k % 2 === 0 ? size : size * 0.45;
-        return [x + Math.cos(a) * r, y + Math.sin(a) * r] as [number, number];
+      // A maple leaf: five pointed lobes, the lowest two short, on a stalk, with its veins.
+      const lobes = [168, 218, 270, 322, 372].map((degrees) => (degrees * Math.PI) / 180);
+      const reach = [0.55, 0.85, 1, 0.85, 0.55];
+      const order = [0, 1, 2, 3, 4];
+      const outline: [number, number][] = [];
+      const at = (a: number, r: number): [number, number] => [
+        x + Math.cos(a) * r,
+        y + Math.sin(a) * r,
+      ];
+      order.forEach((k, n) => {
+        const a = lobes[k];
+        const r = size * reach[k];
+        outline.push(at(a - 0.32, r * 0.55), at(a - 0.12, r * 0.8), at(a - 0.2, r * 0.9), at(a, r));
+        outline.push(at(a + 0.2, r * 0.9), at(a + 0.12, r * 0.8), at(a + 0.32, r * 0.55));
+        if (n < order.length - 1) outline.push(at((a + lobes[order[n + 1]]) / 2, size * 0.3));
       });
+      outline.push(at(Math.PI / 2, size * 0.12));
+      const turn = `transform="rotate(${angle.toFixed(0)} ${x.toFixed(0)} ${y.toFixed(0)})"`;
+      c.group(turn);
       c.path(
-        pointsPath(leaf),
-        c.linear([
-          [0, lighter(color, 0.2)],
+        pointsPath(outline),
+        c.radial([
+          [0, lighter(color, 0.25)],
+          [0.7, color],
           [1, darker(color, 0.3)],
         ]),
-        `transform="rotate(${angle.toFixed(0)} ${x.toFixed(0)} ${y.toFixed(0)})"`,
       );
       for (let k = 0; k < 5; k += 1) {
-        const a = (k / 5) * Math.PI * 2;
-        c.line(
-          x,
-          y,
-          x + Math.cos(a) * size * 0.8,
-          y + Math.sin(a) * size * 0.8,
-          darker(color, 0.35),
-          2.5,
-          `opacity="0.6" transform="rotate(${angle.toFixed(0)} ${x.toFixed(0)} ${y.toFixed(0)})"`,
-        );
+        const [vx, vy] = at(lobes[k], size * reach[k] * 0.85);
+        c.line(x, y, vx, vy, darker(color, 0.35), 2.5, 'opacity="0.6"');
       }
+      c.line(x, y, x, y + size * 0.6, darker(color, 0.45), 4);
+      c.end();
     } else {
       // Rings of petals, each ring smaller and deeper in colour towards the heart.
       const rings = o.flower === 'roses' ? 4 : 1;
