@@ -50,8 +50,9 @@ const styles = StyleSheet.create({
   sweep: {
     animationKeyframes: [
       {
-        from: { transform: [{ translateX: vw(sweepOffset(0, 1)) }] },
-        to: { transform: [{ translateX: vw(sweepOffset(1, 1)) }] },
+        // Keyframes take the transform as CSS text.
+        from: { transform: `translateX(${vw(sweepOffset(0, 1))})` },
+        to: { transform: `translateX(${vw(sweepOffset(1, 1))})` },
       },
     ],
     animationDuration: `${SWEEP_MS}ms`,
