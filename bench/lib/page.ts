@@ -76,8 +76,9 @@ export type StartMarks = {
  * - `shownAt`: the first frame in which an element matching `drawn` has a non-empty box, or the
  *   page's text contains `text`;
  * - `readyAt`: the first frame in which such an element is React's (an element matching
- *   `pressable` inside it carries React's props with a click handler, or, for `text`, the text's
- *   element carries React's props): from then on a tap on it is answered;
+ *   `pressable` has a size and it, or a control around it, carries React's props with a click
+ *   handler; for `text`, the text's element carries React's props): from then on a tap on it is
+ *   answered;
  * - the scripts fetched so far.
  */
 export const shownInitScript = ({
@@ -116,10 +117,17 @@ export const shownInitScript = ({
       const element = textElement();
       return !!element && !!reactProps(element);
     }
-    return Array.from(document.querySelectorAll(pressable)).some((element) => {
-      const props = reactProps(element);
-      return !!props && typeof props.onClick === 'function' && hasBox(element);
-    });
+    // A tile answers a tap through its own click handler or one of a control around it.
+    const answers = (element) => {
+      for (let node = element; node; node = node.parentElement) {
+        const props = reactProps(node);
+        if (props && typeof props.onClick === 'function') return true;
+      }
+      return false;
+    };
+    return Array.from(document.querySelectorAll(pressable)).some(
+      (element) => hasBox(element) && answers(element),
+    );
   };
   const marks = { shownAt: null, readyAt: null, fcp: null, scripts: [] };
   window.__bench.start = marks;
