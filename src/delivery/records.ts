@@ -2,6 +2,7 @@ import {
   array,
   fallback,
   finite,
+  is,
   type InferOutput,
   minLength,
   number,
@@ -32,6 +33,9 @@ const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
 
 /** A picture or file address: an http(s) text. */
 const address = pipe(string(), regex(WEB_ADDRESS));
+
+/** Whether a value from outside (an address's parameter, say) is a file address the app may fetch. */
+export const isWebAddress = (value: unknown): value is string => is(address, value);
 
 /** A text; a number sent in its place is taken in its text form. */
 const text = union([string(), pipe(number(), finite(), transform(String))]);

@@ -68,15 +68,17 @@ describe('web addresses', () => {
   });
 
   it('reads the open-preset parameters, numeric ids as numbers', () => {
-    const image = 'https://example.test/files/a b.dng';
+    const image = 'https://example.test/files/a%20b.dng?v=1&k=2';
     const path = pathOf({
       routes: [{ name: 'Main' }, { name: 'OpenPreset', params: { image, id: 12 } }],
     });
     expect(path).toBe(`/open-preset?image=${encodeURIComponent(image)}&id=12`);
     const route = stateOf(path).routes.at(-1)!;
     expect(route).toMatchObject({ name: 'OpenPreset', params: { image, id: 12 } });
-    expect(stateOf('/open-preset?image=x&id=abc-1').routes.at(-1)!.params).toEqual({
-      image: 'x',
+    expect(
+      stateOf(`/open-preset?image=${encodeURIComponent(image)}&id=abc-1`).routes.at(-1)!.params,
+    ).toEqual({
+      image,
       id: 'abc-1',
     });
   });
@@ -96,7 +98,16 @@ describe('web addresses', () => {
   it.each([
     ['a reloaded category address, whose collection is gone', '/category'],
     ['an open-preset address without a file', '/open-preset?id=4'],
-    ['an open-preset address without an id', '/open-preset?image=x'],
+    ['an open-preset address without an id', '/open-preset?image=https%3A%2F%2Fa.test%2Fx.dng'],
+    [
+      'an open-preset address whose file is a script',
+      '/open-preset?image=javascript%3Aalert(1)&id=4',
+    ],
+    [
+      'an open-preset address whose file is on the device',
+      '/open-preset?image=file%3A%2F%2F%2Fetc%2Fpasswd&id=4',
+    ],
+    ['an open-preset address whose file is no address', '/open-preset?image=x&id=4'],
   ])('sends %s home', (_name, path) => {
     expect(focusedNames(stateOf(path))).toEqual(['Main', 'Home']);
   });

@@ -5,6 +5,8 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { isWebAddress } from '@/delivery/records';
+
 import type { RootStackParamList } from './routes';
 
 type State = Parameters<typeof defaultGetPathFromState>[0];
@@ -53,16 +55,16 @@ export const dropCollectionParams = <T extends { routes: readonly RouteLike[] }>
   }),
 });
 
-const hasText = (value: unknown) => typeof value === 'string' && value !== '';
-
 /**
  * A route reached by address without the parameters it cannot work without (a reloaded
  * "/category" has lost its collection; "/open-preset" without a file address) goes home instead.
+ * The prompt downloads its `image` and hands it on, so only an http(s) address is taken: never a
+ * `javascript:`, `file:` or `content:` one that a link could plant.
  */
 const lacksParams = (route: RouteLike): boolean => {
   const params = (route.params ?? {}) as Record<string, unknown>;
   if (route.name === 'Category') return typeof params.data !== 'object' || params.data === null;
-  if (route.name === 'OpenPreset') return !hasText(params.image) || params.id === undefined;
+  if (route.name === 'OpenPreset') return !isWebAddress(params.image) || params.id === undefined;
   return routesOf(route.state).some(lacksParams);
 };
 
