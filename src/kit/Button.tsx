@@ -54,6 +54,12 @@ const PRESSED_OPACITY = 0.2;
 export const progressLabel = (progress: number | null | undefined): string | null =>
   progress === null || progress === undefined ? null : `${progress}%`;
 
+/** The progress a running download announces: 0 to 100, nothing without a figure. */
+export const busyProgress = (loading: boolean, progress: number | null | undefined) =>
+  loading && progress !== null && progress !== undefined
+    ? { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': progress }
+    : {};
+
 export function Button({
   title = '',
   icon,
@@ -86,10 +92,9 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ busy: loading }}
-      accessibilityValue={
-        loading && progress != null ? { min: 0, max: 100, now: progress } : undefined
-      }
+      // The aria props are read by the phones and by the browser build alike.
+      aria-busy={loading}
+      {...busyProgress(loading, progress)}
       disabled={loading}
       onPress={handlePress}
       style={({ pressed }) => [
