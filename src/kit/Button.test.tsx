@@ -190,9 +190,7 @@ describe('busy state and progress for assistive technology', () => {
 
   if (Platform.OS === 'web') {
     // The browser build: what reaches the page's DOM is what a screen reader reads.
-    /* eslint-disable @typescript-eslint/no-require-imports */
     const dom = require('@testing-library/react') as typeof import('@testing-library/react');
-    /* eslint-enable @typescript-eslint/no-require-imports */
     it.each(cases)('%s', (_name, loading, progress, busy, now) => {
       const { getByRole, unmount } = dom.render(
         <Button title="OPEN" loading={loading} progress={progress} />,
