@@ -8,17 +8,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { SWEEP_MS, sweepOffset } from './preloaderSweep';
 import { offThread } from './useTimedValue';
 
 export type PreloaderProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-export const SWEEP_MS = 3500;
-
-/** Offset of the shadow band at a point of the sweep (0 to 1): from −width to +width. */
-export const sweepOffset = (progress: number, windowWidth: number): number =>
-  -windowWidth + progress * 2 * windowWidth;
+export { SWEEP_MS, sweepOffset };
 
 const shadow = require('../assets/images/root/shadow.png');
 

@@ -270,8 +270,8 @@ export const SAMPLE_COLLECTIONS: SampleCollection[] = [
       highlightSaturation: 25,
       shadowHue: 200,
       shadowSaturation: 25,
-      grain: 55,
-      grainSize: 45,
+      grain: 40,
+      grainSize: 40,
       toneCurve: [
         [0, 64],
         [60, 84],
@@ -292,7 +292,7 @@ export const SAMPLE_COLLECTIONS: SampleCollection[] = [
         hairLength: 'shoulder',
       },
       // A street with cafés on a lazy afternoon: the row's big tile.
-      { kind: 'street', time: 'day', people: 6, awnings: true, oldTown: true },
+      { kind: 'street', time: 'day', people: 6, awnings: true, vanish: 0.62 },
       // A living room in daylight.
       { kind: 'interior', light: 'day', wall: '#e8dcc8', sofa: '#6a8a9a' },
       // Brunch on the table.
@@ -688,7 +688,7 @@ export const SAMPLE_COLLECTIONS: SampleCollection[] = [
         light: 'window',
       },
       // A cobbled street in the old town: the row's big tile.
-      { kind: 'street', time: 'day', oldTown: true, people: 5 },
+      { kind: 'street', time: 'day', oldTown: true, people: 5, vanish: 0.34 },
     ],
     createdAt: '2024-09-03T17:00:00.000Z',
     countDownload: 64,

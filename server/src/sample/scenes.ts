@@ -1084,6 +1084,8 @@ export type StreetOptions = {
   oldTown?: boolean;
   umbrella?: boolean;
   awnings?: boolean;
+  /** Where across the picture the street runs out of sight, 0..1 (the middle when not given). */
+  vanish?: number;
 };
 
 const NEON = ['#ff2e88', '#29e0ff', '#b04dff', '#ffcf3a', '#3aff9a'];
@@ -1091,7 +1093,7 @@ const NEON = ['#ff2e88', '#29e0ff', '#b04dff', '#ffcf3a', '#3aff9a'];
 function street(c: Canvas, random: Random, o: StreetOptions): void {
   const { w, h } = c;
   const night = o.time === 'night';
-  const vx = w * between(random, 0.45, 0.55);
+  const vx = w * (o.vanish ?? between(random, 0.45, 0.55));
   const vy = h * 0.42;
   const skyStops: Stop[] = night
     ? [
@@ -1110,6 +1112,7 @@ function street(c: Canvas, random: Random, o: StreetOptions): void {
           [1, '#e8f0f4'],
         ];
   sky(c, skyStops);
+  const hazeColor = o.oldTown && !night ? '#f0dcb8' : skyStops[skyStops.length - 1][1];
   const wall = o.oldTown
     ? ['#c8a070', '#a87850', '#e0c090']
     : night
@@ -1130,12 +1133,26 @@ function street(c: Canvas, random: Random, o: StreetOptions): void {
       const tone = side < 0 ? lighter(base, 0.05) : darker(base, 0.12);
       const roof = between(random, 0.75, 1);
       const d = pointsPath([
-        [x0, top(t1) * roof + vy * (1 - roof)],
-        [x1, top(t0) * roof + vy * (1 - roof) * 0.5],
+        [x0, vy + (top(t1) - vy) * roof],
+        [x1, vy + (top(t0) - vy) * roof],
         [x1, bottom(t0)],
         [x0, bottom(t1)],
       ]);
-      c.path(d, tone);
+      // Each facade fades into the haze towards the far end of the street.
+      const far = side < 0 ? 1 : 0;
+      c.path(
+        d,
+        c.linear(
+          [
+            [0, mix(tone, hazeColor, 0.5)],
+            [1, tone],
+          ],
+          far,
+          0,
+          1 - far,
+          0,
+        ),
+      );
       c.clip(d);
       // Windows: rows that shrink towards the vanishing point, lit at night.
       const rows = 9;
@@ -1168,6 +1185,16 @@ function street(c: Canvas, random: Random, o: StreetOptions): void {
         }
       }
       c.unclip();
+      // A cornice along the roof line and a dark seam where the next building begins.
+      c.line(
+        x0,
+        vy + (top(t1) - vy) * roof,
+        x1,
+        vy + (top(t0) - vy) * roof,
+        lighter(tone, 0.25),
+        2 + (1 - t0) * 10,
+      );
+      c.line(x1, vy + (top(t0) - vy) * roof, x1, bottom(t0), darker(tone, 0.45), 2 + (1 - t0) * 8);
       // Shop fronts and signs along the ground floor.
       const shopTop = bottom(t0) - (bottom(t0) - top(t0)) * 0.16;
       if (o.neon) {
@@ -1207,6 +1234,8 @@ function street(c: Canvas, random: Random, o: StreetOptions): void {
       }
     }
   }
+  // Far down the street everything melts into the light of the sky.
+  c.ellipse(vx, vy, w * 0.4, h * 0.3, c.soft(hazeColor, night ? 0.3 : 0.6));
   // The street itself: wet asphalt mirrors the lights, cobbles in the old town.
   const road = pointsPath([
     [vx - 30, vy + 8],
@@ -1229,6 +1258,28 @@ function street(c: Canvas, random: Random, o: StreetOptions): void {
     }
     c.unclip();
   }
+  // Kerbs running to the far end, and by day the shadow the buildings on one side throw.
+  for (const side of [-1, 1])
+    c.line(
+      vx + side * 22,
+      vy + 10,
+      vx + side * w * 0.62,
+      h + 10,
+      night ? '#3a3a4a' : '#d8d0c4',
+      8,
+      'opacity="0.55"',
+    );
+  if (!night)
+    c.path(
+      pointsPath([
+        [vx - 30, vy + 8],
+        [vx + 6, vy + 8],
+        [w * 0.42, h],
+        [-w * 0.1, h],
+      ]),
+      '#1a1410',
+      'opacity="0.22"',
+    );
   if (night) {
     // Street lamps and their reflections on the wet road.
     for (let i = 0; i < 5; i += 1) {
