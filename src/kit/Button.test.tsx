@@ -197,9 +197,17 @@ describe('busy state and progress for assistive technology', () => {
       );
       const button = getByRole('button', { name: 'OPEN' });
       expect(button.getAttribute('aria-busy')).toBe(busy);
-      expect(button.getAttribute('aria-valuenow')).toBe(now);
-      expect(button.getAttribute('aria-valuemax')).toBe(now === null ? null : '100');
-      expect(button.getAttribute('aria-valuemin')).toBe(now === null ? null : '0');
+      // A page allows no value on a button: the figure belongs to one progress bar inside it.
+      expect(button.getAttribute('aria-valuenow')).toBeNull();
+      const bars = dom.screen.queryAllByRole('progressbar');
+      expect(bars).toHaveLength(loading ? 1 : 0);
+      if (loading) {
+        const [bar] = bars;
+        expect(bar.getAttribute('aria-label')).toBe('OPEN');
+        expect(bar.getAttribute('aria-valuenow')).toBe(now);
+        expect(bar.getAttribute('aria-valuemax')).toBe(now === null ? null : '100');
+        expect(bar.getAttribute('aria-valuemin')).toBe(now === null ? null : '0');
+      }
       unmount();
     });
   } else {
