@@ -16,6 +16,8 @@ export const VIEWPORTS = {
   smallPhone: { width: 320, height: 568 },
   tabletPortrait: { width: 1024, height: 1366 },
   tabletLandscape: { width: 1366, height: 1024 },
+  smallTabletPortrait: { width: 768, height: 1024 },
+  smallTabletLandscape: { width: 1024, height: 768 },
 } as const;
 export type ViewportName = keyof typeof VIEWPORTS;
 
@@ -26,6 +28,8 @@ const USER_AGENTS: Record<ViewportName, string> = {
   smallPhone: `Mozilla/5.0 (Linux; Android 14; Pixel 8) ${CHROME} Mobile Safari/537.36`,
   tabletPortrait: `Mozilla/5.0 (Linux; Android 14; SM-X910) ${CHROME} Safari/537.36`,
   tabletLandscape: `Mozilla/5.0 (Linux; Android 14; SM-X910) ${CHROME} Safari/537.36`,
+  smallTabletPortrait: `Mozilla/5.0 (Linux; Android 14; SM-X710) ${CHROME} Safari/537.36`,
+  smallTabletLandscape: `Mozilla/5.0 (Linux; Android 14; SM-X710) ${CHROME} Safari/537.36`,
 };
 
 /** Chromium from CHROMIUM_PATH or the PATH (Debian's /usr/bin/chromium); never downloaded. */

@@ -2,6 +2,7 @@ import fs from 'fs';
 
 import { en } from '@/core/localisation/tables/en';
 
+import { expectAccessible } from '../harness/a11y';
 import { snap, startApp, text } from '../harness/app';
 import {
   box,
@@ -79,6 +80,12 @@ journey(
     await openButton(page).click();
     await percentage(page).first().waitFor({ timeout: 10_000 });
     expect(await openButton(page).isDisabled()).toBe(true);
+    // Screen readers hear that it is busy and how far it has got.
+    const busy = page.locator('[aria-busy="true"]').filter({ hasText: /%/ });
+    const bar = busy.getByRole('progressbar', { name: en.home.text_try });
+    expect(Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(0);
+    expect(await bar.getAttribute('aria-valuemax')).toBe('100');
+    await expectAccessible(page, 'Category screen while downloading');
     const file = await download;
     await unthrottle();
     expect(file.suggestedFilename()).toMatch(/\.dng$/i);

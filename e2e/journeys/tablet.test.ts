@@ -1,9 +1,12 @@
+import type { Locator } from 'playwright-core';
+
 import { en } from '@/core/localisation/tables/en';
 
 import { button, inView, snap, startApp, text, waitForTitles } from '../harness/app';
-import { box, openCollection, snapMidDrag } from '../harness/category';
+import { box, openCollection, settled, snapMidDrag } from '../harness/category';
 import { shownCollections, type ApiCollection } from '../harness/control';
 import { expectedOrder, titles } from '../harness/expected';
+import { VIEWPORTS, type ViewportName } from '../harness/browser';
 import { browserSession } from '../harness/session';
 import { eventually } from '../harness/wait';
 
@@ -111,5 +114,53 @@ journey('tablet Category: the page indicator follows the carousel', async () => 
   await eventually(async () => {
     const b = await box(openButton);
     expect(b.y + b.height).toBeLessThanOrEqual(1024);
+  });
+  await expectFullHeightCard(page.getByTestId('preset-card-1'));
+});
+
+/**
+ * The card in view is exactly as high as the carousel; the raised, shrunk card beside it stays
+ * inside the carousel's frame.
+ */
+async function expectFullHeightCard(active: Locator, inactive?: Locator) {
+  const page = active.page();
+  const carousel = page.getByTestId('preset-carousel');
+  await settled(active);
+  await eventually(async () => {
+    const frame = await box(carousel);
+    const card = await box(active);
+    expect(Math.abs(card.height - frame.height)).toBeLessThanOrEqual(1);
+    expect(Math.abs(card.y - frame.y)).toBeLessThanOrEqual(1);
+    if (inactive === undefined) return;
+    const other = await box(inactive);
+    expect(other.height).toBeLessThan(frame.height - 1);
+    expect(other.y).toBeGreaterThanOrEqual(frame.y - 1);
+    expect(other.y + other.height).toBeLessThanOrEqual(frame.y + frame.height + 1);
+  });
+}
+
+const OPEN_IN_VIEW: [string, ViewportName, ViewportName][] = [
+  ['768 × 1024, turned to 1024 × 768', 'smallTabletPortrait', 'smallTabletLandscape'],
+  ['1024 × 768, turned to 768 × 1024', 'smallTabletLandscape', 'smallTabletPortrait'],
+];
+
+describe.each(OPEN_IN_VIEW)('tablet Category at %s', (_name, first, turned) => {
+  journey('the active card fills the carousel and OPEN stays in view', async () => {
+    const [chosen] = collections;
+    const { page } = await open(first);
+    await startApp(page, chosen.title);
+    await openCollection(page, chosen);
+    const openButton = button(page, en.home.text_try);
+
+    for (const viewport of [first, turned]) {
+      await page.setViewportSize(VIEWPORTS[viewport]);
+      await expectFullHeightCard(
+        page.getByTestId('preset-card-0'),
+        page.getByTestId('preset-card-1'),
+      );
+      await eventually(async () => expect(await inView(page, openButton)).toBe(true));
+      await settled(page.getByTestId('preset-card-1'));
+      await snap(page, `category-${first}-then-${viewport}`);
+    }
   });
 });

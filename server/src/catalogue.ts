@@ -9,8 +9,9 @@ import type { Repository, StoredCollection } from './repository';
 export const COUNT_LAG_MS = 1000;
 /**
  * How long a commit by another process (the command line, another server process or machine) may
- * go unseen. The database's change version is asked at most once per window rather than on every
- * request: the query costs more than the rest of a 304 answer.
+ * go unseen. The database's change version is asked about once per window rather than on every
+ * request: the query costs more than the rest of a 304 answer. Under load the next check starts
+ * early by as long as the last one took, so answers seldom wait for it.
  */
 export const VERSION_CHECK_MS = 100;
 /**
@@ -104,6 +105,10 @@ export class Catalogue {
   private seenVersion = -1;
   private checkedAt = -Infinity;
   private refreshing: Promise<void> | null = null;
+  /** While a check is on its way: from when answers wait for it (at once for a check that was due). */
+  private waitFrom = -Infinity;
+  /** How long the last check took. */
+  private lead = 0;
 
   constructor(
     private readonly repository: Repository,
@@ -138,13 +143,24 @@ export class Catalogue {
    * memory, or after a check of the database when one is due.
    */
   body(mediaBase: string): CatalogueBody | Promise<CatalogueBody> {
-    if (this.refreshing === null && this.due(this.now())) {
-      this.refreshing = this.refresh().finally(() => {
-        this.refreshing = null;
-      });
+    const now = this.now();
+    if (this.refreshing === null) {
+      const dueAt = this.dueAt();
+      // The check starts as long before it is due as the last one took, so that under load it is
+      // usually back by then and answers go on from memory instead of all waiting for the database.
+      if (now >= dueAt - this.lead) {
+        this.waitFrom = dueAt;
+        this.refreshing = this.refresh(now, Math.max(now, dueAt)).finally(() => {
+          this.refreshing = null;
+        });
+        // A check started early may fail with nobody waiting for it; a later answer that waits sees the error.
+        this.refreshing.catch(() => undefined);
+      }
     }
-    // While a read is on its way, what is in memory may be what it replaces: wait for it.
-    if (this.refreshing !== null) return this.refreshing.then(() => this.render(mediaBase));
+    // Once the check is due, what is in memory may be what it replaces: wait for it.
+    if (this.refreshing !== null && (now >= this.waitFrom || this.stale)) {
+      return this.refreshing.then(() => this.render(mediaBase));
+    }
     return this.render(mediaBase);
   }
 
@@ -183,21 +199,21 @@ export class Catalogue {
     }
   }
 
-  private countsDue(now: number): boolean {
-    return (this.countsDirty || this.repository.shared) && now - this.readAt >= COUNT_LAG_MS;
+  private countsDue(at: number): boolean {
+    return (this.countsDirty || this.repository.shared) && at - this.readAt >= COUNT_LAG_MS;
   }
 
-  private mediaDue(now: number): boolean {
-    return this.leftOut.size > 0 && now - this.mediaCheckedAt >= MEDIA_RECHECK_MS;
+  private mediaDue(at: number): boolean {
+    return this.leftOut.size > 0 && at - this.mediaCheckedAt >= MEDIA_RECHECK_MS;
   }
 
-  private due(now: number): boolean {
-    return (
-      this.stale ||
-      this.countsDue(now) ||
-      this.mediaDue(now) ||
-      now - this.checkedAt >= VERSION_CHECK_MS
-    );
+  /** When the next check of the database is due: at once when stale, else the first of its windows. */
+  private dueAt(): number {
+    if (this.stale) return -Infinity;
+    let at = this.checkedAt + VERSION_CHECK_MS;
+    if (this.countsDirty || this.repository.shared) at = Math.min(at, this.readAt + COUNT_LAG_MS);
+    if (this.leftOut.size > 0) at = Math.min(at, this.mediaCheckedAt + MEDIA_RECHECK_MS);
+    return at;
   }
 
   /**
@@ -234,10 +250,13 @@ export class Catalogue {
     return this.visible.map((row) => row.id).join() !== before;
   }
 
-  private async refresh(): Promise<void> {
-    const now = this.now();
-    const countsDue = this.countsDue(now);
-    const mediaDue = this.mediaDue(now);
+  /**
+   * Checks the database at `now`, reading what is due at `dueAt` (the same time, or a little later
+   * for a check started early). What it reads counts as read at `now`.
+   */
+  private async refresh(now: number, dueAt: number): Promise<void> {
+    const countsDue = this.countsDue(dueAt);
+    const mediaDue = this.mediaDue(dueAt);
     const stale = this.stale;
     // Marks made from here on belong to the next refresh.
     this.stale = false;
@@ -245,17 +264,25 @@ export class Catalogue {
     try {
       const version = await this.repository.changeVersion();
       this.checkedAt = now;
-      let reread = false;
-      if (stale || version !== this.seenVersion || (countsDue && !(await this.readCounts()))) {
+      let reread = stale || version !== this.seenVersion;
+      let countsMoved = false;
+      if (!reread && countsDue) {
+        const moved = await this.readCounts();
+        if (moved === null) reread = true;
+        else countsMoved = moved;
+      }
+      if (reread) {
         this.rows = await this.repository.listCollections();
         this.seenVersion = version;
-        reread = true;
       }
+      // How long a plain check took (the next one starts that much early), at most a quarter window.
+      if (!reread) this.lead = Math.min(VERSION_CHECK_MS / 4, Math.max(0, this.now() - now));
       const shownChanged = (reread || mediaDue) && this.chooseVisible(now);
       if (reread || shownChanged) this.heads.clear();
-      if (!reread && !shownChanged && !countsDue) return;
       if (reread || countsDue) this.readAt = now;
-      this.bodies.clear();
+      // Bodies are made again only when their text changes (counts of a shared database are read
+      // every lag window, mostly to find them as they were).
+      if (reread || shownChanged || countsMoved) this.bodies.clear();
     } catch (error) {
       if (stale) this.stale = true;
       if (countsDue) this.countsDirty = true;
@@ -267,17 +294,24 @@ export class Catalogue {
     }
   }
 
-  /** Takes in the current download counts; false when the collections themselves differ. */
-  private async readCounts(): Promise<boolean> {
+  /**
+   * Takes in the current download counts: whether one of them moved, or null when the
+   * collections themselves differ.
+   */
+  private async readCounts(): Promise<boolean | null> {
     const rows = this.rows;
     const counts = await this.repository.downloadCounts();
     if (counts.length !== rows.length || counts.some(({ id }, index) => rows[index].id !== id)) {
-      return false;
+      return null;
     }
+    let moved = false;
     counts.forEach(({ countDownload }, index) => {
-      rows[index].countDownload = countDownload;
+      if (rows[index].countDownload !== countDownload) {
+        rows[index].countDownload = countDownload;
+        moved = true;
+      }
     });
-    return true;
+    return moved;
   }
 }
 

@@ -23,11 +23,12 @@ import {
   cardSize,
   carouselMinHeight,
   carouselScale,
+  inactiveScale,
   inactiveShift,
-  INACTIVE_SHIFT_FACTOR,
   isNearCard,
   leadingInset,
   snapInterval,
+  topRoomFor,
   trailingSpace,
 } from './carouselLayout';
 import { BeforeAfter, type BeforeAfterProps } from './BeforeAfter';
@@ -60,7 +61,7 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
   const [firstWindow] = useState(() => Dimensions.get('window'));
   const firstWindowWidth = firstWindow.width;
   const scale = carouselScale(firstWindowWidth, isTablet);
-  const topRoom = Math.abs(INACTIVE_SHIFT_FACTOR * firstWindowWidth);
+  const topRoom = topRoomFor(isTablet, firstWindowWidth);
   const [measured, setMeasured] = useState({ width: 0, height: 0 });
   const [active, setActive] = useState(0);
   // Only the cards near the one in view are drawn, so a long collection opens as fast as a short
@@ -72,13 +73,15 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
     scale,
     tablet: isTablet,
     portrait,
-    availableHeight: Math.max(measured.height, BASE_CARD_HEIGHT) - topRoom,
+    availableHeight: Math.max(measured.height, BASE_CARD_HEIGHT),
     windowHeight: firstWindow.height,
   });
   const minHeight = carouselMinHeight(isTablet, card.height, topRoom);
   const inset = leadingInset(isTablet);
   const interval = snapInterval(card.width, isTablet);
   const shift = inactiveShift(measured.width);
+  // Phones keep the room above their cards for the shift; on tablets the raised card shrinks.
+  const shrink = isTablet ? inactiveScale(shift, card.height) : 1;
   useCarouselDrag(scrollRef, { interval, count: presets.length, ready: measured.width > 0 });
 
   const settle = (x: number) => {
@@ -128,7 +131,10 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
             {presets.map((preset, index) => (
               <View key={index} style={[{ paddingLeft: inset }, isWeb && webSnapItem]}>
                 {isNearCard(index, inView) || index === active ? (
-                  <CarouselCard offset={index === active ? 0 : shift}>
+                  <CarouselCard
+                    offset={index === active ? 0 : shift}
+                    scale={index === active ? 1 : shrink}
+                  >
                     <PresetCard
                       preset={preset}
                       showRefference
@@ -157,21 +163,32 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
   );
 }
 
-type CarouselCardProps = { offset: number; children: ReactNode };
+type CarouselCardProps = { offset: number; scale: number; children: ReactNode };
 
-/** Moves a card between its active and inactive place with a spring (at once the first time). */
-function CarouselCard({ offset, children }: CarouselCardProps) {
+const SPRING = { damping: 18, stiffness: 180 };
+
+/**
+ * Moves (and on tablets shrinks) a card between its active and inactive look with a spring, at
+ * once the first time.
+ */
+function CarouselCard({ offset, scale, children }: CarouselCardProps) {
   const translateY = useSharedValue(offset);
+  const size = useSharedValue(scale);
   const placed = useRef(offset !== 0);
   useEffect(() => {
     if (!placed.current) {
       placed.current = true;
       translateY.set(offset);
+      size.set(scale);
       return;
     }
-    translateY.set(withSpring(offset, { damping: 18, stiffness: 180 }));
-  }, [offset, translateY]);
-  const style = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.get() }] }));
+    translateY.set(withSpring(offset, SPRING));
+    size.set(withSpring(scale, SPRING));
+  }, [offset, scale, translateY, size]);
+  // Moved first, then scaled about the card's centre.
+  const style = useAnimatedStyle(() => ({
+    transform: [{ translateY: translateY.get() }, { scale: size.get() }],
+  }));
   return <Animated.View style={style}>{children}</Animated.View>;
 }
 

@@ -3,9 +3,11 @@ import {
   cardSize,
   carouselMinHeight,
   carouselScale,
+  inactiveScale,
   inactiveShift,
   releaseTarget,
   snapInterval,
+  topRoomFor,
   trailingSpace,
 } from './carouselLayout';
 
@@ -82,6 +84,38 @@ describe('snapping', () => {
   it('shifts inactive cards up by 0.047 of the measured width, not before it is measured', () => {
     expect(inactiveShift(0)).toBe(0);
     expect(inactiveShift(400)).toBeCloseTo(-18.8);
+  });
+});
+
+describe('inactive cards on tablets', () => {
+  it.each([
+    // window (measured carousel) width, card height → scale
+    ['768 × 1024 portrait', 768, 600, 0.87968],
+    ['1024 × 768 landscape', 1024, 420, 0.770819],
+    ['1366 × 1024 landscape', 1366, 700, 0.816566],
+    ['a very low card keeps a quarter of its size', 1366, 100, 0.25],
+  ])('%s', (_name, width, height, scale) => {
+    const shift = inactiveShift(width);
+    const s = inactiveScale(shift, height);
+    expect(s).toBeCloseTo(scale, 5);
+    if (s > 0.25) {
+      // Raised by the shift and scaled about its centre, the card touches the frame's top edge
+      // and ends above its bottom edge: nothing is cut off.
+      const top = height / 2 - (s * height) / 2 + shift;
+      const bottom = height / 2 + (s * height) / 2 + shift;
+      expect(top).toBeCloseTo(0, 6);
+      expect(bottom).toBeLessThan(height);
+    }
+  });
+
+  it('scales nothing before the carousel is measured or the card has a height', () => {
+    expect(inactiveScale(inactiveShift(0), 600)).toBe(1);
+    expect(inactiveScale(-36, 0)).toBe(1);
+  });
+
+  it('keeps the room for the shift above phone cards only', () => {
+    expect(topRoomFor(false, 390)).toBeCloseTo(18.33, 2);
+    expect(topRoomFor(true, 768)).toBe(0);
   });
 });
 

@@ -18,7 +18,7 @@ export type CardSizeInput = {
   scale: number;
   tablet: boolean;
   portrait: boolean;
-  /** Height the carousel gives its cards on tablets (its own height less the room for the shift). */
+  /** Height the carousel gives its cards on tablets: its own full height. */
   availableHeight: number;
   /** Window height when the carousel is first shown; caps a phone's card on a short window. */
   windowHeight?: number;
@@ -73,6 +73,22 @@ export const activeIndexAt = (scrollX: number, interval: number, count: number):
 /** How far inactive cards move up (negative); nothing before the carousel has been measured. */
 export const inactiveShift = (measuredWidth: number): number =>
   measuredWidth > 0 ? INACTIVE_SHIFT_FACTOR * measuredWidth : 0;
+
+/**
+ * How much an inactive card is drawn scaled down (about its centre) so that, raised by `shift`
+ * (negative), it stays inside a frame of its own height: 1 − 2·|shift| / height. A card lower
+ * than twice its shift would vanish, so the scale never drops below a quarter; nothing is scaled
+ * before the card has a height.
+ */
+export const inactiveScale = (shift: number, cardHeight: number): number =>
+  cardHeight > 0 ? Math.min(1, Math.max(0.25, 1 - (2 * Math.abs(shift)) / cardHeight)) : 1;
+
+/**
+ * The room kept above the cards for the inactive cards' shift: on phones 0.047 of the window
+ * width; on tablets none, since the active card fills the frame and the others shrink instead.
+ */
+export const topRoomFor = (tablet: boolean, windowWidth: number): number =>
+  tablet ? 0 : Math.abs(INACTIVE_SHIFT_FACTOR * windowWidth);
 
 /** Cards drawn on either side of the one in view; the others hold their place empty. */
 export const NEAR_CARDS = 2;

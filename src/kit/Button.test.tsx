@@ -177,3 +177,45 @@ describeNative('Button', () => {
     expect(frameStyle()).toMatchObject({ height: 67, width: 160 });
   });
 });
+
+describe('busy state and progress for assistive technology', () => {
+  const cases: [string, boolean, number | null | undefined, string | null, string | null][] = [
+    // name, loading, progress → aria-busy, aria-valuenow (null: not announced)
+    ['idle', false, undefined, 'false', null],
+    ['idle with a stale figure', false, 80, 'false', null],
+    ['busy without a figure', true, undefined, 'true', null],
+    ['busy at 0%', true, 0, 'true', '0'],
+    ['busy at 42%', true, 42, 'true', '42'],
+  ];
+
+  if (Platform.OS === 'web') {
+    // The browser build: what reaches the page's DOM is what a screen reader reads.
+    const dom = require('@testing-library/react') as typeof import('@testing-library/react');
+    it.each(cases)('%s', (_name, loading, progress, busy, now) => {
+      const { getByRole, unmount } = dom.render(
+        <Button title="OPEN" loading={loading} progress={progress} />,
+      );
+      const button = getByRole('button', { name: 'OPEN' });
+      expect(button.getAttribute('aria-busy')).toBe(busy);
+      // A page allows no value on a button: the figure belongs to one progress bar inside it.
+      expect(button.getAttribute('aria-valuenow')).toBeNull();
+      const bars = dom.screen.queryAllByRole('progressbar');
+      expect(bars).toHaveLength(loading ? 1 : 0);
+      if (loading) {
+        const [bar] = bars;
+        expect(bar.getAttribute('aria-label')).toBe('OPEN');
+        expect(bar.getAttribute('aria-valuenow')).toBe(now);
+        expect(bar.getAttribute('aria-valuemax')).toBe(now === null ? null : '100');
+        expect(bar.getAttribute('aria-valuemin')).toBe(now === null ? null : '0');
+      }
+      unmount();
+    });
+  } else {
+    it.each(cases)('%s', (_name, loading, progress, busy, now) => {
+      render(<Button title="OPEN" loading={loading} progress={progress} />);
+      const button = screen.getByRole('button', { name: 'OPEN', busy: busy === 'true' });
+      if (now === null) expect(button).not.toHaveAccessibilityValue({ now: Number(progress) });
+      else expect(button).toHaveAccessibilityValue({ min: 0, max: 100, now: Number(now) });
+    });
+  }
+});

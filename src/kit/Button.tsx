@@ -1,12 +1,14 @@
 import {
   ActivityIndicator,
   Animated,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
   type StyleProp,
   type TextStyle,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -54,6 +56,16 @@ const PRESSED_OPACITY = 0.2;
 export const progressLabel = (progress: number | null | undefined): string | null =>
   progress === null || progress === undefined ? null : `${progress}%`;
 
+/** The progress a running download announces: 0 to 100, nothing without a figure. */
+export const busyProgress = (loading: boolean, progress: number | null | undefined) =>
+  loading && progress !== null && progress !== undefined
+    ? { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': progress }
+    : {};
+
+// A page allows no value on a button: there the overlay is a progress bar of its own, named
+// after the button. The phones read the value on the button itself.
+const isWeb = Platform.OS === 'web';
+
 export function Button({
   title = '',
   icon,
@@ -86,10 +98,9 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ busy: loading }}
-      accessibilityValue={
-        loading && progress != null ? { min: 0, max: 100, now: progress } : undefined
-      }
+      // The aria props are read by the phones and by the browser build alike.
+      aria-busy={loading}
+      {...(isWeb ? null : busyProgress(loading, progress))}
       disabled={loading}
       onPress={handlePress}
       style={({ pressed }) => [
@@ -120,7 +131,19 @@ export function Button({
         {icon ? <Icon name={icon} size={24} style={styles.icon} /> : null}
       </View>
       {loading ? (
-        <LoadingOverlay percent={percent} testID={`${testID ?? 'button'}-loading`} />
+        <LoadingOverlay
+          percent={percent}
+          a11y={
+            isWeb
+              ? {
+                  role: 'progressbar',
+                  'aria-label': accessibilityLabel ?? title,
+                  ...busyProgress(loading, progress),
+                }
+              : {}
+          }
+          testID={`${testID ?? 'button'}-loading`}
+        />
       ) : null}
     </Pressable>
   );
@@ -129,16 +152,26 @@ export function Button({
 const ZOOM_IN_MS = 500;
 
 /** Laid over the label while loading; it zooms in when it appears. */
-function LoadingOverlay({ percent, testID }: { percent: string | null; testID: string }) {
+function LoadingOverlay({
+  percent,
+  a11y,
+  testID,
+}: {
+  percent: string | null;
+  a11y: ViewProps;
+  testID: string;
+}) {
   const zoom = useEntrance(ZOOM_IN_MS);
   return (
     <Animated.View
       style={[styles.overlay, { opacity: zoom, transform: [{ scale: zoom }] }]}
       pointerEvents="none"
       testID={testID}
+      {...a11y}
     >
       {percent !== null ? <Text style={styles.progress}>{percent}</Text> : null}
-      <ActivityIndicator size="small" color="#fff" />
+      {/* On a page the overlay is the one progress bar; the spinner is only drawn. */}
+      <ActivityIndicator size="small" color="#fff" aria-hidden={isWeb || undefined} />
     </Animated.View>
   );
 }
