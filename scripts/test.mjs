@@ -26,8 +26,9 @@ const check = (label, cmd, args, extraEnv) => {
   lines.push(`${label}: ${ok ? 'passed' : 'FAILED'} (${seconds} s)`);
 };
 
-// TEST_MAX_WORKERS caps Jest's workers on a shared machine (Jest's own default: cores - 1).
-const workers = process.env.TEST_MAX_WORKERS ? [`--maxWorkers=${process.env.TEST_MAX_WORKERS}`] : [];
+// Jest's workers: TEST_MAX_WORKERS, else half the cores. With one worker per core the tests that
+// wait for animations and servers run on a starved machine and their waits grow long.
+const workers = [`--maxWorkers=${process.env.TEST_MAX_WORKERS || '50%'}`];
 
 const jest = (label, args, capWorkers = true) => {
   const out = path.join(cache, `${label}.json`);

@@ -50,10 +50,11 @@ describeNative('side drawer on a tablet', () => {
     expect(reports).toEqual([true, false]);
     // Still laid out while it fades out, gone once the fade has ended.
     expect(screen.getByTestId('menu-panel')).toBeTruthy();
+    // A generous limit: on a busy machine the animation's frames come late.
     await waitFor(() => expect(screen.queryByTestId('menu-panel')).toBeNull(), {
-      timeout: PANEL_FADE_MS * 5,
+      timeout: PANEL_FADE_MS * 25,
     });
-  });
+  }, 20_000);
 
   it('keeps the panel when it is opened again before the fade-out has ended', async () => {
     renderWithStore(<Home />, { preloadedState: { common: { ...initState, language: 'en' } } });

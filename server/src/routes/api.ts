@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { chooseEncoding, etagMatches } from '../catalogue';
+import { chooseEncoding, etagMatches, type CatalogueBody } from '../catalogue';
 import { hostChooser } from '../hosts';
 import { catalogueSchema, idParamsSchema } from '../schemas';
 import { isValidHost } from '../settings';
@@ -58,27 +58,40 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
         response: { 200: catalogueSchema, 304: { type: 'null' }, 400: { $ref: 'velmora.error#' } },
       },
     },
-    async (request, reply) => {
+    // Not async: a revalidation answered from memory is sent at once, without a promise.
+    (request, reply) => {
       const base = mediaBase(request);
       if (base === null) {
-        return reply.code(400).send({
+        reply.code(400).send({
           statusCode: 400,
           error: 'Bad Request',
           message: 'Missing or invalid Host header',
         });
+        return;
       }
+      const answer = (body: CatalogueBody) => {
+        reply
+          .header('etag', body.etag)
+          .header('cache-control', 'no-cache')
+          .header('vary', vary(reply.getHeader('vary')));
+        if (etagMatches(request.headers['if-none-match'], body.etag)) {
+          reply.code(304).send();
+          return;
+        }
+        const encoding = chooseEncoding(request.headers['accept-encoding']);
+        if (encoding !== 'identity') reply.header('content-encoding', encoding);
+        reply.type('application/json; charset=utf-8');
+        body.in(encoding).then(
+          (bytes) => reply.send(bytes),
+          (error: Error) => reply.send(error),
+        );
+      };
       const pending = catalogue.body(base);
-      const body = pending instanceof Promise ? await pending : pending;
-      reply
-        .header('etag', body.etag)
-        .header('cache-control', 'no-cache')
-        .header('vary', vary(reply.getHeader('vary')));
-      if (etagMatches(request.headers['if-none-match'], body.etag)) {
-        return reply.code(304).send();
+      if (pending instanceof Promise) {
+        pending.then(answer).catch((error: Error) => reply.send(error));
+      } else {
+        answer(pending);
       }
-      const encoding = chooseEncoding(request.headers['accept-encoding']);
-      if (encoding !== 'identity') reply.header('content-encoding', encoding);
-      return reply.type('application/json; charset=utf-8').send(await body.in(encoding));
     },
   );
 
