@@ -49,9 +49,12 @@ journey('web carousel: a mouse drags it, and a short drag moves on one card', as
     const cards = [...node.querySelectorAll('[data-testid]')].filter((el) =>
       /^preset-(card|slot)-\d+$/.test(el.getAttribute('data-testid') ?? ''),
     );
-    return cards.length > 1
-      ? cards[1].getBoundingClientRect().x - cards[0].getBoundingClientRect().x
-      : 0;
+    // Centre to centre: a tablet draws the cards beside the active one scaled about the centre.
+    const centre = (el: Element) => {
+      const rect = el.getBoundingClientRect();
+      return rect.x + rect.width / 2;
+    };
+    return cards.length > 1 ? centre(cards[1]) - centre(cards[0]) : 0;
   });
   expect(step).toBeGreaterThan(300);
 
