@@ -22,9 +22,12 @@ export function RootWrapper({ children }: RootWrapperProps) {
     isVertical(Dimensions.get('window').width, ScreenWidth, ScreenHeight),
   );
 
-  // On the first showing and on every change of the stored language. The switch is synchronous,
-  // so the screens redraw before anything is painted in the old language.
-  useLayoutEffect(() => applyLanguage(language), [language]);
+  // On the first showing and on every change of the stored language. With the language's table
+  // at hand the switch is synchronous, so the screens redraw before anything is painted in the old
+  // language; otherwise they switch once it has been fetched.
+  useLayoutEffect(() => {
+    void applyLanguage(language);
+  }, [language]);
 
   useEffect(() => {
     const subscription = Dimensions.addEventListener('change', ({ window }) =>

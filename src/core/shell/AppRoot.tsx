@@ -42,7 +42,8 @@ export function AppRoot({ store, persistor, onShown = onFirstFrame }: AppRootPro
     onShown();
   }, [onShown]);
 
-  // The saved language is in place before the gate draws its first screen.
+  // The saved language is in place before the gate draws its first screen (the gate waits for its
+  // table when it has to be fetched first).
   const beforeLift = () => applyLanguage(languageSelector(store.getState()));
 
   return (
