@@ -15,4 +15,8 @@ const config = getDefaultConfig(__dirname);
 // with a changed setting would ship the old value.
 config.cacheVersion = `${config.cacheVersion ?? ''}-${buildSettingsFingerprint(__dirname)}`;
 
+// valibot ships one file that names all of its exports in a closing list, which Expo's shaking
+// cannot trim; the app's transformer moves each name onto its declaration first.
+config.transformer.babelTransformerPath = require.resolve('./scripts/web/babelTransformer');
+
 module.exports = config;

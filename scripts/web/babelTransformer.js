@@ -1,0 +1,30 @@
+// Expo's Babel transformer, with the closing export list of the packages named here moved onto
+// their declarations first (see inlineExportList.js), so production tree shaking can drop what
+// the app does not import from them.
+const crypto = require('crypto');
+const fs = require('fs');
+const path = require('path');
+
+const upstream = require('@expo/metro-config/build/babel-transformer');
+
+const { inlineExportList } = require('./inlineExportList');
+
+const EXPORT_LIST_FILES = [/(?:^|[\\/])node_modules[\\/]valibot[\\/]dist[\\/]index\.mjs$/];
+
+function transform(args) {
+  if (EXPORT_LIST_FILES.some((pattern) => pattern.test(args.filename))) {
+    return upstream.transform({ ...args, src: inlineExportList(args.src) });
+  }
+  return upstream.transform(args);
+}
+
+// Metro keeps transformed files across builds by this key: it changes with this wrapper's code.
+function getCacheKey() {
+  const own = crypto.createHash('sha1');
+  for (const file of ['babelTransformer.js', 'inlineExportList.js']) {
+    own.update(fs.readFileSync(path.join(__dirname, file)));
+  }
+  return `${upstream.getCacheKey ? upstream.getCacheKey() : ''}-${own.digest('hex').slice(0, 16)}`;
+}
+
+module.exports = { ...upstream, transform, getCacheKey };
