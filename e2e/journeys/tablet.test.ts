@@ -159,6 +159,9 @@ describe.each(OPEN_IN_VIEW)('tablet Category at %s', (_name, first, turned) => {
         page.getByTestId('preset-card-1'),
       );
       await eventually(async () => expect(await inView(page, openButton)).toBe(true));
+      // The card in view fits the window, whichever way the screen was first shown.
+      const active = await box(page.getByTestId('preset-card-0'));
+      expect(active.x + active.width).toBeLessThanOrEqual(VIEWPORTS[viewport].width);
       await settled(page.getByTestId('preset-card-1'));
       await snap(page, `category-${first}-then-${viewport}`);
     }

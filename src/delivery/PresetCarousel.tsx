@@ -75,6 +75,7 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
     portrait,
     availableHeight: Math.max(measured.height, BASE_CARD_HEIGHT),
     windowHeight: firstWindow.height,
+    windowWidth,
   });
   const minHeight = carouselMinHeight(isTablet, card.height, topRoom);
   const inset = leadingInset(isTablet);

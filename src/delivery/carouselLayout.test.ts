@@ -51,6 +51,14 @@ describe('card sizes', () => {
       624,
     );
   });
+
+  it('never draws a portrait card wider than the window leaves, when first shown in landscape', () => {
+    const scale = carouselScale(1024, true);
+    const turned = { scale, tablet: true, portrait: true, availableHeight: 1 };
+    expect(cardSize({ ...turned, windowWidth: 768 }).width).toBe(624);
+    // Turned back to the first, wider window, the first scale holds again.
+    expect(cardSize({ ...turned, windowWidth: 1024 }).width).toBeCloseTo(880);
+  });
 });
 
 describe('snapping', () => {

@@ -22,6 +22,8 @@ export type CardSizeInput = {
   availableHeight: number;
   /** Window height when the carousel is first shown; caps a phone's card on a short window. */
   windowHeight?: number;
+  /** The window's width now; a tablet's portrait card never grows past what it leaves. */
+  windowWidth?: number;
 };
 
 /**
@@ -47,11 +49,15 @@ export const cardSize = ({
   portrait,
   availableHeight,
   windowHeight,
+  windowWidth = Infinity,
 }: CardSizeInput) => {
   if (!tablet)
     return { width: BASE_CARD_WIDTH * scale, height: phoneCardHeight(scale, windowHeight) };
+  // The scale comes from the first window: a screen first shown in landscape and then turned to
+  // portrait would otherwise draw a card wider than the portrait window.
+  const portraitWidth = Math.min(BASE_CARD_WIDTH * scale, windowWidth - TABLET_RESERVE);
   return {
-    width: portrait ? BASE_CARD_WIDTH * scale : LANDSCAPE_CARD_WIDTH,
+    width: portrait ? portraitWidth : LANDSCAPE_CARD_WIDTH,
     height: availableHeight,
   };
 };
