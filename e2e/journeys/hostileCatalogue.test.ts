@@ -22,12 +22,11 @@ import {
   type ApiCollection,
 } from '../harness/control';
 import { expectedOrder, titles } from '../harness/expected';
+import { CATALOGUE_PATH } from '../harness/server';
 import { browserSession } from '../harness/session';
 import { eventually, sleep } from '../harness/wait';
 
 const { open, journey } = browserSession();
-
-const CATALOGUE = '/api/velmora/get/collection/all';
 
 let collections: ApiCollection[];
 beforeAll(async () => {
@@ -68,7 +67,7 @@ journey(
       const answer = await route.fetch();
       await route.fulfill({ response: answer, json: hostileBody(await answer.json()) });
     };
-    await page.route(`${harness().url}${CATALOGUE}`, bad);
+    await page.route(`${harness().url}${CATALOGUE_PATH}`, bad);
 
     await startApp(page, all[0]);
     const withNumbered = [...all, '12345'];
@@ -95,8 +94,8 @@ journey(
     await text(page, 'Terms and Conditions').first().waitFor();
 
     // The server is fixed: a reload asks for the catalogue again and shows the real one.
-    await page.unroute(`${harness().url}${CATALOGUE}`, bad);
-    const fetched = page.waitForResponse((r) => r.url().endsWith(CATALOGUE) && r.ok());
+    await page.unroute(`${harness().url}${CATALOGUE_PATH}`, bad);
+    const fetched = page.waitForResponse((r) => r.url().endsWith(CATALOGUE_PATH) && r.ok());
     await page.goto(appUrl('/'), { waitUntil: 'load' });
     await fetched;
     await expectShownOrder(page, withNumbered, titles(expectedOrder(collections, 'popular')));
@@ -128,7 +127,7 @@ journey(
         _persist: JSON.stringify({ version: 1, rehydrated: true }),
       }),
     );
-    const fetched = page.waitForResponse((r) => r.url().endsWith(CATALOGUE) && r.ok());
+    const fetched = page.waitForResponse((r) => r.url().endsWith(CATALOGUE_PATH) && r.ok());
     await page.reload({ waitUntil: 'load' });
     await fetched;
     await waitForTitles(page, [all[0]]);

@@ -11,6 +11,7 @@ import {
   type ApiCollection,
 } from '../harness/control';
 import { expectedOrder, titles } from '../harness/expected';
+import { CATALOGUE_PATH } from '../harness/server';
 import { browserSession } from '../harness/session';
 
 const { open, journey } = browserSession();
@@ -77,14 +78,12 @@ journey(
     await waitForTitles(page, [all[0]], BOOT_TIMEOUT_MS);
     await expectShownOrder(page, all, popular);
     // The catalogue on screen is the stored one: the app did ask the server and found nobody.
-    expect(failed).toContain('/api/velmora/get/collection/all');
+    expect(failed).toContain(CATALOGUE_PATH);
 
     // Back on line: the same port, the same data, and the app fetches again.
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await restartCatalogueServer();
-    const fetched = page.waitForResponse(
-      (r) => r.url().endsWith('/api/velmora/get/collection/all') && r.ok(),
-    );
+    const fetched = page.waitForResponse((r) => r.url().endsWith(CATALOGUE_PATH) && r.ok());
     await page.reload({ waitUntil: 'load' });
     await fetched;
     await expectShownOrder(page, all, popular);

@@ -175,6 +175,15 @@ const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
  * `unprivileged` takes from root the capabilities that override file permissions, so that they
  * apply as to any operator (it stays root, so the checkout stays readable).
  */
+/** What a server or command-line process of a test runs with: a bare environment plus `env`. */
+const scriptEnv = (env: Record<string, string>): NodeJS.ProcessEnv => ({
+  PATH: process.env.PATH ?? '',
+  HOME: os.tmpdir(),
+  NODE_ENV: 'production',
+  LOG_LEVEL: 'silent',
+  ...env,
+});
+
 export function runScript(
   script: 'start' | 'cli',
   args: string[],
@@ -195,13 +204,7 @@ export function runScript(
   return new Promise((resolve, reject) => {
     const child = spawn(command[0], command.slice(1), {
       cwd: path.join(__dirname, '..'),
-      env: {
-        PATH: process.env.PATH ?? '',
-        HOME: os.tmpdir(),
-        NODE_ENV: 'production',
-        LOG_LEVEL: 'silent',
-        ...env,
-      },
+      env: scriptEnv(env),
       stdio: ['ignore', 'pipe', 'pipe'],
       timeout: timeoutMs,
     });
@@ -233,13 +236,7 @@ export function startScript(
     ['--import', 'tsx', path.join(__dirname, '..', 'src', 'start.ts')],
     {
       cwd: path.join(__dirname, '..'),
-      env: {
-        PATH: process.env.PATH ?? '',
-        HOME: os.tmpdir(),
-        NODE_ENV: 'production',
-        LOG_LEVEL: 'silent',
-        ...env,
-      },
+      env: scriptEnv(env),
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
