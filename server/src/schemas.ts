@@ -1,4 +1,4 @@
-import { LANGUAGES } from './repository';
+import { LANGUAGES } from './storage';
 
 const text = { type: 'string' } as const;
 

@@ -119,7 +119,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const id = Number(request.params.id);
-      if (!Number.isSafeInteger(id) || !(await repository.recordDownload(id))) {
+      if (!Number.isSafeInteger(id) || !(await repository.reports.recordDownload(id))) {
         return reply.code(404).send({
           statusCode: 404,
           error: 'Not Found',
