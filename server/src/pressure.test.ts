@@ -16,7 +16,7 @@ import {
   testSettings,
   type RunningScript,
 } from '../test/helpers';
-import { openRepository } from './database';
+import { openRepository } from './storage';
 import { startServer, type RunningServer } from './start';
 
 jest.setTimeout(60_000);
@@ -32,7 +32,7 @@ async function preparedData(env: Record<string, string> = {}) {
   const root = tempDir();
   const settings = testSettings(root, env);
   const repository = await openRepository(settings);
-  await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+  await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
   await repository.close();
   fs.mkdirSync(settings.webDir, { recursive: true });
   const serverEnv: Record<string, string> = {

@@ -13,7 +13,7 @@ import {
   tempDir,
   testSettings,
 } from '../test/helpers';
-import { openRepository } from './database';
+import { openRepository } from './storage';
 import { databaseFile } from './settings';
 import { startServer } from './start';
 
@@ -26,7 +26,7 @@ async function preparedData(env: Record<string, string> = {}) {
   const root = tempDir();
   const settings = testSettings(root, env);
   const repository = await openRepository(settings);
-  await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+  await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
   await repository.close();
   return {
     root,
@@ -124,7 +124,7 @@ describe('reports from web pages', () => {
       REPORT_RATE_LIMIT: '0',
     });
     const repository = await openRepository(settings);
-    await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+    await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
     await repository.close();
     const server = await startServer(settings, { seedWhenEmpty: false });
     try {
@@ -142,7 +142,7 @@ describe('reports from web pages', () => {
         expect(JSON.parse(refused.body.toString()).message).toMatch(/other sites are not counted/);
       }
       const check = await openRepository(settings);
-      expect((await check.getCollection(1))!.countDownload).toBe(5 + counted.length);
+      expect((await check.catalogue.getCollection(1))!.countDownload).toBe(5 + counted.length);
       await check.close();
     } finally {
       await server.close();
