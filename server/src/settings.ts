@@ -1,5 +1,6 @@
 import { FormatRegistry, Type, type Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
+import fs from 'fs';
 import net from 'net';
 import path from 'path';
 
@@ -52,7 +53,23 @@ export const settingsSchema = Type.Object({
   maxConnections: Type.Integer({
     minimum: 1,
     maximum: 1_000_000,
-    description: 'Open connections at most; more are closed at once.',
+    description:
+      'Open connections at most. At the limit the connection idle longest (no request in flight) is closed to make room; when none is idle, the new one gets a quick 503.',
+  }),
+  connectionsPerClient: Type.Integer({
+    minimum: 0,
+    maximum: 1_000_000,
+    description:
+      'Open connections per client (an IPv4 address or an IPv6 /64); more get a quick 503. 0 = no limit.',
+  }),
+  maxEventLoopDelayMs: Type.Integer({
+    minimum: 0,
+    maximum: 3600_000,
+    description:
+      'Event-loop delay above which every request gets 503 with Retry-After; 0 = no bound.',
+  }),
+  accessLog: Type.Boolean({
+    description: 'One JSON line per answered request on standard output.',
   }),
   shutdownTimeoutMs: ms(
     'On SIGTERM, how long requests in flight may take before the rest are cut.',
@@ -89,7 +106,34 @@ export const DEFAULT_TIMEOUTS = {
   idleTimeoutMs: 60_000,
   shutdownTimeoutMs: 10_000,
 };
-export const DEFAULT_MAX_CONNECTIONS = 500;
+/** The soft limit on open files of this process (Linux), or null where it cannot be read. */
+export function openFileLimit(limits = '/proc/self/limits'): number | null {
+  try {
+    const line = fs
+      .readFileSync(limits, 'utf8')
+      .split('\n')
+      .find((row) => row.startsWith('Max open files'));
+    const soft = line ? /^Max open files\s+(\d+|unlimited)/.exec(line)?.[1] : undefined;
+    if (soft === undefined) return null;
+    return soft === 'unlimited' ? Number.MAX_SAFE_INTEGER : Number(soft);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Connections at most by default: half of the open files left after a reserve for the database,
+ * logs and the like, since a connection downloading a file holds two (its socket and the file);
+ * 1,024 files where the limit cannot be read, at most 100,000 connections.
+ */
+export function defaultMaxConnections(fileLimit: number | null = openFileLimit()): number {
+  const files = fileLimit ?? 1024;
+  return Math.max(16, Math.min(100_000, Math.floor((files - 128) / 2)));
+}
+
+export const DEFAULT_MAX_CONNECTIONS = defaultMaxConnections();
+export const DEFAULT_CONNECTIONS_PER_CLIENT = 64;
+export const DEFAULT_MAX_EVENT_LOOP_DELAY_MS = 250;
 /** Names proxy-addr knows for groups of addresses. */
 const PROXY_GROUPS = ['loopback', 'linklocal', 'uniquelocal'];
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -100,6 +144,7 @@ FormatRegistry.Set('velmora-proxy', (value) => isProxyAddress(value));
 FormatRegistry.Set('velmora-base-address', (value) => isBaseAddress(value));
 const TEXT = {
   digits: Type.String({ pattern: '^\\d+$' }),
+  flag: Type.Union([Type.Literal('true'), Type.Literal('false')]),
   /** An http(s) address without query or fragment. */
   baseAddress: Type.String({ format: 'velmora-base-address' }),
   databaseUrl: Type.String({ pattern: '^postgres(?:ql)?://' }),
@@ -223,6 +268,21 @@ export function loadSettings(
   const idleTimeoutMs = timeout('IDLE_TIMEOUT_MS', 'idleTimeoutMs');
   const shutdownTimeoutMs = timeout('SHUTDOWN_TIMEOUT_MS', 'shutdownTimeoutMs');
   const maxConnections = integer('MAX_CONNECTIONS', 'maxConnections', DEFAULT_MAX_CONNECTIONS);
+  const connectionsPerClient = integer(
+    'CONNECTIONS_PER_CLIENT',
+    'connectionsPerClient',
+    DEFAULT_CONNECTIONS_PER_CLIENT,
+  );
+  const maxEventLoopDelayMs = integer(
+    'MAX_EVENT_LOOP_DELAY_MS',
+    'maxEventLoopDelayMs',
+    DEFAULT_MAX_EVENT_LOOP_DELAY_MS,
+  );
+  const rawAccessLog = given(env, 'ACCESS_LOG') ?? 'false';
+  if (!Value.Check(TEXT.flag, rawAccessLog)) {
+    problems.push(`ACCESS_LOG must be true or false (got "${rawAccessLog}")`);
+  }
+  const accessLog = rawAccessLog === 'true';
 
   let allowedHosts: string[] | null = null;
   const rawHosts = given(env, 'ALLOWED_HOSTS');
@@ -275,6 +335,9 @@ export function loadSettings(
     keepAliveTimeoutMs,
     idleTimeoutMs,
     maxConnections,
+    connectionsPerClient,
+    maxEventLoopDelayMs,
+    accessLog,
     shutdownTimeoutMs,
     databaseUrl,
     workers,
