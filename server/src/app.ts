@@ -20,6 +20,7 @@ import { isConnectionError } from './postgresRepository';
 import { isBusyError, StorageError, type LimitHit, type Repository } from './repository';
 import { apiRoutes, API_PREFIX } from './routes/api';
 import { healthRoutes } from './routes/health';
+import { lookRoutes } from './look/lookRoutes';
 import { mediaRoutes, MEDIA_PREFIX } from './routes/media';
 import { NOT_BUILT_PAGE, webRoutes, sendAppPage } from './routes/web';
 import { errorSchema } from './schemas';
@@ -148,6 +149,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
 
   await app.register(healthRoutes);
   await app.register(apiRoutes, { prefix: API_PREFIX });
+  await app.register(lookRoutes, { prefix: API_PREFIX });
   await app.register(mediaRoutes);
   await app.register(webRoutes);
 };

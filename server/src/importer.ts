@@ -15,6 +15,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { LANGUAGES, type CollectionInput, type Repository, type UpsertResult } from './repository';
+import { lookProblem } from './look/presetLook';
 import { storeMedia } from './mediaStore';
 
 export class ManifestError extends Error {
@@ -124,6 +125,12 @@ export function checkManifest(manifestFile: string): Planned[] {
         field,
         `"${value}" is not a ${kind === 'dng' ? 'DNG (TIFF) file' : 'JPEG or PNG picture'}`,
       );
+      return null;
+    }
+    // The preview of a look on the user's own photo reads the preset's develop settings.
+    const unusableLook = kind === 'dng' ? lookProblem(file) : null;
+    if (unusableLook !== null) {
+      problem(field, `"${value}": ${unusableLook}`);
       return null;
     }
     const declaredPng = extension === '.png';
