@@ -112,7 +112,9 @@ export async function openGpuPage(): Promise<GpuPage> {
       page.evaluate(() => {
         const { gl } = window as unknown as { gl: WebGL2RenderingContext };
         const info = gl.getExtension('WEBGL_debug_renderer_info');
-        return info ? String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL)) : String(gl.getParameter(gl.RENDERER));
+        return info
+          ? String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL))
+          : String(gl.getParameter(gl.RENDERER));
       }),
     close: () => browser.close(),
   };
@@ -122,7 +124,8 @@ export type Difference = { meanAbs: [number, number, number]; within6: number; m
 
 /** How far two RGB pictures of one size lie apart: mean per channel, share of pixels within 6. */
 export function difference(a: Buffer, b: Buffer): Difference {
-  if (a.length !== b.length) throw new Error(`Pictures of different sizes (${a.length}, ${b.length})`);
+  if (a.length !== b.length)
+    throw new Error(`Pictures of different sizes (${a.length}, ${b.length})`);
   const sums = [0, 0, 0];
   let within = 0;
   let maxAbs = 0;

@@ -38,7 +38,17 @@ export const pixelUpload =
   (gl) => {
     gl.pixelStorei(gl.UNPACK_ALIGNMENT, 1);
     const format = channels === 3 ? gl.RGB : gl.RGBA;
-    gl.texImage2D(gl.TEXTURE_2D, 0, channels === 3 ? gl.RGB8 : gl.RGBA8, width, height, 0, format, gl.UNSIGNED_BYTE, pixels);
+    gl.texImage2D(
+      gl.TEXTURE_2D,
+      0,
+      channels === 3 ? gl.RGB8 : gl.RGBA8,
+      width,
+      height,
+      0,
+      format,
+      gl.UNSIGNED_BYTE,
+      pixels,
+    );
   };
 
 function compile(gl: GL, type: number, source: string): WebGLShader {
@@ -77,7 +87,12 @@ function link(gl: GL, vertex: WebGLShader, fragmentSource: string): Program {
   };
 }
 
-type Target = { texture: WebGLTexture; framebuffer: WebGLFramebuffer; width: number; height: number };
+type Target = {
+  texture: WebGLTexture;
+  framebuffer: WebGLFramebuffer;
+  width: number;
+  height: number;
+};
 
 export function createLookRenderer(gl: GL): LookRenderer {
   // Neighbourhood planes need a float target: 32-bit where the GPU renders to it, else 16-bit.
@@ -103,14 +118,25 @@ export function createLookRenderer(gl: GL): LookRenderer {
     if (!made) throw new Error('No texture could be made');
     gl.bindTexture(gl.TEXTURE_2D, made);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, filter);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, filter === gl.LINEAR_MIPMAP_LINEAR ? gl.LINEAR : filter);
+    gl.texParameteri(
+      gl.TEXTURE_2D,
+      gl.TEXTURE_MAG_FILTER,
+      filter === gl.LINEAR_MIPMAP_LINEAR ? gl.LINEAR : filter,
+    );
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
     ownTextures.push(made);
     return made;
   }
 
-  function target(width: number, height: number, internal: number, format: number, type: number, filter = gl.NEAREST): Target {
+  function target(
+    width: number,
+    height: number,
+    internal: number,
+    format: number,
+    type: number,
+    filter = gl.NEAREST,
+  ): Target {
     const made = texture(filter);
     gl.texImage2D(gl.TEXTURE_2D, 0, internal, width, height, 0, format, type, null);
     const framebuffer = gl.createFramebuffer();
@@ -118,7 +144,8 @@ export function createLookRenderer(gl: GL): LookRenderer {
     gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);
     gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, made, 0);
     const status = gl.checkFramebufferStatus(gl.FRAMEBUFFER);
-    if (status !== gl.FRAMEBUFFER_COMPLETE) throw new Error(`A look target is not complete (${status})`);
+    if (status !== gl.FRAMEBUFFER_COMPLETE)
+      throw new Error(`A look target is not complete (${status})`);
     return { texture: made, framebuffer, width, height };
   }
 
@@ -140,7 +167,14 @@ export function createLookRenderer(gl: GL): LookRenderer {
       present: link(gl, vertex, PRESENT_FRAGMENT),
     };
     gl.deleteShader(vertex);
-    if (!tone) tone = target(256, 1, fullFloat ? gl.RGBA32F : gl.RGBA16F, gl.RGBA, fullFloat ? gl.FLOAT : gl.HALF_FLOAT);
+    if (!tone)
+      tone = target(
+        256,
+        1,
+        fullFloat ? gl.RGBA32F : gl.RGBA16F,
+        gl.RGBA,
+        fullFloat ? gl.FLOAT : gl.HALF_FLOAT,
+      );
     return programs;
   }
 
@@ -169,7 +203,14 @@ export function createLookRenderer(gl: GL): LookRenderer {
       photo = { texture: made, width, height };
       if (!developed || developed.width !== width || developed.height !== height) {
         dropTarget(developed);
-        developed = target(width, height, gl.RGBA8, gl.RGBA, gl.UNSIGNED_BYTE, gl.LINEAR_MIPMAP_LINEAR);
+        developed = target(
+          width,
+          height,
+          gl.RGBA8,
+          gl.RGBA,
+          gl.UNSIGNED_BYTE,
+          gl.LINEAR_MIPMAP_LINEAR,
+        );
         planes?.forEach(dropTarget);
         planes = null;
       }
@@ -201,8 +242,20 @@ export function createLookRenderer(gl: GL): LookRenderer {
         const grid = surroundGrid(width, height);
         if (!planes) {
           planes = [
-            target(grid.width, grid.height, planeFormat.internal, planeFormat.format, planeFormat.type),
-            target(grid.width, grid.height, planeFormat.internal, planeFormat.format, planeFormat.type),
+            target(
+              grid.width,
+              grid.height,
+              planeFormat.internal,
+              planeFormat.format,
+              planeFormat.type,
+            ),
+            target(
+              grid.width,
+              grid.height,
+              planeFormat.internal,
+              planeFormat.format,
+              planeFormat.type,
+            ),
           ];
         }
         gl.useProgram(p.grid.program);

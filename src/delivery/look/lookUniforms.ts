@@ -93,7 +93,11 @@ export function lookUniforms(look: LookSettings): LookUniforms {
   return {
     curve: sampleCurve(look.toneCurve),
     tone: {
-      gain: [1 + warm * 0.16 + tint * 0.04, 1 - tint * 0.1 + warm * 0.01, 1 - warm * 0.22 + tint * 0.04],
+      gain: [
+        1 + warm * 0.16 + tint * 0.04,
+        1 - tint * 0.1 + warm * 0.01,
+        1 - warm * 0.22 + tint * 0.04,
+      ],
       exposure: 2 ** look.exposure,
       contrast: look.contrast / 100,
       highlights: look.highlights / 100,
