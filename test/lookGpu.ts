@@ -4,6 +4,8 @@
  * benchmark compares the GPU's pictures with the server's renderer on exactly the same input.
  */
 import { build } from 'esbuild';
+import http from 'http';
+import type { AddressInfo } from 'net';
 import path from 'path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -11,15 +13,11 @@ import type { LookSettings } from '../src/delivery/look/lookSettings';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/browser';
 
 const ROOT = path.resolve(__dirname, '..');
+// Bound once: a global looked up in a hot loop is slow under the test runner's sandbox.
+const { abs } = Math;
 
 export type GpuPicture = { pixels: Buffer; width: number; height: number };
 export type GpuRun = GpuPicture & { developMs: number; readMs: number };
-
-declare global {
-  interface Window {
-    velmoraLook: typeof import('../src/delivery/look/lookRenderer');
-  }
-}
 
 async function rendererBundle(): Promise<string> {
   const result = await build({
@@ -36,7 +34,10 @@ async function rendererBundle(): Promise<string> {
 }
 
 export type GpuPage = {
-  /** Develops RGB pixels (3 bytes each) with a look; gives RGB pixels back and the GPU's time. */
+  /**
+   * Develops RGB pixels (3 bytes each) with a look and gives RGB pixels back; with `repeats`,
+   * also the best time of that many more runs.
+   */
   develop(picture: GpuPicture, look: LookSettings, repeats?: number): Promise<GpuRun>;
   /** What the page's WebGL says it runs on. */
   renderer(): Promise<string>;
@@ -44,79 +45,125 @@ export type GpuPage = {
   page: Page;
 };
 
+/**
+ * Pixels go between Node and the page over a small HTTP server of the test's own (the page is
+ * served from it too): far quicker than sending megabytes through the DevTools protocol.
+ */
+function pixelServer(page: string) {
+  const outgoing = new Map<string, Buffer>();
+  const incoming = new Map<string, (body: Buffer) => void>();
+  const server = http.createServer((request, response) => {
+    const url = request.url ?? '/';
+    if (url === '/') {
+      response.writeHead(200, { 'content-type': 'text/html' }).end(page);
+    } else if (request.method === 'GET' && outgoing.has(url)) {
+      response
+        .writeHead(200, { 'content-type': 'application/octet-stream' })
+        .end(outgoing.get(url));
+      outgoing.delete(url);
+    } else if (request.method === 'POST' && incoming.has(url)) {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        incoming.get(url)?.(Buffer.concat(chunks));
+        incoming.delete(url);
+        response.writeHead(204).end();
+      });
+    } else {
+      response.writeHead(404).end();
+    }
+  });
+  let next = 0;
+  return {
+    server,
+    listen: () =>
+      new Promise<string>((resolve) =>
+        server.listen(0, '127.0.0.1', () =>
+          resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+        ),
+      ),
+    /** A path the page fetches `bytes` from, and one it posts its answer to. */
+    exchange(bytes: Buffer) {
+      next += 1;
+      const source = `/in/${next}`;
+      const answer = `/out/${next}`;
+      outgoing.set(source, bytes);
+      const answered = new Promise<Buffer>((resolve) => incoming.set(answer, resolve));
+      return { source, answer, answered };
+    },
+  };
+}
+
+/** Runs in the page: fetches the photo, develops it (and times it), posts the result back. */
+const PAGE_DEVELOP = `async ({ source, answer, width, height, look, repeats }) => {
+  const bytes = new Uint8Array(await (await fetch(source)).arrayBuffer());
+  const { gl, look: renderer, velmoraLook } = window;
+  renderer.setPhoto(width, height, velmoraLook.pixelUpload(bytes, width, height, 3));
+  renderer.develop(look);
+  // Timed runs come after the first, which compiles the shaders: the best of them counts.
+  let developMs = NaN;
+  for (let i = 0; i < repeats; i += 1) {
+    const started = performance.now();
+    renderer.develop(look);
+    // A one-pixel read waits for the GPU to finish, as finish() alone need not.
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+    const ms = performance.now() - started;
+    developMs = Number.isNaN(developMs) ? ms : Math.min(developMs, ms);
+  }
+  const readStarted = performance.now();
+  const rgba = renderer.readDeveloped();
+  const readMs = performance.now() - readStarted;
+  await fetch(answer, { method: 'POST', body: rgba });
+  return { developMs, readMs };
+}`;
+
 export async function openGpuPage(): Promise<GpuPage> {
+  const pixels = pixelServer(
+    `<!doctype html><canvas id="gl" width="1" height="1"></canvas><script>${await rendererBundle()}</script>`,
+  );
+  const origin = await pixels.listen();
   const browser: Browser = await chromium.launch({
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
     headless: true,
   });
   const page = await browser.newPage();
-  await page.setContent('<!doctype html><canvas id="gl" width="1" height="1"></canvas>');
-  await page.addScriptTag({ content: await rendererBundle() });
-  await page.evaluate(() => {
-    const canvas = document.getElementById('gl') as HTMLCanvasElement;
-    const gl = canvas.getContext('webgl2', { antialias: false, preserveDrawingBuffer: false });
+  await page.goto(`${origin}/`);
+  await page.evaluate(`(() => {
+    const gl = document.getElementById('gl').getContext('webgl2', { antialias: false });
     if (!gl) throw new Error('No WebGL 2 in this browser');
-    (window as unknown as { gl: WebGL2RenderingContext }).gl = gl;
-    (window as unknown as { look: unknown }).look = window.velmoraLook.createLookRenderer(gl);
-  });
+    window.gl = gl;
+    window.look = window.velmoraLook.createLookRenderer(gl);
+  })()`);
 
   return {
     page,
-    async develop({ pixels, width, height }, look, repeats = 1) {
-      const answer = await page.evaluate(
-        ({ base64, width, height, look, repeats }) => {
-          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-          const w = window as unknown as {
-            gl: WebGL2RenderingContext;
-            look: import('../src/delivery/look/lookRenderer').LookRenderer;
-          };
-          w.look.setPhoto(width, height, window.velmoraLook.pixelUpload(bytes, width, height, 3));
-          // The first run compiles the shaders; the time is the best of the runs after it.
-          w.look.develop(look);
-          w.gl.finish();
-          let developMs = Infinity;
-          for (let i = 0; i < repeats; i += 1) {
-            const started = performance.now();
-            w.look.develop(look);
-            // A one-pixel read waits for the GPU to finish, as finish() alone need not.
-            w.gl.readPixels(0, 0, 1, 1, w.gl.RGBA, w.gl.UNSIGNED_BYTE, new Uint8Array(4));
-            developMs = Math.min(developMs, performance.now() - started);
-          }
-          const readStarted = performance.now();
-          const rgba = w.look.readDeveloped();
-          const readMs = performance.now() - readStarted;
-          const rgb = new Uint8Array(width * height * 3);
-          for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
-            rgb[j] = rgba[i];
-            rgb[j + 1] = rgba[i + 1];
-            rgb[j + 2] = rgba[i + 2];
-          }
-          let text = '';
-          for (let i = 0; i < rgb.length; i += 0x8000) {
-            text += String.fromCharCode(...rgb.subarray(i, i + 0x8000));
-          }
-          return { base64: btoa(text), developMs, readMs };
-        },
-        { base64: pixels.toString('base64'), width, height, look, repeats },
-      );
-      return {
-        pixels: Buffer.from(answer.base64, 'base64'),
-        width,
-        height,
-        developMs: answer.developMs,
-        readMs: answer.readMs,
-      };
+    async develop({ pixels: rgb, width, height }, look, repeats = 0) {
+      const { source, answer, answered } = pixels.exchange(rgb);
+      // Handed over as text: the test runner's transforms must not reach code that runs in the page.
+      const timing = (await page.evaluate(
+        `(${PAGE_DEVELOP})(${JSON.stringify({ source, answer, width, height, look, repeats })})`,
+      )) as { developMs: number; readMs: number };
+      const rgba = await answered;
+      const out = Buffer.alloc(width * height * 3);
+      for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
+        out[j] = rgba[i];
+        out[j + 1] = rgba[i + 1];
+        out[j + 2] = rgba[i + 2];
+      }
+      return { pixels: out, width, height, ...timing };
     },
-    renderer: () =>
-      page.evaluate(() => {
-        const { gl } = window as unknown as { gl: WebGL2RenderingContext };
-        const info = gl.getExtension('WEBGL_debug_renderer_info');
-        return info
-          ? String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL))
-          : String(gl.getParameter(gl.RENDERER));
-      }),
-    close: () => browser.close(),
+    renderer: async () =>
+      String(
+        await page.evaluate(`(() => {
+          const info = window.gl.getExtension('WEBGL_debug_renderer_info');
+          return window.gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : window.gl.RENDERER);
+        })()`),
+      ),
+    close: async () => {
+      await browser.close();
+      pixels.server.close();
+    },
   };
 }
 
@@ -133,7 +180,7 @@ export function difference(a: Buffer, b: Buffer): Difference {
   for (let i = 0; i < a.length; i += 3) {
     let worst = 0;
     for (let c = 0; c < 3; c += 1) {
-      const d = Math.abs(a[i + c] - b[i + c]);
+      const d = abs(a[i + c] - b[i + c]);
       sums[c] += d;
       if (d > worst) worst = d;
     }

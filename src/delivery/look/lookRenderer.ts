@@ -135,7 +135,7 @@ export function createLookRenderer(gl: GL): LookRenderer {
     internal: number,
     format: number,
     type: number,
-    filter = gl.NEAREST,
+    filter: number = gl.NEAREST,
   ): Target {
     const made = texture(filter);
     gl.texImage2D(gl.TEXTURE_2D, 0, internal, width, height, 0, format, type, null);
