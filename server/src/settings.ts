@@ -1,3 +1,4 @@
+import fs from 'fs';
 import net from 'net';
 import path from 'path';
 
@@ -36,8 +37,17 @@ export type Settings = {
   keepAliveTimeoutMs: number;
   /** A connection with no traffic either way for this long is closed. */
   idleTimeoutMs: number;
-  /** Open connections at most; more are closed at once. */
+  /**
+   * Open connections at most. At the limit the connection idle longest (no request in flight) is
+   * closed to make room; when none is idle, the new one gets a quick 503.
+   */
   maxConnections: number;
+  /** Open connections per client (an IPv4 address or an IPv6 /64); more get a quick 503. 0 = no limit. */
+  connectionsPerClient: number;
+  /** Event-loop delay above which every request gets 503 with Retry-After; 0 = no bound. */
+  maxEventLoopDelayMs: number;
+  /** One JSON line per answered request on standard output. */
+  accessLog: boolean;
   /** On SIGTERM, how long requests in flight may take before the rest are cut. */
   shutdownTimeoutMs: number;
   /** PostgreSQL connection address; null = the SQLite file in dataDir. */
@@ -60,7 +70,34 @@ export const DEFAULT_TIMEOUTS = {
   idleTimeoutMs: 60_000,
   shutdownTimeoutMs: 10_000,
 };
-export const DEFAULT_MAX_CONNECTIONS = 500;
+/** The soft limit on open files of this process (Linux), or null where it cannot be read. */
+export function openFileLimit(limits = '/proc/self/limits'): number | null {
+  try {
+    const line = fs
+      .readFileSync(limits, 'utf8')
+      .split('\n')
+      .find((row) => row.startsWith('Max open files'));
+    const soft = line ? /^Max open files\s+(\d+|unlimited)/.exec(line)?.[1] : undefined;
+    if (soft === undefined) return null;
+    return soft === 'unlimited' ? Number.MAX_SAFE_INTEGER : Number(soft);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Connections at most by default: half of the open files left after a reserve for the database,
+ * logs and the like, since a connection downloading a file holds two (its socket and the file);
+ * 1,024 files where the limit cannot be read, at most 100,000 connections.
+ */
+export function defaultMaxConnections(fileLimit: number | null = openFileLimit()): number {
+  const files = fileLimit ?? 1024;
+  return Math.max(16, Math.min(100_000, Math.floor((files - 128) / 2)));
+}
+
+export const DEFAULT_MAX_CONNECTIONS = defaultMaxConnections();
+export const DEFAULT_CONNECTIONS_PER_CLIENT = 64;
+export const DEFAULT_MAX_EVENT_LOOP_DELAY_MS = 250;
 /** Names proxy-addr knows for groups of addresses. */
 const PROXY_GROUPS = ['loopback', 'linklocal', 'uniquelocal'];
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -175,6 +212,23 @@ export function loadSettings(
   const idleTimeoutMs = ms('IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleTimeoutMs);
   const shutdownTimeoutMs = ms('SHUTDOWN_TIMEOUT_MS', DEFAULT_TIMEOUTS.shutdownTimeoutMs);
   const maxConnections = integer('MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1, 1_000_000);
+  const connectionsPerClient = integer(
+    'CONNECTIONS_PER_CLIENT',
+    DEFAULT_CONNECTIONS_PER_CLIENT,
+    0,
+    1_000_000,
+  );
+  const maxEventLoopDelayMs = integer(
+    'MAX_EVENT_LOOP_DELAY_MS',
+    DEFAULT_MAX_EVENT_LOOP_DELAY_MS,
+    0,
+    3600_000,
+  );
+  const rawAccessLog = given(env, 'ACCESS_LOG') ?? 'false';
+  if (rawAccessLog !== 'true' && rawAccessLog !== 'false') {
+    problems.push(`ACCESS_LOG must be true or false (got "${rawAccessLog}")`);
+  }
+  const accessLog = rawAccessLog === 'true';
 
   let allowedHosts: string[] | null = null;
   const rawHosts = given(env, 'ALLOWED_HOSTS');
@@ -227,6 +281,9 @@ export function loadSettings(
     keepAliveTimeoutMs,
     idleTimeoutMs,
     maxConnections,
+    connectionsPerClient,
+    maxEventLoopDelayMs,
+    accessLog,
     shutdownTimeoutMs,
     databaseUrl,
     workers,
