@@ -56,6 +56,15 @@ export type Settings = {
   workers: number;
   /** Base of the media addresses when the media are served from elsewhere (CDN, object store). */
   mediaBaseUrl: string | null;
+  /** The phone apps that open this host's links (/.well-known/ answers); null parts are not served. */
+  appLinks: AppLinkSettings;
+};
+
+export type AppLinkSettings = {
+  /** Android: the app's package and the SHA-256 fingerprints of its signing certificates. */
+  android: { packageName: string; certFingerprints: string[] } | null;
+  /** iOS: the app's "team id.bundle id". */
+  iosAppId: string | null;
 };
 
 /** The checkout this server lives in (server/src/ → two levels up). */
@@ -263,6 +272,8 @@ export function loadSettings(
     trustProxy = list;
   }
 
+  const appLinks = readAppLinks(env, problems);
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port,
@@ -288,6 +299,50 @@ export function loadSettings(
     databaseUrl,
     workers,
     mediaBaseUrl,
+    appLinks,
+  };
+}
+
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const CERT_FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+const DEFAULT_APP_ID = 'app.velmora.presets';
+
+/**
+ * APP_LINK_ANDROID_CERT_SHA256 (comma-separated, like 14:6D:E9:…) with APP_LINK_ANDROID_PACKAGE,
+ * and APP_LINK_APPLE_TEAM_ID with APP_LINK_IOS_BUNDLE_ID; each platform is served only once its
+ * fingerprint or team id is set.
+ */
+function readAppLinks(env: Env, problems: string[]): AppLinkSettings {
+  const packageName = given(env, 'APP_LINK_ANDROID_PACKAGE') ?? DEFAULT_APP_ID;
+  if (!PACKAGE_NAME.test(packageName)) {
+    problems.push(
+      `APP_LINK_ANDROID_PACKAGE must be an Android package name (got "${packageName}")`,
+    );
+  }
+  const fingerprints = (given(env, 'APP_LINK_ANDROID_CERT_SHA256') ?? '')
+    .split(',')
+    .map((entry) => entry.trim().toUpperCase())
+    .filter((entry) => entry !== '');
+  const badPrints = fingerprints.filter((entry) => !CERT_FINGERPRINT.test(entry));
+  if (badPrints.length > 0) {
+    problems.push(
+      `APP_LINK_ANDROID_CERT_SHA256 must be SHA-256 fingerprints, 32 hex pairs joined by ":" (bad: ${badPrints.join(', ')})`,
+    );
+  }
+  const teamId = given(env, 'APP_LINK_APPLE_TEAM_ID') ?? null;
+  if (teamId !== null && !TEAM_ID.test(teamId)) {
+    problems.push(`APP_LINK_APPLE_TEAM_ID must be 10 capital letters or digits (got "${teamId}")`);
+  }
+  const bundleId = given(env, 'APP_LINK_IOS_BUNDLE_ID') ?? DEFAULT_APP_ID;
+  if (!/^[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/.test(bundleId)) {
+    problems.push(
+      `APP_LINK_IOS_BUNDLE_ID must be a bundle id like ${DEFAULT_APP_ID} (got "${bundleId}")`,
+    );
+  }
+  return {
+    android: fingerprints.length > 0 ? { packageName, certFingerprints: fingerprints } : null,
+    iosAppId: teamId === null ? null : `${teamId}.${bundleId}`,
   };
 }
 

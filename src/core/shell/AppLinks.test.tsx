@@ -83,7 +83,7 @@ describeNative(`links that open the app on ${Platform.OS}`, () => {
 
   it.each([
     ['the app scheme', `velmora://${query(IMAGE)}`],
-    ['the server\'s public host', `https://velmora.test/${query(IMAGE)}`],
+    ["the server's public host", `https://velmora.test/${query(IMAGE)}`],
   ])('%s opens the prompt with the file address and the id', async (_what, url) => {
     mockLinks.initial = url;
     await startApp();
@@ -115,7 +115,7 @@ describeNative(`links that open the app on ${Platform.OS}`, () => {
     expect(screen.queryByTestId('prompt')).toBeNull();
   });
 
-  it('another host is not the app\'s', async () => {
+  it("another host is not the app's", async () => {
     mockLinks.initial = `https://elsewhere.test/${query(IMAGE)}`;
     await startApp();
     expect(await screen.findByTestId('home')).toBeOnTheScreen();
