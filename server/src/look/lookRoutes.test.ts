@@ -5,9 +5,8 @@ import path from 'path';
 import { BACKENDS } from '../../test/backends';
 import { fixtureCollections, removeTemp, tempDir, testSettings } from '../../test/helpers';
 import { buildApp } from '../app';
-import { openRepository } from '../database';
+import { openRepository, type Repository } from '../storage';
 import { storeMedia } from '../mediaStore';
-import type { Repository } from '../repository';
 import { writeDng } from '../sample/dng';
 import { NEUTRAL } from '../sample/look';
 import type { Settings } from '../settings';
@@ -31,7 +30,7 @@ describe.each(BACKENDS)('the look of a collection on $name', (backend) => {
     root = tempDir();
     settings = testSettings(root, await backend.env());
     repository = await openRepository(settings);
-    ({ ids } = await repository.upsertCollections(await fixtureCollections(settings.mediaDir)));
+    ({ ids } = await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir)));
     app = await buildApp({ settings, repository });
     await app.ready();
   });
@@ -77,7 +76,7 @@ describe.each(BACKENDS)('the look of a collection on $name', (backend) => {
   it('answers a file given another look, 422 for unreadable settings and 404 for a lost file', async () => {
     const [, second, third] = ids;
     const give = (id: number, xmp: string) =>
-      repository.setPresetPath(id, storeMedia(settings.mediaDir, 'odd', '.dng', dng(xmp)));
+      repository.catalogue.setPresetPath(id, storeMedia(settings.mediaDir, 'odd', '.dng', dng(xmp)));
 
     await give(
       second,
@@ -93,7 +92,7 @@ describe.each(BACKENDS)('the look of a collection on $name', (backend) => {
     expect(unreadable.statusCode).toBe(422);
     expect(unreadable.json().message).toMatch(/XMP develop settings are not well-formed XML/);
 
-    const stored = await repository.getCollection(third);
+    const stored = await repository.catalogue.getCollection(third);
     fs.rmSync(path.join(settings.mediaDir, stored!.presetPath));
     const lost = await app.inject({ url: look(third) });
     expect(lost.statusCode).toBe(404);

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { etagMatches } from '../catalogue';
-import { idParamsSchema } from '../schemas';
+import { errorRef, idParamsSchema, type IdParams } from '../schemas';
 import { PresetLooks, UnusableLookError } from './presetLook';
 
 /**
@@ -13,15 +13,15 @@ export const lookRoutes: FastifyPluginAsync = async (app) => {
   const { settings, repository } = app.velmora;
   const looks = new PresetLooks(settings.mediaDir);
 
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: IdParams }>(
     '/get/collection/:id/look',
     {
       schema: {
         params: idParamsSchema,
         response: {
-          400: { $ref: 'velmora.error#' },
-          404: { $ref: 'velmora.error#' },
-          422: { $ref: 'velmora.error#' },
+          400: errorRef,
+          404: errorRef,
+          422: errorRef,
         },
       },
     },
@@ -29,7 +29,7 @@ export const lookRoutes: FastifyPluginAsync = async (app) => {
       const notFound = (why: string) =>
         reply.code(404).send({ statusCode: 404, error: 'Not Found', message: why });
       const id = Number(request.params.id);
-      const collection = Number.isSafeInteger(id) ? await repository.getCollection(id) : undefined;
+      const collection = Number.isSafeInteger(id) ? await repository.catalogue.getCollection(id) : undefined;
       if (!collection) return notFound(`No collection ${request.params.id}`);
       let answer;
       try {

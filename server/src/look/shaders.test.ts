@@ -8,7 +8,7 @@ import path from 'path';
 import { difference, openGpuPage, type Difference, type GpuPage } from '../../../test/lookGpu';
 import { decodePicture, drawSampleCatalogue } from '../sample/seed';
 import { renderLook } from '../sample/look';
-import type { CollectionInput } from '../repository';
+import type { CollectionInput } from '../storage';
 import { lookOfPresetFile } from './presetLook';
 
 // Drawn once and reused while the sample drawings stay the same (the seed checks its version).

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 
 import { lookOfPresetFile } from '../look/presetLook';
 import { storeMedia } from '../mediaStore';
-import type { CollectionInput, Repository, UpsertResult } from '../repository';
+import type { CollectionInput, Repository, UpsertResult } from '../storage';
 import { SAMPLE_COLLECTIONS, type SampleCollection } from './collections';
 import { writeDng } from './dng';
 import { lookXmp, renderLook } from './look';
@@ -193,5 +193,5 @@ export async function seedSampleCatalogue(
   onProgress?: (message: string) => void,
 ): Promise<UpsertResult> {
   const collections = await drawSampleCatalogue(mediaDir, onProgress);
-  return repository.upsertCollections(collections);
+  return repository.catalogue.upsertCollections(collections);
 }
