@@ -30,7 +30,9 @@ describe.each(BACKENDS)('the look of a collection on $name', (backend) => {
     root = tempDir();
     settings = testSettings(root, await backend.env());
     repository = await openRepository(settings);
-    ({ ids } = await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir)));
+    ({ ids } = await repository.catalogue.upsertCollections(
+      await fixtureCollections(settings.mediaDir),
+    ));
     app = await buildApp({ settings, repository });
     await app.ready();
   });
@@ -76,7 +78,10 @@ describe.each(BACKENDS)('the look of a collection on $name', (backend) => {
   it('answers a file given another look, 422 for unreadable settings and 404 for a lost file', async () => {
     const [, second, third] = ids;
     const give = (id: number, xmp: string) =>
-      repository.catalogue.setPresetPath(id, storeMedia(settings.mediaDir, 'odd', '.dng', dng(xmp)));
+      repository.catalogue.setPresetPath(
+        id,
+        storeMedia(settings.mediaDir, 'odd', '.dng', dng(xmp)),
+      );
 
     await give(
       second,

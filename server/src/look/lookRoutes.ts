@@ -29,7 +29,9 @@ export const lookRoutes: FastifyPluginAsync = async (app) => {
       const notFound = (why: string) =>
         reply.code(404).send({ statusCode: 404, error: 'Not Found', message: why });
       const id = Number(request.params.id);
-      const collection = Number.isSafeInteger(id) ? await repository.catalogue.getCollection(id) : undefined;
+      const collection = Number.isSafeInteger(id)
+        ? await repository.catalogue.getCollection(id)
+        : undefined;
       if (!collection) return notFound(`No collection ${request.params.id}`);
       let answer;
       try {
