@@ -17,7 +17,7 @@ import sharp from 'sharp';
 
 import { lookOfPresetFile } from '../server/src/look/presetLook';
 import { renderLook } from '../server/src/sample/look';
-import { decodePicture, drawSampleCatalogue } from '../server/src/sample/seed';
+import { drawSampleCatalogue } from '../server/src/sample/seed';
 import { openGpuPage } from '../test/lookGpu';
 import { newAppPage } from '../e2e/harness/browser';
 import { BENCH_INIT_SCRIPT, firstVisit, median } from './lib/page';
