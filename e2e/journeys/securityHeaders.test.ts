@@ -6,7 +6,7 @@ import { browserSession } from '../harness/session';
 
 const { open, journey } = browserSession();
 
-type Violation = { directive: string; blocked: string; sample?: string };
+type Violation = { directive: string; blocked: string; element?: string };
 
 declare global {
   interface Window {
@@ -34,6 +34,10 @@ describe.each(PROFILES)('in %s', (_profile, options) => {
           window.violations.push({
             directive: event.effectiveDirective,
             blocked: event.blockedURI,
+            // The element refused, for the failure message.
+            ...(event.target instanceof Element && event.target !== document.documentElement
+              ? { element: `${event.target.tagName}#${event.target.id}` }
+              : {}),
           }),
         );
       });
