@@ -98,10 +98,11 @@ journey(
     await page.route('**/media/**', (route) =>
       route.fulfill({ status: 200, contentType: 'image/png', body: white }),
     );
+    await gotoApp(page);
+    await text(page, collections[0].title).first().waitFor();
     await button(page, en.a11y.text_menu).tap();
     await page.getByRole('radio', { name: 'DE' }).tap();
     await button(page, de.a11y.text_close_menu).first().tap();
-    await gotoApp(page);
     await text(page, de.home.text_sort_popular).waitFor();
     await waitForPictures(page);
     await snap(page, 'home-tile-titles-on-white-de');
