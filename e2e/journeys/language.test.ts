@@ -46,10 +46,11 @@ journey('language: DE in the drawer switches the texts at once and survives a re
  * while the drawer's terms row still reads in another language.
  */
 const PICKER_FRAMES = `(() => {
-  window.__picker = { lagging: 0, frames: 0 };
+  window.__picker = { lagging: 0, frames: 0, codes: [] };
   const frame = () => {
     const chosen = document.querySelector('[role="radio"][aria-checked="true"]');
-    const code = chosen ? chosen.textContent.trim().toLowerCase() : '';
+    const code = chosen ? (chosen.getAttribute('aria-label') || chosen.textContent).trim().toLowerCase() : '';
+    if (code && !window.__picker.codes.includes(code)) window.__picker.codes.push(code);
     const terms = window.__termsByCode && window.__termsByCode[code];
     if (terms) {
       window.__picker.frames += 1;
@@ -85,10 +86,14 @@ journey(
       await text(page, terms[code.toLowerCase()]).waitFor();
       await page.waitForTimeout(150);
     }
-    const { lagging, frames } = await page.evaluate(
-      () => (window as unknown as { __picker: { lagging: number; frames: number } }).__picker,
+    type Picker = { lagging: number; frames: number; codes: string[] };
+    const { lagging, frames, codes } = await page.evaluate(
+      () => (window as unknown as { __picker: Picker }).__picker,
     );
-    expect(frames).toBeGreaterThan(0);
+    expect({ frames: frames > 0, codes }).toEqual({
+      frames: true,
+      codes: ['en', 'de', 'ru', 'fr', 'es', 'it'],
+    });
     expect(lagging).toBe(0);
   },
 );
