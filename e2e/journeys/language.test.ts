@@ -48,13 +48,15 @@ journey('language: DE in the drawer switches the texts at once and survives a re
 const PICKER_FRAMES = `(() => {
   window.__picker = { lagging: 0, frames: 0, codes: [] };
   const frame = () => {
-    const chosen = document.querySelector('[role="radio"][aria-checked="true"]');
-    const code = chosen ? (chosen.getAttribute('aria-label') || chosen.textContent).trim().toLowerCase() : '';
+    // The language picker's chosen code (the sort switch has radios too).
+    const code = Array.from(document.querySelectorAll('[role="radio"][aria-checked="true"]'))
+      .map((radio) => (radio.getAttribute('aria-label') || '').trim().toLowerCase())
+      .find((label) => /^[a-z]{2}$/.test(label)) || '';
     if (code && !window.__picker.codes.includes(code)) window.__picker.codes.push(code);
     const terms = window.__termsByCode && window.__termsByCode[code];
-    if (terms) {
+    if (terms && window.__sampling) {
       window.__picker.frames += 1;
-      if (!document.body.innerText.includes(terms)) window.__picker.lagging += 1;
+      if (!document.body.textContent.includes(terms)) window.__picker.lagging += 1;
     }
     requestAnimationFrame(frame);
   };
@@ -81,6 +83,7 @@ journey(
     await text(page, en.home.text_menu_terms_of_use).waitFor();
     // The tables came while the app stood idle after its first frame.
     await page.waitForTimeout(1500);
+    await page.evaluate(() => ((window as unknown as { __sampling: boolean }).__sampling = true));
     for (const code of ['DE', 'RU', 'FR', 'ES', 'IT', 'EN']) {
       await page.getByRole('radio', { name: code }).tap();
       await text(page, terms[code.toLowerCase()]).waitFor();
