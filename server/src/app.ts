@@ -23,7 +23,9 @@ import { RepeatedErrors } from './repeatedErrors';
 import { openRepository, isConnectionError } from './storage';
 import { isBusyError, StorageError, type LimitHit, type Repository } from './storage';
 import { apiRoutes, API_PREFIX } from './routes/api';
+import { appLinkRoutes } from './routes/appLinks';
 import { healthRoutes } from './routes/health';
+import { lookRoutes } from './look/lookRoutes';
 import { mediaRoutes, MEDIA_PREFIX } from './routes/media';
 import { NOT_BUILT_PAGE, webRoutes, sendAppPage } from './routes/web';
 import { errorSchema } from './schemas';
@@ -175,7 +177,9 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   });
 
   await app.register(healthRoutes);
+  await app.register(appLinkRoutes);
   await app.register(apiRoutes, { prefix: API_PREFIX });
+  await app.register(lookRoutes, { prefix: API_PREFIX });
   await app.register(mediaRoutes);
   await app.register(webRoutes);
 };

@@ -7,6 +7,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { ISO_DATE_TIME_PROBLEM, manifestSchema, type ManifestCollection } from './manifest';
+import { lookProblem } from './look/presetLook';
 import { storeMedia } from './mediaStore';
 import { schemaProblems } from './problems';
 import { LANGUAGES, type CollectionInput, type Repository, type UpsertResult } from './storage';
@@ -112,6 +113,12 @@ export function checkCollections(manifest: unknown, folder: string, label: strin
         field,
         `"${value}" is not a ${kind === 'dng' ? 'DNG (TIFF) file' : 'JPEG or PNG picture'}`,
       );
+      return null;
+    }
+    // The preview of a look on the user's own photo reads the preset's develop settings.
+    const unusableLook = kind === 'dng' ? lookProblem(file) : null;
+    if (unusableLook !== null) {
+      problem(field, `"${value}": ${unusableLook}`);
       return null;
     }
     const declaredPng = extension === '.png';
