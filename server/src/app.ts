@@ -19,6 +19,7 @@ import { Catalogue } from './catalogue';
 import { clientKey } from './clients';
 import { limitConnections } from './connections';
 import { closeOnlyRestingConnections } from './drain';
+import { MediaFolder } from './mediaFolder';
 import { RepeatedErrors } from './repeatedErrors';
 import { openRepository, isConnectionError } from './storage';
 import { isBusyError, StorageError, type LimitHit, type Repository } from './storage';
@@ -40,7 +41,12 @@ export type AppOptions = {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    velmora: { settings: Settings; repository: Repository; catalogue: Catalogue };
+    velmora: {
+      settings: Settings;
+      repository: Repository;
+      catalogue: Catalogue;
+      mediaFolder: MediaFolder;
+    };
   }
 }
 
@@ -60,7 +66,8 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   const catalogue = new Catalogue(repository, Date.now, media, (error) =>
     errors.report(error, 'catalogue check failed; serving the catalogue read before'),
   );
-  app.decorate('velmora', { settings, repository, catalogue });
+  const mediaFolder = new MediaFolder(settings.mediaDir);
+  app.decorate('velmora', { settings, repository, catalogue, mediaFolder });
   app.addSchema(errorSchema);
 
   // Upkeep of the database (folding counted downloads, dropping old limits), once a second.

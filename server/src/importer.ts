@@ -33,7 +33,8 @@ type Planned = Omit<CollectionInput, 'presetPath' | 'presets'> & {
 
 function startsWith(file: string, ...signatures: number[][]): boolean {
   const head = Buffer.alloc(8);
-  const fd = fs.openSync(file, 'r');
+  // Never waits on a pipe or device put in a file's place.
+  const fd = fs.openSync(file, fs.constants.O_RDONLY | fs.constants.O_NONBLOCK);
   try {
     fs.readSync(fd, head, 0, 8, 0);
   } finally {
@@ -48,6 +49,12 @@ const TIFF = [
 ];
 const JPEG = [0xff, 0xd8, 0xff];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Whether a file, with every link on its way followed, lies inside a folder. */
+function insideFolder(folder: string, file: string): boolean {
+  const real = fs.realpathSync(file);
+  return real.startsWith(fs.realpathSync(folder) + path.sep);
+}
 
 /** Checks a manifest and the files it names; returns the plan or throws a ManifestError. */
 export function checkManifest(manifestFile: string): Planned[] {
@@ -101,6 +108,11 @@ export function checkCollections(manifest: unknown, folder: string, label: strin
       stat = fs.statSync(file);
     } catch {
       problem(field, `file "${value}" was not found`);
+      return null;
+    }
+    // A link inside the folder may still lead anywhere on the machine.
+    if (!insideFolder(folder, file)) {
+      problem(field, `"${value}" is a link that leads out of the manifest's folder`);
       return null;
     }
     if (!stat.isFile() || stat.size === 0 || stat.size > MAX_FILE_BYTES) {
