@@ -32,7 +32,9 @@ import {
   trailingSpace,
 } from './carouselLayout';
 import { BeforeAfter, type BeforeAfterProps } from './BeforeAfter';
+import { CompareMemories } from './compareMemory';
 import { CompareGestureContext } from './CompareGestureContext';
+import { CompareMemoryContext } from './CompareMemoryContext';
 import { ComparisonContext } from './ComparisonContext';
 import { PresetCard } from './PresetCard';
 import { useCarouselDrag } from './useCarouselDrag';
@@ -82,6 +84,8 @@ export function PresetCarousel({
   // Places in the row: the leading card (when there is one) comes before the presets.
   const lead = leading ? 1 : 0;
   const count = presets.length + lead;
+  // Each preset's comparison outlives its card, which is drawn only near the one in view.
+  const [memories] = useState(() => new CompareMemories());
 
   const card = cardSize({
     scale,
@@ -171,26 +175,28 @@ export function PresetCarousel({
             {presets.map((preset, index) => (
               <View key={index} style={[{ paddingLeft: inset }, isWeb && webSnapItem]}>
                 {isNearCard(index + lead, inView) || index + lead === active ? (
-                  <CarouselCard
-                    offset={index + lead === active ? 0 : shift}
-                    scale={index + lead === active ? 1 : shrink}
-                  >
-                    <PresetCard
-                      preset={preset}
-                      showRefference
-                      size={card}
-                      pictureLabel={
-                        title === undefined
-                          ? undefined
-                          : t('a11y:text_example', {
-                              title,
-                              index: index + 1,
-                              count: presets.length,
-                            })
-                      }
-                      testID={`preset-card-${index}`}
-                    />
-                  </CarouselCard>
+                  <CompareMemoryContext.Provider value={memories.at(index)}>
+                    <CarouselCard
+                      offset={index + lead === active ? 0 : shift}
+                      scale={index + lead === active ? 1 : shrink}
+                    >
+                      <PresetCard
+                        preset={preset}
+                        showRefference
+                        size={card}
+                        pictureLabel={
+                          title === undefined
+                            ? undefined
+                            : t('a11y:text_example', {
+                                title,
+                                index: index + 1,
+                                count: presets.length,
+                              })
+                        }
+                        testID={`preset-card-${index}`}
+                      />
+                    </CarouselCard>
+                  </CompareMemoryContext.Provider>
                 ) : (
                   <View style={card} testID={`preset-slot-${index}`} />
                 )}
