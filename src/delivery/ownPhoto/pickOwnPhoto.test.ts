@@ -92,15 +92,16 @@ const manipulator = {
   },
 };
 
-const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
-  .modules;
-modules.ExponentImagePicker = picker;
-modules.ExpoImageManipulator = manipulator;
-
+const onPhones = Platform.OS === 'web' ? describe.skip : describe;
+// The browser build picks with a file input (pickOwnPhoto.web.ts, covered by the journey).
+if (Platform.OS !== 'web') {
+  const { modules } = (globalThis as unknown as { expo: { modules: Record<string, unknown> } })
+    .expo;
+  modules.ExponentImagePicker = picker;
+  modules.ExpoImageManipulator = manipulator;
+}
 const { pickOwnPhoto } = require('./pickOwnPhoto') as typeof import('./pickOwnPhoto');
 const { NotAnImageError } = require('./ownPhoto') as typeof import('./ownPhoto');
-
-const onPhones = Platform.OS === 'web' ? describe.skip : describe;
 
 onPhones('picking a photo on a phone', () => {
   beforeEach(() => {
