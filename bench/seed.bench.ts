@@ -9,7 +9,7 @@ import path from 'path';
 
 import { SAMPLE_COLLECTIONS } from '../server/src/sample/collections';
 import {
-  drawSampleCatalogue,
+  makeSampleCatalogue,
   encodeJpeg,
   PICTURE_HEIGHT,
   PICTURE_WIDTH,
@@ -24,7 +24,7 @@ async function seedOnce(): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-seed-bench-'));
   try {
     const started = performance.now();
-    await drawSampleCatalogue(path.join(dir, 'media'));
+    await makeSampleCatalogue(path.join(dir, 'media'));
     return performance.now() - started;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
