@@ -24,7 +24,8 @@ export const LICENCES: Record<Licence, { name: string; address: string }> = {
   },
   'LGPL-3.0': {
     name: 'GNU Lesser General Public License, version 3 (with the GNU GPL version 3 it adds to)',
-    address: 'https://www.gnu.org/licenses/lgpl-3.0.html and https://www.gnu.org/licenses/gpl-3.0.html',
+    address:
+      'https://www.gnu.org/licenses/lgpl-3.0.html and https://www.gnu.org/licenses/gpl-3.0.html',
   },
 };
 

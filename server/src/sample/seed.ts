@@ -113,7 +113,10 @@ const madeFile = (mediaDir: string) => path.join(mediaDir, '.sample.json');
 function previouslyMade(mediaDir: string): CollectionInput[] | null {
   try {
     const made = JSON.parse(fs.readFileSync(madeFile(mediaDir), 'utf8')) as MadeSample;
-    if (made.version !== SAMPLE_FINGERPRINT || made.collections.length !== SAMPLE_COLLECTIONS.length)
+    if (
+      made.version !== SAMPLE_FINGERPRINT ||
+      made.collections.length !== SAMPLE_COLLECTIONS.length
+    )
       return null;
     const files = made.collections.flatMap((c) => [
       c.presetPath,
