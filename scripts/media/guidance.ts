@@ -24,6 +24,7 @@ import { ru } from '../../src/core/localisation/tables/ru';
 import { SAMPLE_COLLECTIONS } from '../../server/src/sample/collections';
 import { NEUTRAL, renderLook, type Look as DevelopSettings } from '../../server/src/sample/look';
 import { framePhoto } from '../../server/src/sample/framing';
+import { CLIP_HEIGHT, CLIP_SECONDS, CLIP_WIDTH } from './_clipFrame';
 import type { PhotoName } from '../../server/src/sample/photos';
 
 type Platform = 'ios' | 'android';
@@ -416,16 +417,12 @@ function chooseAppPicture(platform: Platform) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Guide clips (720 × 960, 24 frames a second, 7 seconds: each slide moves on when its clip ends, so
-// a clip lasts as long as its slide takes to read). A phone fills its video area with the frame and
-// crops it: a small phone (320 × 568 points) keeps only about the middle 540 rows, a tall one
-// about the middle 600 columns. A tablet shows the whole frame. So the labels, sliders and tiles
-// keep to the middle (x 60..660, y 210..750); only the background reaches the edges.
+// Guide clips (CLIP_WIDTH × CLIP_HEIGHT, 24 frames a second, CLIP_SECONDS long), their labels,
+// sliders and tiles within CLIP_SAFE_AREA (see _clipFrame.ts).
 
-const VW = 720;
-const VH = 960;
+const VW = CLIP_WIDTH;
+const VH = CLIP_HEIGHT;
 const FPS = 24;
-export const CLIP_SECONDS = 7;
 const FRAMES = FPS * CLIP_SECONDS;
 /** The clips move for their first six seconds, then hold their last frame for a moment. */
 const MOTION_SECONDS = 6;
@@ -473,7 +470,8 @@ const pill = (x: number, y: number, text: string, anchor: 'start' | 'end') => {
 /** Slide 1: the comparison's handle sweeps across a sunset and settles in the middle. */
 async function chooseClip(): Promise<FrameMaker> {
   const golden = sample('golden-hour');
-  const before = await photoPicture(golden.photos[2], VW, VH);
+  // The sunset whose cool light the look turns gold: the plainest change of the pinned collection.
+  const before = await photoPicture(golden.photos[1], VW, VH);
   const after: Picture = { ...before, pixels: renderLook(before.pixels, VW, VH, golden.look) };
   const cy = VH / 2;
   return (t) => {
@@ -489,7 +487,7 @@ async function chooseClip(): Promise<FrameMaker> {
           <circle cx="${x}" cy="${cy}" r="34" fill="#fff" opacity="0.9"/>
           <polyline points="${x - 9},${cy - 12} ${x - 21},${cy} ${x - 9},${cy + 12}" fill="none" stroke="#313131" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
           <polyline points="${x + 9},${cy - 12} ${x + 21},${cy} ${x + 9},${cy + 12}" fill="none" stroke="#313131" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
-          ${pill(84, 270, 'BEFORE', 'start')}${pill(VW - 84, 270, 'AFTER', 'end')}`),
+          ${pill(84, 280, 'BEFORE', 'start')}${pill(VW - 84, 280, 'AFTER', 'end')}`),
       ],
     };
   };
@@ -506,7 +504,7 @@ function cropLeft(picture: Picture, width: number): Buffer {
 /** Slide 2: three sliders move and the photo above develops with them, step by step. */
 async function copyClip(): Promise<FrameMaker> {
   const autumn = sample('autumn-ember');
-  const box = { x: 80, y: 210, w: 560, h: 390 };
+  const box = { x: 80, y: 240, w: 560, h: 350 };
   const source = await photoPicture(autumn.photos[2], box.w, box.h);
   // The photo in 24 stages of development, each made once.
   const stages: Buffer[] = [];
@@ -533,7 +531,7 @@ async function copyClip(): Promise<FrameMaker> {
       layers: [
         { input: stages[Math.round(((k1 + k2 + k3) / 3) * 24)], left: box.x, top: box.y },
         overlay(
-          `${slider(640, k1, '#f2a33a')}${slider(690, k2, '#e0564f')}${slider(740, k3, '#4b8ef0')}`,
+          `${slider(625, k1, '#f2a33a')}${slider(665, k2, '#e0564f')}${slider(705, k3, '#4b8ef0')}`,
         ),
       ],
     };
@@ -555,9 +553,9 @@ function blendLooks(from: DevelopSettings, to: DevelopSettings, t: number): Deve
 
 /** Slide 3: six photos, each with the look of another collection, pop in; the last is picked. */
 async function applyClip(): Promise<FrameMaker> {
-  const cellW = 260;
-  const cellH = 164;
-  const gap = 20;
+  const cellW = 240;
+  const cellH = 146;
+  const gap = 16;
   const left = (VW - 2 * cellW - gap) / 2;
   const top = (VH - 3 * cellH - 2 * gap) / 2;
   const chosen = [
