@@ -1,12 +1,16 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { chooseEncoding, etagMatches, type CatalogueBody } from '../catalogue';
 import { hostChooser } from '../hosts';
-import { catalogueSchema, idParamsSchema } from '../schemas';
+import { originAllowed } from '../origins';
+import { catalogueSchema, errorRef, idParamsSchema, type IdParams } from '../schemas';
 import { isValidHost } from '../settings';
 import { MEDIA_PREFIX } from './media';
 
 export const API_PREFIX = '/api/velmora';
+/** What a report may carry along (it is read and dropped). */
+const REPORT_BODY_LIMIT = 4096;
 
 /** A Vary header value with one more request header in it (CORS may already have put Origin there). */
 function withVary(current: unknown, name: string): string {
@@ -55,7 +59,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
     '/get/collection/all',
     {
       schema: {
-        response: { 200: catalogueSchema, 304: { type: 'null' }, 400: { $ref: 'velmora.error#' } },
+        response: { 200: catalogueSchema, 304: Type.Null(), 400: errorRef },
       },
     },
     // Not async: a revalidation answered from memory is sent at once, without a promise.
@@ -97,20 +101,36 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
 
   // The report carries no body; whatever a client sends along is read and dropped.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 4096 }, (_request, _body, done) =>
-    done(null, undefined),
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: REPORT_BODY_LIMIT },
+    (_request, _body, done) => done(null, undefined),
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post<{ Params: IdParams }>(
     '/download/collection/:id',
     {
       schema: {
         params: idParamsSchema,
         response: {
-          400: { $ref: 'velmora.error#' },
-          404: { $ref: 'velmora.error#' },
-          503: { $ref: 'velmora.error#' },
+          400: errorRef,
+          403: errorRef,
+          404: errorRef,
+          503: errorRef,
         },
+      },
+      bodyLimit: REPORT_BODY_LIMIT,
+      // A page of another site is not counted (before the report limit counts it either).
+      onRequest: (request, reply, done) => {
+        if (originAllowed(request, settings)) {
+          done();
+          return;
+        }
+        reply.code(403).send({
+          statusCode: 403,
+          error: 'Forbidden',
+          message: 'Reports from pages of other sites are not counted',
+        });
       },
       config:
         settings.reportRateLimit > 0
@@ -119,7 +139,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const id = Number(request.params.id);
-      if (!Number.isSafeInteger(id) || !(await repository.recordDownload(id))) {
+      if (!Number.isSafeInteger(id) || !(await repository.reports.recordDownload(id))) {
         return reply.code(404).send({
           statusCode: 404,
           error: 'Not Found',

@@ -4,7 +4,7 @@ import path from 'path';
 import sharp from 'sharp';
 
 import { removeTemp, tempDir } from '../../test/helpers';
-import { LANGUAGES, SqliteRepository } from '../repository';
+import { LANGUAGES, SqliteRepository } from '../storage';
 import { SAMPLE_COLLECTIONS } from './collections';
 import { creditsMarkdown, PHOTO_DIR } from './credits';
 import { photoFile } from './framing';
@@ -140,7 +140,7 @@ describe('sample catalogue', () => {
   });
 
   it('holds twelve collections with examples in six languages, and one without', async () => {
-    const collections = await repository.listCollections();
+    const collections = await repository.catalogue.listCollections();
     expect(collections.filter((c) => c.presets.length > 0)).toHaveLength(12);
     expect(new Set(collections.map((c) => c.title)).size).toBe(collections.length);
     expect(collections.filter((c) => c.presets.length === 0)).toHaveLength(1);
@@ -163,7 +163,7 @@ describe('sample catalogue', () => {
   });
 
   it('shows every example on a photograph of its own, framed 4:5 at the size of a tablet card', async () => {
-    const collections = await repository.listCollections();
+    const collections = await repository.catalogue.listCollections();
     for (const collection of collections)
       for (const preset of collection.presets)
         expect(await sharp(path.join(mediaDir, preset.referencePath)).metadata()).toMatchObject({
@@ -229,7 +229,7 @@ describe('sample catalogue', () => {
   });
 
   it('renders every after picture from its before picture with the settings in the DNG', async () => {
-    for (const collection of await repository.listCollections()) {
+    for (const collection of await repository.catalogue.listCollections()) {
       const look = lookFromTags(exiftool(path.join(mediaDir, collection.presetPath)));
       const sample = SAMPLE_COLLECTIONS.find((s) => s.slug === collection.slug)!;
       expect({ slug: collection.slug, look }).toEqual({ slug: collection.slug, look: sample.look });
@@ -247,7 +247,7 @@ describe('sample catalogue', () => {
       }
     }
     // The untouched settings leave a picture as it is, give or take the dither.
-    const [first] = await repository.listCollections();
+    const [first] = await repository.catalogue.listCollections();
     const before = await decodePicture(
       fs.readFileSync(path.join(mediaDir, first.presets[0].referencePath)),
     );
@@ -275,7 +275,9 @@ describe('sample catalogue', () => {
     ['Tropical Vivid', 'more colourful', (a, b) => a.chroma > b.chroma * 1.25],
     ['Alpine Clear', 'cooler', (a, b) => a.blue - a.red > b.blue - b.red + 10],
   ])('%s looks %s', async (title, _what, plain) => {
-    const collection = (await repository.listCollections()).find((c) => c.title === title)!;
+    const collection = (await repository.catalogue.listCollections()).find(
+      (c) => c.title === title,
+    )!;
     const big = collection.presets[2];
     const [after, before] = await Promise.all([
       tones(path.join(mediaDir, big.imagePath!)),
@@ -287,7 +289,7 @@ describe('sample catalogue', () => {
   // A look that barely changes its photos shows nothing on the home screen's big tiles.
   it('changes every example plainly, and each big tile the most plainly', async () => {
     const weak: string[] = [];
-    for (const collection of await repository.listCollections())
+    for (const collection of await repository.catalogue.listCollections())
       for (const [index, preset] of collection.presets.entries()) {
         const change = await meanDifference(
           path.join(mediaDir, preset.imagePath!),
@@ -300,7 +302,7 @@ describe('sample catalogue', () => {
   }, 30_000);
 
   it('stores the first example in each DNG, with that picture developed as its preview', async () => {
-    for (const collection of await repository.listCollections()) {
+    for (const collection of await repository.catalogue.listCollections()) {
       const file = path.join(mediaDir, collection.presetPath);
       const tags = exiftool(file);
       const dng = fs.readFileSync(file);
@@ -334,7 +336,7 @@ describe('sample catalogue', () => {
   }, 30_000);
 
   it('writes a DNG per collection that exiftool reads with its version and develop settings', async () => {
-    for (const collection of await repository.listCollections()) {
+    for (const collection of await repository.catalogue.listCollections()) {
       const file = path.join(mediaDir, collection.presetPath);
       const tags = exiftool(file);
       const sample = SAMPLE_COLLECTIONS.find((s) => s.slug === collection.slug)!;
@@ -358,7 +360,7 @@ describe('sample catalogue', () => {
         '-warning',
         '-a',
         '-s3',
-        path.join(mediaDir, (await repository.listCollections())[0].presetPath),
+        path.join(mediaDir, (await repository.catalogue.listCollections())[0].presetPath),
       ],
       {
         encoding: 'utf8',
@@ -368,12 +370,14 @@ describe('sample catalogue', () => {
   });
 
   it('seeds again without losing counts and reuses the drawn media', async () => {
-    const [first] = await repository.listCollections();
-    await repository.recordDownload(first.id);
+    const [first] = await repository.catalogue.listCollections();
+    await repository.reports.recordDownload(first.id);
     const files = fs.readdirSync(mediaDir, { recursive: true }).length;
     const result = await seedSampleCatalogue(repository, mediaDir);
     expect(result).toMatchObject({ created: 0, updated: SAMPLE_COLLECTIONS.length });
-    expect((await repository.getCollection(first.id))!.countDownload).toBe(first.countDownload + 1);
+    expect((await repository.catalogue.getCollection(first.id))!.countDownload).toBe(
+      first.countDownload + 1,
+    );
     expect(fs.readdirSync(mediaDir, { recursive: true }).length).toBe(files);
   });
 });
