@@ -6,12 +6,12 @@ import fs from 'fs';
 import path from 'path';
 
 import { difference, openGpuPage, type Difference, type GpuPage } from '../../../test/lookGpu';
-import { decodePicture, drawSampleCatalogue } from '../sample/seed';
+import { decodePicture, makeSampleCatalogue } from '../sample/seed';
 import { renderLook } from '../sample/look';
 import type { CollectionInput } from '../storage';
 import { lookOfPresetFile } from './presetLook';
 
-// Drawn once and reused while the sample drawings stay the same (the seed checks its version).
+// Made once and reused while the sample photos and looks stay the same (the seed checks its fingerprint).
 const MEDIA = path.resolve(__dirname, '../../../.cache/look-samples');
 
 const show = (d: Difference) =>
@@ -22,7 +22,7 @@ describe('the look shaders', () => {
   let collections: CollectionInput[];
 
   beforeAll(async () => {
-    collections = await drawSampleCatalogue(MEDIA);
+    collections = await makeSampleCatalogue(MEDIA);
     gpu = await openGpuPage();
   }, 180_000);
   afterAll(() => gpu?.close());
