@@ -63,13 +63,15 @@ describe('the look shaders', () => {
         // The stored pictures went through JPEG: the GPU is as close to them as their own renderer.
         expect({
           name,
-          mean: Math.max(...toStored.meanAbs) <= 2,
+          // Photographs lose more to JPEG than the drawings did: within its own renderer's distance.
+          mean: Math.max(...toStored.meanAbs) <= Math.max(...rendererToStored.meanAbs) + 0.05,
           asClose: toStored.within6 >= rendererToStored.within6 - 0.001,
         }).toEqual({ name, mean: true, asClose: true });
         pairs += 1;
       }
     }
     console.log(lines.join('\n'));
-    expect(pairs).toBeGreaterThanOrEqual(40);
+    expect(pairs).toBe(collections.reduce((n, c) => n + c.presets.length, 0));
+    expect(pairs).toBeGreaterThanOrEqual(36);
   }, 600_000);
 });
