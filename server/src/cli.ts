@@ -7,7 +7,8 @@
 import fs from 'fs';
 
 import { openRepository, isConnectionError } from './storage';
-import { missingMedia, missingMediaLine } from './mediaCheck';
+import { damagedMedia, missingMediaLine } from './mediaCheck';
+import { MediaFolder } from './mediaFolder';
 import { importManifest, ManifestError } from './importer';
 import {
   isBusyError,
@@ -133,12 +134,20 @@ export async function runCli(
       case 'check': {
         if (rest.length !== 0) return usageError('check takes no arguments');
         const collections = await repository.catalogue.listCollections();
+        const folder = new MediaFolder(settings.mediaDir);
         let broken = 0;
         for (const collection of collections) {
-          const missing = missingMedia(collection, settings.mediaDir);
-          if (missing.length === 0) continue;
+          const damaged = await damagedMedia(collection, folder);
+          if (damaged.length === 0) continue;
           broken += 1;
-          out.error(`${missingMediaLine(collection, missing)}; the server leaves it out`);
+          const files = damaged.map(({ file, problem }) =>
+            problem === 'missing' ? file : `${file} (${problem})`,
+          );
+          // Files that are not there as files leave the collection out; damaged ones are refused.
+          const leftOut = damaged.some(({ problem }) => problem !== 'does not match its name');
+          out.error(
+            `${missingMediaLine(collection, files)}; ${leftOut ? 'the server leaves it out' : 'the server refuses to serve them'}`,
+          );
         }
         if (broken > 0) {
           out.error(
@@ -147,7 +156,7 @@ export async function runCli(
           return 1;
         }
         out.log(
-          `All ${collections.length} collections have their media files in ${settings.mediaDir}`,
+          `All ${collections.length} collections have their media files in ${settings.mediaDir}, whole and as their names say`,
         );
         return 0;
       }
@@ -217,6 +226,7 @@ async function migrate(settings: Settings, out: Output): Promise<number> {
       }
       const collections = await source.catalogue.listCollections();
       await target.catalogue.restoreCollections(collections, await source.catalogue.nextId());
+      await target.reports.restoreDownloadDays(await source.reports.downloadDays());
       const [from, to] = await Promise.all([totals(source), totals(target)]);
       const line = (t: typeof from) =>
         `${t.collections} collections, ${t.presets} presets, ${t.downloads} downloads`;

@@ -43,7 +43,7 @@ const broken: [string, (file: string) => void, RegExp, { unprivileged?: boolean 
       db.pragma('user_version = 7');
       db.close();
     },
-    /has schema version 7; this server knows 1/,
+    /has schema version 7; this server knows 2/,
   ],
   [
     'an unreadable file',
@@ -208,7 +208,7 @@ describe('a missing media file', () => {
     const fixed = await runScript('cli', ['check'], env);
     expect([fixed.code, fixed.stdout.trim()]).toEqual([
       0,
-      `All 3 collections have their media files in ${settings.mediaDir}`,
+      `All 3 collections have their media files in ${settings.mediaDir}, whole and as their names say`,
     ]);
   });
 });
