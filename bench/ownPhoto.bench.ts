@@ -17,7 +17,7 @@ import sharp from 'sharp';
 
 import { lookOfPresetFile } from '../server/src/look/presetLook';
 import { renderLook } from '../server/src/sample/look';
-import { drawSampleCatalogue } from '../server/src/sample/seed';
+import { makeSampleCatalogue } from '../server/src/sample/seed';
 import { openGpuPage } from '../test/lookGpu';
 import { newAppPage } from '../e2e/harness/browser';
 import { BENCH_INIT_SCRIPT, firstVisit, median } from './lib/page';
@@ -35,7 +35,7 @@ async function twelveMegapixels(from: Buffer): Promise<Buffer> {
 }
 
 async function shadersAgainstCpu() {
-  const collections = await drawSampleCatalogue(MEDIA);
+  const collections = await makeSampleCatalogue(MEDIA);
   const withPictures = collections.filter((c) => c.presets.length > 0);
   const source = fs.readFileSync(path.join(MEDIA, withPictures[0].presets[0].referencePath));
   const { data, info } = await sharp(source)
@@ -164,7 +164,7 @@ async function main() {
     `all ${rows.length} looks: shaders ${gpuTotal.toFixed(0)} ms, renderLook ${cpuTotal.toFixed(0)} ms: ${ratio.toFixed(1)}x (goal 5x): ${ratio >= 5 ? 'ok' : 'MISSED'}`,
   );
   const photoFile = path.join(ROOT, '.cache', 'bench-own-photo.jpg');
-  const collections = await drawSampleCatalogue(MEDIA);
+  const collections = await makeSampleCatalogue(MEDIA);
   const first = collections.find((c) => c.presets.length > 0)!;
   fs.writeFileSync(
     photoFile,
