@@ -6,7 +6,7 @@
  */
 import fs from 'fs';
 
-import { openRepository, isConnectionError } from './storage';
+import { openRepository, isUnavailableError } from './storage';
 import { damagedMedia, missingMediaLine } from './mediaCheck';
 import { MediaFolder } from './mediaFolder';
 import { printable, printableLines } from './printable';
@@ -58,9 +58,9 @@ function storageFailure(error: unknown, settings: Settings, out: Output): number
     out.error(
       `The database ${databaseFile(settings)} is busy with another process's writes (the server?); the catalogue was not changed, try again`,
     );
-  } else if (isConnectionError(error)) {
+  } else if (isUnavailableError(error)) {
     out.error(
-      `The PostgreSQL database of DATABASE_URL cannot be reached (${(error as Error).message}); the catalogue was not changed`,
+      `The PostgreSQL database of DATABASE_URL cannot be reached or did not answer in time (${(error as Error).message}); the catalogue was not changed`,
     );
   } else {
     throw error;
