@@ -14,6 +14,7 @@ import { STATUS_CODES } from 'http';
 
 import { Catalogue } from './catalogue';
 import { clientKey } from './clients';
+import { consolePlugin, CONSOLE_PREFIX, type ConsoleOptions } from './console/plugin';
 import { closeOnlyRestingConnections } from './drain';
 import { openRepository } from './database';
 import { isConnectionError } from './postgresRepository';
@@ -30,6 +31,8 @@ export type AppOptions = {
   settings: Settings;
   /** An open repository to use; when left out, the app opens the database of the settings and closes it on close. */
   repository?: Repository;
+  /** The operator's console (its settings otherwise come from the environment). */
+  console?: ConsoleOptions;
 };
 
 declare module 'fastify' {
@@ -149,6 +152,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(healthRoutes);
   await app.register(apiRoutes, { prefix: API_PREFIX });
   await app.register(mediaRoutes);
+  await app.register(consolePlugin, { prefix: CONSOLE_PREFIX, ...options.console });
   await app.register(webRoutes);
 };
 
