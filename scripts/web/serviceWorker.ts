@@ -36,6 +36,10 @@ export const CATALOGUE_URL = /^https?:\/\/[^/]+\/api\/velmora\/get\/collection\/
 export const PICTURE_URL =
   /^https?:\/\/[^/]+\/media\/[^?#]+\.(?:jpe?g|png|webp|avif|gif)(?:\?.*)?$/i;
 
+/** Paths of the operator's console, which the worker leaves alone. */
+export const isConsolePath = (pathname: string): boolean =>
+  pathname === '/admin' || pathname.startsWith('/admin/');
+
 /** The files of an export that make up the app; the guide's clips are left to the network. */
 const SHELL_FILES = [
   '**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,webp,svg,ico,ttf,otf,woff,woff2}',
@@ -48,7 +52,8 @@ const LARGEST_FILE = 16 * 1024 * 1024;
 
 export const runtimeCaching: RuntimeCaching[] = [
   {
-    urlPattern: ({ request }) => request.mode === 'navigate',
+    // The operator's console (/admin/) is a site of its own: its pages never come from this worker.
+    urlPattern: ({ request, url }) => request.mode === 'navigate' && !isConsolePath(url.pathname),
     handler: 'NetworkOnly',
     options: { precacheFallback: { fallbackURL: '/index.html' } },
   },
