@@ -14,7 +14,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { openRepository } from '../server/src/database';
+import { openRepository } from '../server/src/storage';
 import { createDatabase, startPostgres } from '../server/test/postgres';
 import { startScript } from '../server/test/helpers';
 import { benchCollections } from './lib/benchCatalogue';
@@ -99,7 +99,7 @@ async function runSetup(setup: Setup, databaseUrl: string | null) {
   };
   const settings = { dataDir, databaseUrl };
   const repository = await openRepository(settings);
-  await repository.upsertCollections(benchCollections(1000));
+  await repository.catalogue.upsertCollections(benchCollections(1000));
   await repository.close();
   const server = await startScript(env, 120_000);
   try {
@@ -112,7 +112,7 @@ async function runSetup(setup: Setup, databaseUrl: string | null) {
     const countsOf = async () => {
       const reader = await openRepository(settings);
       try {
-        return sum((await reader.downloadCounts()).slice(0, 3).map((c) => c.countDownload));
+        return sum((await reader.reports.downloadCounts()).slice(0, 3).map((c) => c.countDownload));
       } finally {
         await reader.close();
       }

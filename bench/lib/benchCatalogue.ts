@@ -1,4 +1,4 @@
-import type { CollectionInput } from '../../server/src/repository';
+import type { CollectionInput } from '../../server/src/storage';
 
 /** COUNT collections of the size of a real catalogue entry: six presets, six languages. */
 export function benchCollections(count: number): CollectionInput[] {

@@ -6,7 +6,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { openRepository } from '../../server/src/database';
+import { openRepository } from '../../server/src/storage';
 import { loadSettings } from '../../server/src/settings';
 import { startServer } from '../../server/src/start';
 import { benchCollections } from './benchCatalogue';
@@ -37,7 +37,7 @@ async function main() {
     for (const file of files) fs.writeFileSync(path.join(settings.mediaDir, file), '');
   }
   const repository = await openRepository(settings);
-  await repository.upsertCollections(inputs);
+  await repository.catalogue.upsertCollections(inputs);
   await repository.close();
   const server = await startServer(settings, { seedWhenEmpty: false });
   console.log(JSON.stringify({ port: server.port, dataDir }));

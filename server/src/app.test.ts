@@ -7,8 +7,8 @@ import { BACKENDS, type Backend } from '../test/backends';
 import { fixtureCollections, removeTemp, tempDir, testSettings } from '../test/helpers';
 import { buildApp } from './app';
 import { VERSION_CHECK_MS } from './catalogue';
-import { openRepository } from './database';
-import type { Repository } from './repository';
+import { openRepository } from './storage';
+import type { Repository } from './storage';
 import type { Settings } from './settings';
 
 const CATALOGUE = '/api/velmora/get/collection/all';
@@ -34,7 +34,7 @@ async function harness(env: Record<string, string> = {}, { web = true } = {}): P
     );
   }
   const repository = await openRepository(settings);
-  await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+  await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
   const app = await buildApp({ settings, repository });
   await app.ready();
   return { app, repository, settings, root };
@@ -127,7 +127,7 @@ describe.each(BACKENDS)('on $name', (each) => {
 
       // Another connection (as the command line would) moves Gamma to the front.
       const other = await openRepository(h.settings);
-      await other.moveCollection(first.data[2].id, 1);
+      await other.catalogue.moveCollection(first.data[2].id, 1);
       await other.close();
       // The server looks for commits of other processes once per check window.
       await new Promise((resolve) => setTimeout(resolve, VERSION_CHECK_MS + 50));
@@ -139,7 +139,7 @@ describe.each(BACKENDS)('on $name', (each) => {
         'Alpha',
         'Empty',
       ]);
-      await h.repository.moveCollection(first.data[2].id, 3);
+      await h.repository.catalogue.moveCollection(first.data[2].id, 3);
     });
 
     it.each(['evil.example/"><script>', 'a b', 'host\\evil'])(
@@ -234,12 +234,12 @@ describe.each(BACKENDS)('on $name', (each) => {
     afterAll(() => dispose(h));
 
     it('raises the count of the collection by one and answers 204 without a body', async () => {
-      const id = (await h.repository.listCollections())[0].id;
-      const before = (await h.repository.getCollection(id))!.countDownload;
+      const id = (await h.repository.catalogue.listCollections())[0].id;
+      const before = (await h.repository.catalogue.getCollection(id))!.countDownload;
       const res = await h.app.inject({ method: 'POST', url: report(String(id)) });
       expect(res.statusCode).toBe(204);
       expect(res.body).toBe('');
-      expect((await h.repository.getCollection(id))!.countDownload).toBe(before + 1);
+      expect((await h.repository.catalogue.getCollection(id))!.countDownload).toBe(before + 1);
     });
 
     it.each([
@@ -263,15 +263,17 @@ describe.each(BACKENDS)('on $name', (each) => {
       ['99999', 404],
       ['99999999999999999999', 404],
     ])('answers id %j with %i and counts nothing', async (id, status) => {
-      const before = (await h.repository.listCollections()).map((c) => c.countDownload);
+      const before = (await h.repository.catalogue.listCollections()).map((c) => c.countDownload);
       const res = await h.app.inject({ method: 'POST', url: report(id) });
       expect(res.statusCode).toBe(status);
       expect(res.json()).toMatchObject({ statusCode: status });
-      expect((await h.repository.listCollections()).map((c) => c.countDownload)).toEqual(before);
+      expect((await h.repository.catalogue.listCollections()).map((c) => c.countDownload)).toEqual(
+        before,
+      );
     });
 
     it('shows new counts in the catalogue within the lag window', async () => {
-      const id = (await h.repository.listCollections())[2].id;
+      const id = (await h.repository.catalogue.listCollections())[2].id;
       const count = () =>
         h.app
           .inject({ url: CATALOGUE })
@@ -294,8 +296,8 @@ describe.each(BACKENDS)('on $name', (each) => {
     afterAll(() => dispose(h));
 
     it('stops counting one address after the limit and answers 429', async () => {
-      const id = String((await h.repository.listCollections())[0].id);
-      const before = (await h.repository.listCollections())[0].countDownload;
+      const id = String((await h.repository.catalogue.listCollections())[0].id);
+      const before = (await h.repository.catalogue.listCollections())[0].countDownload;
       const statuses: number[] = [];
       for (let i = 0; i < 5; i += 1) {
         statuses.push(
@@ -304,7 +306,7 @@ describe.each(BACKENDS)('on $name', (each) => {
         );
       }
       expect(statuses).toEqual([204, 204, 204, 429, 429]);
-      expect((await h.repository.listCollections())[0].countDownload).toBe(before + 3);
+      expect((await h.repository.catalogue.listCollections())[0].countDownload).toBe(before + 3);
       const other = await h.app.inject({
         method: 'POST',
         url: report(id),
@@ -319,7 +321,7 @@ describe.each(BACKENDS)('on $name', (each) => {
     let dng: string;
     beforeAll(async () => {
       h = await harness();
-      dng = (await h.repository.listCollections())[0].presetPath;
+      dng = (await h.repository.catalogue.listCollections())[0].presetPath;
       fs.writeFileSync(path.join(h.root, 'secret.txt'), 'do not serve');
     });
     afterAll(() => dispose(h));

@@ -16,9 +16,8 @@ import { Catalogue } from './catalogue';
 import { clientKey } from './clients';
 import { consolePlugin, CONSOLE_PREFIX, type ConsoleOptions } from './console/plugin';
 import { closeOnlyRestingConnections } from './drain';
-import { openRepository } from './database';
-import { isConnectionError } from './postgresRepository';
-import { isBusyError, StorageError, type LimitHit, type Repository } from './repository';
+import { openRepository, isConnectionError } from './storage';
+import { isBusyError, StorageError, type LimitHit, type Repository } from './storage';
 import { apiRoutes, API_PREFIX } from './routes/api';
 import { healthRoutes } from './routes/health';
 import { mediaRoutes, MEDIA_PREFIX } from './routes/media';
@@ -162,7 +161,7 @@ const HOUSEKEEPING_MS = 1000;
 function limitStore(repository: Repository): FastifyRateLimitStoreCtor {
   class RepositoryLimitStore implements FastifyRateLimitStore {
     incr(key: string, callback: (error: Error | null, hit?: LimitHit) => void, timeWindow: number) {
-      repository.hitReportLimit(key, timeWindow).then(
+      repository.reports.hitReportLimit(key, timeWindow).then(
         (hit) => callback(null, hit),
         (error: Error) => callback(error),
       );

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { fixtureCollections, removeTemp, tempDir, testSettings } from '../test/helpers';
 import { buildApp } from './app';
-import { SqliteRepository } from './repository';
+import { SqliteRepository } from './storage';
 import { databaseFile } from './settings';
 
 describe('bad input', () => {
@@ -14,7 +14,7 @@ describe('bad input', () => {
     root = tempDir();
     const settings = testSettings(root);
     repository = new SqliteRepository(databaseFile(settings));
-    await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+    await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
     app = await buildApp({ settings, repository });
   });
   afterAll(async () => {
@@ -57,7 +57,7 @@ describe('bad input', () => {
     ['bytes=0-9', 206],
     ['pages=1', 200],
   ])('answers Range %j of a DNG with %i', async (range, status) => {
-    const url = `/media/${(await repository.listCollections())[0].presetPath}`;
+    const url = `/media/${(await repository.catalogue.listCollections())[0].presetPath}`;
     const res = await app.inject({ url, headers: { range } });
     expect(res.statusCode).toBe(status);
   });

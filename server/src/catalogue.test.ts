@@ -8,7 +8,7 @@ import {
   VERSION_CHECK_MS,
   MAX_BASES,
 } from './catalogue';
-import { SqliteRepository } from './repository';
+import { SqliteRepository } from './storage';
 
 describe('chooseEncoding', () => {
   it.each([
@@ -55,7 +55,7 @@ describe('Catalogue', () => {
   beforeEach(async () => {
     dir = tempDir();
     repository = new SqliteRepository(`${dir}/db.sqlite`);
-    await repository.upsertCollections(await fixtureCollections(`${dir}/media`));
+    await repository.catalogue.upsertCollections(await fixtureCollections(`${dir}/media`));
     now = 1_000_000;
     catalogue = new Catalogue(repository, () => now);
   });
@@ -83,9 +83,9 @@ describe('Catalogue', () => {
   });
 
   it('shows reported downloads at most one lag window late', async () => {
-    const id = (await repository.listCollections())[0].id;
+    const id = (await repository.catalogue.listCollections())[0].id;
     expect(await countOf('http://a/media')).toBe(5);
-    await repository.recordDownload(id);
+    await repository.reports.recordDownload(id);
     catalogue.countsChanged();
     now += COUNT_LAG_MS - 1;
     expect(await countOf('http://a/media')).toBe(5);
@@ -96,7 +96,7 @@ describe('Catalogue', () => {
   it('reads again at once after invalidate, and one check window after a change by another connection', async () => {
     const first = await body('http://a/media');
     const other = new SqliteRepository(`${dir}/db.sqlite`);
-    await other.removeCollection((await other.listCollections())[1].id);
+    await other.catalogue.removeCollection((await other.catalogue.listCollections())[1].id);
     await other.close();
     now += VERSION_CHECK_MS - 1;
     expect(await body('http://a/media')).toBe(first);
@@ -108,7 +108,10 @@ describe('Catalogue', () => {
       'Gamma',
     ]);
 
-    await repository.moveCollection((await repository.listCollections())[1].id, 1);
+    await repository.catalogue.moveCollection(
+      (await repository.catalogue.listCollections())[1].id,
+      1,
+    );
     catalogue.invalidate();
     expect((await dataOf('http://a/media'))[0].title).toBe('Gamma');
   });
@@ -116,13 +119,13 @@ describe('Catalogue', () => {
   it('makes an answer begun while a changed catalogue is being read wait for it', async () => {
     const first = await body('http://a/media');
     const other = new SqliteRepository(`${dir}/db.sqlite`);
-    await other.moveCollection((await other.listCollections())[2].id, 1);
+    await other.catalogue.moveCollection((await other.catalogue.listCollections())[2].id, 1);
     await other.close();
     now += VERSION_CHECK_MS;
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const read = repository.listCollections.bind(repository);
-    jest.spyOn(repository, 'listCollections').mockImplementation(async () => {
+    const read = repository.catalogue.listCollections.bind(repository.catalogue);
+    jest.spyOn(repository.catalogue, 'listCollections').mockImplementation(async () => {
       await gate;
       return read();
     });
@@ -145,7 +148,7 @@ describe('Catalogue', () => {
       null,
       (error) => failures.push(error),
     );
-    const version = jest.spyOn(repository, 'changeVersion');
+    const version = jest.spyOn(repository.catalogue, 'changeVersion');
     version.mockRejectedValueOnce(new Error('connection refused'));
     await expect(body('http://a/media')).rejects.toThrow('connection refused');
     const first = await body('http://a/media');
@@ -165,17 +168,17 @@ describe('Catalogue', () => {
   it('after reports, reads only the counts and serves the same text as a fresh rendering', async () => {
     const base = 'http://a/media';
     await body(base);
-    const [alpha, gamma] = await repository.listCollections();
-    await repository.recordDownload(gamma.id);
-    await repository.recordDownload(gamma.id);
-    await repository.recordDownload(alpha.id);
+    const [alpha, gamma] = await repository.catalogue.listCollections();
+    await repository.reports.recordDownload(gamma.id);
+    await repository.reports.recordDownload(gamma.id);
+    await repository.reports.recordDownload(alpha.id);
     catalogue.countsChanged();
     now += COUNT_LAG_MS;
-    const list = jest.spyOn(repository, 'listCollections');
+    const list = jest.spyOn(repository.catalogue, 'listCollections');
     const text = (await body(base)).json.toString();
     expect(list).not.toHaveBeenCalled();
     list.mockRestore();
-    const fresh = await repository.listCollections();
+    const fresh = await repository.catalogue.listCollections();
     expect(fresh.slice(0, 2).map((c) => c.countDownload)).toEqual([
       alpha.countDownload + 1,
       gamma.countDownload + 2,
@@ -184,7 +187,7 @@ describe('Catalogue', () => {
   });
 
   it('asks the database for its change version at most once per check window', async () => {
-    const version = jest.spyOn(repository, 'changeVersion');
+    const version = jest.spyOn(repository.catalogue, 'changeVersion');
     const first = await body('http://a/media');
     for (let elapsed = 1; elapsed < VERSION_CHECK_MS; elapsed += 1) {
       now += 1;
@@ -198,8 +201,8 @@ describe('Catalogue', () => {
   });
 
   it('escapes odd characters of media paths in addresses', async () => {
-    await repository.setPresetPath(
-      (await repository.listCollections())[0].id,
+    await repository.catalogue.setPresetPath(
+      (await repository.catalogue.listCollections())[0].id,
       'odd folder/a#b?.dng',
     );
     catalogue.invalidate();

@@ -3,7 +3,7 @@ import { promisify } from 'util';
 import zlib from 'zlib';
 
 import { missingMedia, missingMediaLine } from './mediaCheck';
-import type { Repository, StoredCollection } from './repository';
+import type { Repository, StoredCollection } from './storage';
 
 /** How long download counts in the served body may trail the database. */
 export const COUNT_LAG_MS = 1000;
@@ -262,7 +262,7 @@ export class Catalogue {
     this.stale = false;
     if (countsDue) this.countsDirty = false;
     try {
-      const version = await this.repository.changeVersion();
+      const version = await this.repository.catalogue.changeVersion();
       this.checkedAt = now;
       let reread = stale || version !== this.seenVersion;
       let countsMoved = false;
@@ -272,7 +272,7 @@ export class Catalogue {
         else countsMoved = moved;
       }
       if (reread) {
-        this.rows = await this.repository.listCollections();
+        this.rows = await this.repository.catalogue.listCollections();
         this.seenVersion = version;
       }
       // How long a plain check took (the next one starts that much early), at most a quarter window.
@@ -300,7 +300,7 @@ export class Catalogue {
    */
   private async readCounts(): Promise<boolean | null> {
     const rows = this.rows;
-    const counts = await this.repository.downloadCounts();
+    const counts = await this.repository.reports.downloadCounts();
     if (counts.length !== rows.length || counts.some(({ id }, index) => rows[index].id !== id)) {
       return null;
     }

@@ -15,8 +15,7 @@ import {
 import { BACKENDS, postgresCluster } from '../test/backends';
 import { createDatabase } from '../test/postgres';
 import { runCli } from './cli';
-import { openRepository } from './database';
-import { SqliteRepository } from './repository';
+import { openRepository, SqliteRepository } from './storage';
 import { databaseFile, type Settings } from './settings';
 import { startServer } from './start';
 
@@ -32,7 +31,7 @@ describe.each(BACKENDS)('catalogue command line on $name', (backend) => {
   const run = (...args: string[]) => runCli(args, settings, out);
   const titles = async () => {
     const repository = await openRepository(settings);
-    const list = (await repository.listCollections()).map((c) => c.title);
+    const list = (await repository.catalogue.listCollections()).map((c) => c.title);
     await repository.close();
     return list;
   };
@@ -43,7 +42,7 @@ describe.each(BACKENDS)('catalogue command line on $name', (backend) => {
     lines = [];
     errors = [];
     const repository = await openRepository(settings);
-    await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+    await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
     await repository.close();
   });
   afterEach(() => removeTemp(root));
@@ -111,7 +110,7 @@ describe.each(BACKENDS)('catalogue command line on $name', (backend) => {
     expect(await run('check')).toBe(0);
     expect(lines.join('\n')).toMatch(/All 3 collections have their media files/);
     const repository = await openRepository(settings);
-    const [alpha] = await repository.listCollections();
+    const [alpha] = await repository.catalogue.listCollections();
     await repository.close();
     fs.rmSync(path.join(settings.mediaDir, alpha.presetPath));
     expect(await run('check')).toBe(1);
@@ -135,13 +134,13 @@ describe.each(BACKENDS)('catalogue command line on $name', (backend) => {
     };
     try {
       const sqlite = new SqliteRepository(databaseFile(testSettings(root)));
-      const [alpha, , gamma] = await sqlite
+      const [alpha, , gamma] = await sqlite.catalogue
         .upsertCollections(await fixtureCollections(`${root}/data/media`))
         .then((r) => r.ids);
-      await sqlite.recordDownload(alpha);
-      await sqlite.recordDownload(alpha);
-      await sqlite.moveCollection(gamma, 1);
-      await sqlite.removeCollection(gamma);
+      await sqlite.reports.recordDownload(alpha);
+      await sqlite.reports.recordDownload(alpha);
+      await sqlite.catalogue.moveCollection(gamma, 1);
+      await sqlite.catalogue.removeCollection(gamma);
       await sqlite.close();
 
       const settings = testSettings(root, { DATABASE_URL: await createDatabase(postgresCluster!) });
@@ -152,13 +151,13 @@ describe.each(BACKENDS)('catalogue command line on $name', (backend) => {
 
       const target = await openRepository(settings);
       try {
-        const copied = await target.listCollections();
+        const copied = await target.catalogue.listCollections();
         expect(copied.map((c) => [c.id, c.position, c.slug, c.countDownload])).toEqual([
           [alpha, 1, 'alpha', 7],
           [2, 2, 'empty', 0],
         ]);
         // The id of the collection removed before the migration stays used.
-        const { ids } = await target.upsertCollections([{ ...copied[1], slug: 'new' }]);
+        const { ids } = await target.catalogue.upsertCollections([{ ...copied[1], slug: 'new' }]);
         expect(ids).toEqual([gamma + 1]);
       } finally {
         await target.close();
@@ -191,7 +190,7 @@ describe.each(BACKENDS)('the command line on $name while the server takes report
     const root = tempDir();
     const settings = testSettings(root, { REPORT_RATE_LIMIT: '0', ...(await backend.env()) });
     const repository = await openRepository(settings);
-    await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+    await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
     await repository.close();
     const source = path.join(root, 'incoming');
     fs.mkdirSync(source);
@@ -245,7 +244,7 @@ describe.each(BACKENDS)('the command line on $name while the server takes report
     }
     const after = await openRepository(settings);
     expect(acknowledged).toBeGreaterThan(0);
-    expect((await after.getCollection(1))!.countDownload).toBe(5 + acknowledged);
+    expect((await after.catalogue.getCollection(1))!.countDownload).toBe(5 + acknowledged);
     await after.close();
     removeTemp(root);
   }, 120_000);

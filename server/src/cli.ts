@@ -9,17 +9,16 @@ import fs from 'fs';
 import { auditView } from './console/changes';
 import { consoleStorageOf } from './console/storageOf';
 import { cliAudit, readPasswordFromStdin, runUserCommand, USER_USAGE } from './console/users';
-import { openRepository } from './database';
+import { openRepository, isConnectionError } from './storage';
 import { missingMedia, missingMediaLine } from './mediaCheck';
 import { importManifest, ManifestError } from './importer';
-import { isConnectionError } from './postgresRepository';
 import {
   isBusyError,
   SqliteRepository,
   STORAGE_EXIT_CODE,
   StorageError,
   type Repository,
-} from './repository';
+} from './storage';
 import { seedSampleCatalogue } from './sample/seed';
 import { databaseFile, loadSettings, SettingsError, type Settings } from './settings';
 
@@ -126,7 +125,7 @@ export async function runCli(
         return 0;
       }
       case 'list': {
-        const collections = await repository.listCollections();
+        const collections = await repository.catalogue.listCollections();
         if (collections.length === 0) {
           out.log(
             'The catalogue is empty. Run "npm run catalogue -- seed" for the sample catalogue.',
@@ -147,7 +146,7 @@ export async function runCli(
       }
       case 'check': {
         if (rest.length !== 0) return usageError('check takes no arguments');
-        const collections = await repository.listCollections();
+        const collections = await repository.catalogue.listCollections();
         let broken = 0;
         for (const collection of collections) {
           const missing = missingMedia(collection, settings.mediaDir);
@@ -170,8 +169,8 @@ export async function runCli(
         const id = positiveInteger(rest[0]);
         if (id === null || rest.length !== 1)
           return usageError('remove needs one ID (a positive whole number)');
-        const before = await repository.getCollection(id);
-        if (!before || !(await repository.removeCollection(id))) {
+        const before = await repository.catalogue.getCollection(id);
+        if (!before || !(await repository.catalogue.removeCollection(id))) {
           out.error(`There is no collection with id ${id}`);
           return 1;
         }
@@ -185,8 +184,8 @@ export async function runCli(
         if (id === null || position === null || rest.length !== 2) {
           return usageError('move needs an ID and a POSITION (positive whole numbers)');
         }
-        const before = await repository.getCollection(id);
-        await repository.moveCollection(id, position);
+        const before = await repository.catalogue.getCollection(id);
+        await repository.catalogue.moveCollection(id, position);
         await audit(
           'collection.move',
           `collection ${id} ${before?.slug ?? ''}`.trim(),
@@ -218,7 +217,7 @@ export async function runCli(
 
 /** Totals that must come out the same on both sides of a migration. */
 async function totals(repository: Repository) {
-  const collections = await repository.listCollections();
+  const collections = await repository.catalogue.listCollections();
   return {
     collections: collections.length,
     presets: collections.reduce((sum, c) => sum + c.presets.length, 0),
@@ -241,12 +240,12 @@ async function migrate(settings: Settings, out: Output): Promise<number> {
   try {
     const target = await openRepository(settings);
     try {
-      if ((await target.countCollections()) > 0) {
+      if ((await target.catalogue.countCollections()) > 0) {
         out.error('The PostgreSQL catalogue is not empty: migrate copies into an empty one only');
         return 1;
       }
-      const collections = await source.listCollections();
-      await target.restoreCollections(collections, await source.nextId());
+      const collections = await source.catalogue.listCollections();
+      await target.catalogue.restoreCollections(collections, await source.catalogue.nextId());
       const [from, to] = await Promise.all([totals(source), totals(target)]);
       const line = (t: typeof from) =>
         `${t.collections} collections, ${t.presets} presets, ${t.downloads} downloads`;

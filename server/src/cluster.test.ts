@@ -18,7 +18,7 @@ import {
 } from '../test/helpers';
 import { createDatabase } from '../test/postgres';
 import { VERSION_CHECK_MS } from './catalogue';
-import { openRepository } from './database';
+import { openRepository } from './storage';
 import type { Settings } from './settings';
 
 const CATALOGUE = '/api/velmora/get/collection/all';
@@ -29,7 +29,7 @@ async function cluster(env: Record<string, string>) {
   const root = tempDir();
   const settings = testSettings(root, { DATABASE_URL: await createDatabase(postgresCluster!) });
   const repository = await openRepository(settings);
-  await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+  await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
   await repository.close();
   const serverEnv = {
     PORT: '0',
@@ -46,7 +46,7 @@ async function cluster(env: Record<string, string>) {
 const countOf = async (settings: Settings, id: number) => {
   const repository = await openRepository(settings);
   try {
-    return (await repository.getCollection(id))!.countDownload;
+    return (await repository.catalogue.getCollection(id))!.countDownload;
   } finally {
     await repository.close();
   }

@@ -5,8 +5,7 @@ import path from 'path';
 
 import { fixtureCollections, removeTemp, request, tempDir, testSettings } from '../test/helpers';
 import { clientKey } from './clients';
-import { openRepository } from './database';
-import { LocalLimits } from './repository';
+import { openRepository, LocalLimits } from './storage';
 import { startServer } from './start';
 
 const CATALOGUE = '/api/velmora/get/collection/all';
@@ -22,7 +21,7 @@ async function serve(env: Record<string, string>) {
   const root = tempDir();
   const settings = testSettings(root, env);
   const repository = await openRepository(settings);
-  await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+  await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
   await repository.close();
   fs.mkdirSync(settings.webDir, { recursive: true });
   fs.writeFileSync(path.join(settings.webDir, 'index.html'), '<!doctype html>'.repeat(100));

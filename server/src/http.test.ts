@@ -5,7 +5,7 @@ import path from 'path';
 
 import { BACKENDS } from '../test/backends';
 import { removeTemp, request, tempDir, testSettings, fixtureCollections } from '../test/helpers';
-import { openRepository } from './database';
+import { openRepository } from './storage';
 import type { Settings } from './settings';
 import { startServer, type RunningServer } from './start';
 
@@ -39,7 +39,7 @@ describe.each(BACKENDS)('on $name', (backend) => {
       root = tempDir();
       settings = testSettings(root, { REPORT_RATE_LIMIT: '5000', ...(await backend.env()) });
       const repository = await openRepository(settings);
-      await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+      await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
       await repository.close();
       fs.writeFileSync(path.join(settings.dataDir, 'outside.txt'), 'outside the media folder');
       server = await startServer(settings, { seedWhenEmpty: false });
@@ -61,7 +61,7 @@ describe.each(BACKENDS)('on $name', (backend) => {
     it('counts 1,000 concurrent reports exactly', async () => {
       const id = (await catalogue())[0].id;
       const before = await openRepository(settings);
-      const start = (await before.getCollection(id))!.countDownload;
+      const start = (await before.catalogue.getCollection(id))!.countDownload;
       await before.close();
 
       const agent = new http.Agent({ keepAlive: true, maxSockets: 200 });
@@ -77,7 +77,7 @@ describe.each(BACKENDS)('on $name', (backend) => {
       expect(statuses.filter((status) => status === 204)).toHaveLength(1000);
 
       const after = await openRepository(settings);
-      expect((await after.getCollection(id))!.countDownload).toBe(start + 1000);
+      expect((await after.catalogue.getCollection(id))!.countDownload).toBe(start + 1000);
       await after.close();
     });
 
@@ -119,7 +119,7 @@ describe.each(BACKENDS)('on $name', (backend) => {
       try {
         const first = await startServer(settings, { seedWhenEmpty: false });
         const repository = await openRepository(settings);
-        await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+        await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
         await repository.close();
         const [alpha] = JSON.parse(
           (await request(`${first.url}${CATALOGUE}`)).body.toString(),

@@ -3,7 +3,7 @@ import path from 'path';
 
 import { describe6, removeTemp, tempDir, tinyDng, tinyJpeg, tinyPng } from '../test/helpers';
 import { checkManifest, importManifest, ManifestError } from './importer';
-import { SqliteRepository } from './repository';
+import { SqliteRepository } from './storage';
 
 type Entry = Record<string, unknown>;
 
@@ -65,7 +65,7 @@ describe('import', () => {
     expect(result).toMatchObject({ created: 2, updated: 0 });
     expect(progress.some((line) => line.startsWith('[2/2] Title two'))).toBe(true);
 
-    const [one, two] = await repository.listCollections();
+    const [one, two] = await repository.catalogue.listCollections();
     expect(one).toMatchObject({
       slug: 'one',
       title: 'Title one',
@@ -87,8 +87,8 @@ describe('import', () => {
   it('updates an existing collection by slug, keeping its count, and moves it when asked', async () => {
     writeManifest([entry('one'), entry('two')]);
     await importManifest(repository, mediaDir, source);
-    const id = (await repository.listCollections())[1].id;
-    await repository.recordDownload(id);
+    const id = (await repository.catalogue.listCollections())[1].id;
+    await repository.reports.recordDownload(id);
     writeManifest([entry('two', { title: 'Renamed', position: 1, presets: [] })]);
     expect(
       await importManifest(repository, mediaDir, path.join(source, 'manifest.json')),
@@ -96,14 +96,14 @@ describe('import', () => {
       created: 0,
       updated: 1,
     });
-    const [first] = await repository.listCollections();
+    const [first] = await repository.catalogue.listCollections();
     expect(first).toMatchObject({ id, title: 'Renamed', countDownload: 1, presets: [] });
   });
 
   it('rejects a bad manifest whole, naming the file and the field of every problem', async () => {
     writeManifest([entry('fine')]);
     await importManifest(repository, mediaDir, source);
-    const before = await repository.listCollections();
+    const before = await repository.catalogue.listCollections();
     const mediaBefore = fs.readdirSync(mediaDir, { recursive: true }).length;
 
     const file = writeManifest([
@@ -149,7 +149,7 @@ describe('import', () => {
     expect(problems).toHaveLength(expected.length);
 
     await expect(importManifest(repository, mediaDir, source)).rejects.toThrow(ManifestError);
-    expect(await repository.listCollections()).toEqual(before);
+    expect(await repository.catalogue.listCollections()).toEqual(before);
     expect(fs.readdirSync(mediaDir, { recursive: true }).length).toBe(mediaBefore);
   });
 

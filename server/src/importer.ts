@@ -14,7 +14,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { LANGUAGES, type CollectionInput, type Repository, type UpsertResult } from './repository';
+import { LANGUAGES, type CollectionInput, type Repository, type UpsertResult } from './storage';
 import { storeMedia } from './mediaStore';
 
 export class ManifestError extends Error {
@@ -278,7 +278,7 @@ export async function importManifest(
     onProgress(`[${index + 1}/${plan.length}] ${entry.title}: ${files} file(s) copied`);
     return input;
   });
-  const result = await repository.upsertCollections(inputs);
+  const result = await repository.catalogue.upsertCollections(inputs);
   onProgress(`Imported: ${result.created} added, ${result.updated} updated`);
   return result;
 }

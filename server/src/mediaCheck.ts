@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import type { StoredCollection } from './repository';
+import type { StoredCollection } from './storage';
 
 /** The media files a collection names, relative to the media folder. */
 export const mediaFiles = (collection: StoredCollection): string[] => [

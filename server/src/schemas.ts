@@ -1,55 +1,57 @@
-import { LANGUAGES } from './repository';
+/*
+ * The shapes of the HTTP API, as TypeBox schemas: Fastify checks requests and answers with them
+ * as JSON Schema, and `Static<typeof …>` gives the route handlers the same shapes as types.
+ */
+import { Type, type Static } from '@sinclair/typebox';
 
-const text = { type: 'string' } as const;
+import { LANGUAGES } from './storage';
 
-export const errorSchema = {
-  $id: 'velmora.error',
-  type: 'object',
-  required: ['statusCode', 'error', 'message'],
-  properties: { statusCode: { type: 'integer' }, error: text, message: text },
-} as const;
+export const errorSchema = Type.Object(
+  { statusCode: Type.Integer(), error: Type.String(), message: Type.String() },
+  { $id: 'velmora.error' },
+);
 
-export const presetSchema = {
-  type: 'object',
-  required: ['reference'],
-  additionalProperties: false,
-  properties: {
-    image: { type: 'string', format: 'uri' },
-    reference: { type: 'string', format: 'uri' },
+/** An answer of the error shape above. */
+export const errorRef = Type.Unsafe<Static<typeof errorSchema>>({ $ref: 'velmora.error#' });
+
+export const presetSchema = Type.Object(
+  {
+    image: Type.Optional(Type.String({ format: 'uri' })),
+    reference: Type.String({ format: 'uri' }),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-export const collectionSchema = {
-  type: 'object',
-  required: ['id', 'title', 'description', 'preset', 'presets', 'createdAt', 'countDownload'],
-  additionalProperties: false,
-  properties: {
-    id: { type: 'integer', minimum: 1 },
-    title: text,
-    description: {
-      type: 'object',
-      required: [...LANGUAGES],
-      additionalProperties: false,
-      properties: Object.fromEntries(LANGUAGES.map((code) => [code, text])),
-    },
-    preset: { type: 'string', format: 'uri' },
-    presets: { type: 'array', items: presetSchema },
-    createdAt: { type: 'string', format: 'date-time' },
-    countDownload: { type: 'integer', minimum: 0 },
+export const descriptionsSchema = Type.Object(
+  Object.fromEntries(LANGUAGES.map((code) => [code, Type.String()])) as Record<
+    (typeof LANGUAGES)[number],
+    ReturnType<typeof Type.String>
+  >,
+  { additionalProperties: false },
+);
+
+export const collectionSchema = Type.Object(
+  {
+    id: Type.Integer({ minimum: 1 }),
+    title: Type.String(),
+    description: descriptionsSchema,
+    preset: Type.String({ format: 'uri' }),
+    presets: Type.Array(presetSchema),
+    createdAt: Type.String({ format: 'date-time' }),
+    countDownload: Type.Integer({ minimum: 0 }),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-export const catalogueSchema = {
-  type: 'object',
-  required: ['data'],
-  additionalProperties: false,
-  properties: { data: { type: 'array', items: collectionSchema } },
-} as const;
+export const catalogueSchema = Type.Object(
+  { data: Type.Array(collectionSchema) },
+  { additionalProperties: false },
+);
+export type CatalogueAnswer = Static<typeof catalogueSchema>;
 
 /** A collection id in a path: a positive whole number, digits only. */
-export const idParamsSchema = {
-  type: 'object',
-  required: ['id'],
-  additionalProperties: false,
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,19}$' } },
-} as const;
+export const idParamsSchema = Type.Object(
+  { id: Type.String({ pattern: '^[1-9][0-9]{0,19}$' }) },
+  { additionalProperties: false },
+);
+export type IdParams = Static<typeof idParamsSchema>;

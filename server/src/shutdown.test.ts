@@ -4,7 +4,7 @@ import net from 'net';
 import path from 'path';
 
 import { fixtureCollections, removeTemp, tempDir, testSettings } from '../test/helpers';
-import { openRepository } from './database';
+import { openRepository } from './storage';
 
 const CATALOGUE = '/api/velmora/get/collection/all';
 
@@ -40,7 +40,7 @@ describe('SIGTERM', () => {
   it('answers every request already sent, closes idle connections, then exits 0', async () => {
     const settings = testSettings(root);
     const repository = await openRepository(settings);
-    await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+    await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
     await repository.close();
     fs.writeFileSync(path.join(settings.mediaDir, 'big.jpg'), Buffer.alloc(256 * 1024));
     const { child, port } = await startProcess({

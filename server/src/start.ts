@@ -5,11 +5,10 @@ import os from 'os';
 import { buildApp } from './app';
 import fs from 'fs';
 
-import { openRepository } from './database';
+import { openRepository, isConnectionError } from './storage';
 import { drain } from './drain';
 import { missingMedia, missingMediaLine } from './mediaCheck';
-import { isConnectionError } from './postgresRepository';
-import { STORAGE_EXIT_CODE, StorageError, type Repository } from './repository';
+import { STORAGE_EXIT_CODE, StorageError, type Repository } from './storage';
 import { seedSampleCatalogue } from './sample/seed';
 import { databaseFile, loadSettings, SettingsError, type Settings } from './settings';
 
@@ -87,7 +86,7 @@ async function warnOfMissingMedia(
   warn: (line: string) => void,
 ): Promise<void> {
   if (settings.mediaBaseUrl) return;
-  for (const collection of await repository.listCollections()) {
+  for (const collection of await repository.catalogue.listCollections()) {
     const missing = missingMedia(collection, settings.mediaDir);
     if (missing.length > 0) {
       warn(

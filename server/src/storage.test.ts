@@ -11,7 +11,7 @@ import {
   testSettings,
   tinyJpeg,
 } from '../test/helpers';
-import { SqliteRepository, STORAGE_EXIT_CODE } from './repository';
+import { SqliteRepository, STORAGE_EXIT_CODE } from './storage';
 import { databaseFile } from './settings';
 import { startServer } from './start';
 
@@ -116,7 +116,7 @@ describe('storage that breaks or goes missing', () => {
   it('refuses reports with 503 once the database file is deleted under the running server', async () => {
     const settings = testSettings(root, { REPORT_RATE_LIMIT: '0' });
     const repository = new SqliteRepository(databaseFile(settings));
-    await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
+    await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
     await repository.close();
     const server = await startServer(settings, { seedWhenEmpty: false });
     try {
@@ -164,8 +164,8 @@ describe('a missing media file', () => {
   it('is named at start, leaves its collection out until it is back, and fails the check command', async () => {
     const settings = testSettings(root);
     const repository = new SqliteRepository(databaseFile(settings));
-    await repository.upsertCollections(await fixtureCollections(settings.mediaDir));
-    const gamma = (await repository.listCollections())[2];
+    await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
+    const gamma = (await repository.catalogue.listCollections())[2];
     await repository.close();
     const file = path.join(settings.mediaDir, gamma.presets[0].referencePath);
     const content = fs.readFileSync(file);

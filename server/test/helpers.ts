@@ -6,7 +6,7 @@ import path from 'path';
 import sharp from 'sharp';
 
 import { storeMedia } from '../src/mediaStore';
-import type { CollectionInput, Descriptions } from '../src/repository';
+import type { CollectionInput, Descriptions } from '../src/storage';
 import { writeDng } from '../src/sample/dng';
 import { loadSettings, type Settings } from '../src/settings';
 

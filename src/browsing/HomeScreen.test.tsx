@@ -1,7 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Keyboard, Platform, Pressable, Text } from 'react-native';
+import {
+  DeviceEventEmitter,
+  Keyboard,
+  NativeModules,
+  Platform,
+  Pressable,
+  Text,
+} from 'react-native';
 
 import { config } from '@/core/config';
 import { RootWrapper } from '@/core/device/RootWrapper';
@@ -18,6 +25,14 @@ import { renderWithStore } from '../../test/renderWithStore';
 import { HomeScreen } from './HomeScreen';
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
+
+// Android's back: React Native's BackHandler runs as it is; its native half, which sends the app
+// to the background when no handler took the press, is a recorder.
+const backToSystem = jest.fn();
+(NativeModules as Record<string, unknown>).DeviceEventManager = {
+  invokeDefaultBackPressHandler: backToSystem,
+};
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 const CATALOGUE = '/api/velmora/get/collection/all';
 
@@ -316,4 +331,39 @@ describeNative('HomeScreen', () => {
     expect(rowIds()[1]).toBe('3000');
     expect(rowIds().length).toBeLessThan(40);
   });
+
+  (Platform.OS === 'android' ? it : it.skip)(
+    'Android back closes the drawer, then the search field, then leaves the app',
+    async () => {
+      start();
+      await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+      backToSystem.mockClear();
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      fireEvent.changeText(screen.getByTestId('search-input'), 'gold');
+      fireEvent.press(screen.getByTestId('menu-toggle'));
+
+      pressBack();
+      await waitFor(() => expect(screen.getByTestId('menu-toggle-hamburger')).toBeTruthy());
+      expect(screen.getByTestId('search-input').props.value).toBe('gold');
+      pressBack();
+      expect(screen.queryByTestId('search-input')).toBeNull();
+      expect(backToSystem).not.toHaveBeenCalled();
+      pressBack();
+      expect(backToSystem).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  (Platform.OS === 'android' ? it : it.skip)(
+    'Android back leaves a screen opened from the drawer and keeps the drawer open under it',
+    async () => {
+      start();
+      await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+      fireEvent.press(screen.getByTestId('menu-toggle'));
+      fireEvent.press(within(screen.getByTestId('menu-panel')).getByText('Terms of use'));
+      await waitFor(() => expect(screen.getByText('Terms page')).toBeTruthy());
+      pressBack();
+      await waitFor(() => expect(screen.queryByText('Terms page')).toBeNull());
+      expect(screen.getByTestId('menu-toggle-close', { includeHiddenElements: true })).toBeTruthy();
+    },
+  );
 });

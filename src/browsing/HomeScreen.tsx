@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -5,6 +6,7 @@ import { isTablet } from '@/core/device/metrics';
 import { useVerticalOrientation } from '@/core/device/OrientationContext';
 
 import { useEscapeKey } from '@/kit/a11y';
+import { useHardwareBack } from '@/kit/useHardwareBack';
 
 import { CollectionList } from './CollectionList';
 import { listTopInset } from './collectionLayout';
@@ -20,7 +22,12 @@ export function HomeScreen() {
   const vertical = useVerticalOrientation();
   const home = useHomeScreen();
   const { state } = home;
-  useEscapeKey(state.showMenu === true || state.isSearch, home.escape);
+  const somethingOpen = state.showMenu === true || state.isSearch;
+  useEscapeKey(somethingOpen, home.escape);
+  // Android's back closes the drawer, else the search field, before it leaves the screen; not
+  // while a screen opened from the drawer lies over this one.
+  const focused = useIsFocused();
+  useHardwareBack(focused && somethingOpen, home.escape);
 
   return (
     <SideDrawer showMenu={state.showMenu} onCangeShowMenu={home.changeShowMenu}>

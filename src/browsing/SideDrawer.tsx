@@ -31,6 +31,7 @@ import { padding } from '@/kit/theme';
 import { offThread } from '@/kit/useTimedValue';
 
 import {
+  ANDROID_BACK_SWIPE_ZONE,
   dragProgress,
   drawerGeometry,
   drawerShift,
@@ -70,7 +71,15 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
   const insets = useSafeAreaInsets();
   const { t } = useTranslation();
   const [windowWidth, setWindowWidth] = useState(() => Dimensions.get('window').width);
-  const geometry = useMemo(() => drawerGeometry(isTablet, windowWidth), [windowWidth]);
+  const geometry = useMemo(
+    () =>
+      drawerGeometry(
+        isTablet,
+        windowWidth,
+        Platform.OS === 'android' ? ANDROID_BACK_SWIPE_ZONE : 0,
+      ),
+    [windowWidth],
+  );
   const open = showMenu === true;
 
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
@@ -106,11 +115,18 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
   const pan = useCallback(
     (opens: boolean): GestureResponderHandlers => {
       let start = 0;
+      // Where the finger came down. The gesture state's x0 is filled in only once a responder
+      // has been granted, after the question below has been answered.
+      let touchX = 0;
       const mayStart = (x: number) =>
         opens ? !open && (isTablet || x >= windowWidth - geometry.openEdge) : open;
       return PanResponder.create({
+        onStartShouldSetPanResponderCapture: (event) => {
+          touchX = event.nativeEvent.pageX;
+          return false;
+        },
         onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-          mayStart(gesture.x0) && isDrawerDrag(gesture),
+          mayStart(touchX) && isDrawerDrag(gesture),
         onPanResponderGrant: () =>
           progress.stopAnimation((value) => {
             start = value;

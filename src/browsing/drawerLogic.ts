@@ -17,6 +17,13 @@ export const PANEL_FADE_MS = 400;
 export const SWIPE_SHARE = 0.1;
 /** Width of the phone's edge strip in which a drag may open the drawer. */
 export const PHONE_OPEN_EDGE = 32;
+/**
+ * How far in from the screen's side Android's gesture navigation takes a swipe as "back" (30
+ * points by default, 40 at the highest back sensitivity). The app never sees such a swipe, so on
+ * Android the opening strip reaches this much further in: with gesture navigation a drag begun
+ * just inside the system's zone opens the drawer, with buttons one from the very edge does.
+ */
+export const ANDROID_BACK_SWIPE_ZONE = 40;
 
 export type DrawerSide = 'left' | 'right';
 
@@ -34,8 +41,15 @@ export type DrawerGeometry = {
   fades: boolean;
 };
 
-/** The drawer's settings for a phone or a tablet window of `windowWidth` points. */
-export function drawerGeometry(tablet: boolean, windowWidth: number): DrawerGeometry {
+/**
+ * The drawer's settings for a phone or a tablet window of `windowWidth` points; `systemEdge` is
+ * the part of the screen's side that the system keeps for its own swipes.
+ */
+export function drawerGeometry(
+  tablet: boolean,
+  windowWidth: number,
+  systemEdge = 0,
+): DrawerGeometry {
   if (tablet) {
     return {
       side: 'left',
@@ -50,7 +64,7 @@ export function drawerGeometry(tablet: boolean, windowWidth: number): DrawerGeom
     side: 'right',
     width: Math.max(0, windowWidth - PHONE_UNCOVERED),
     closedVisible: 0,
-    openEdge: PHONE_OPEN_EDGE,
+    openEdge: PHONE_OPEN_EDGE + systemEdge,
     swipeDistance: SWIPE_SHARE * windowWidth,
     fades: true,
   };

@@ -1,16 +1,16 @@
 import { topBarMetrics } from './topBarLayout';
 
 describe('top bar sizes', () => {
-  it('keeps the drawn sizes from 390 points up, and on tablets', () => {
+  it('keeps the drawn sizes on every common phone width, and on tablets', () => {
     const drawn = { titleTop: 48, titleSize: 24, titleLine: 28, lowerSpace: 32, side: 32 };
-    expect(topBarMetrics(390, false)).toEqual(drawn);
-    expect(topBarMetrics(430, false)).toEqual(drawn);
+    for (const width of [360, 375, 390, 430]) expect(topBarMetrics(width, false)).toEqual(drawn);
     expect(topBarMetrics(320, true)).toEqual({ ...drawn, side: 48 });
   });
 
   it('shrinks with the square of the width on a narrower phone, down to a floor', () => {
     const small = topBarMetrics(320, false);
-    const k = (320 / 390) ** 2;
+    const k = (320 / 360) ** 2;
+    expect(topBarMetrics(359, false).titleSize).toBeLessThan(24);
     expect(small.titleTop).toBeCloseTo(48 * k);
     expect(small.titleSize).toBeCloseTo(24 * k);
     expect(small.lowerSpace).toBeCloseTo(32 * k);

@@ -1,7 +1,7 @@
 import { padding } from '@/kit/theme';
 
 /** Window width from which the top bar keeps its drawn sizes. */
-export const TOP_BAR_FULL_WIDTH = 390;
+export const TOP_BAR_FULL_WIDTH = 360;
 /** The least share of its sizes the bar keeps on the narrowest windows. */
 const LEAST = 0.6;
 
@@ -17,10 +17,10 @@ export type TopBarMetrics = {
 };
 
 /**
- * The bar's sizes for a window. From 390 points up they are the drawn ones; on narrower phones
- * (320 × 568) a two- or three-line title such as the German one would take more than a third of
- * the window, so the spacing, the side insets and the title shrink with the square of the width
- * (320 points: two thirds). Tablets keep their sizes.
+ * The bar's sizes for a window. From 360 points up (every common phone, 375 included) they are the
+ * drawn ones; on narrower phones (320 × 568) a two- or three-line title such as the German one
+ * would take more than a third of the window, so the spacing, the side insets and the title shrink
+ * with the square of the width (320 points: about four fifths). Tablets keep their sizes.
  */
 export function topBarMetrics(windowWidth: number, tablet: boolean): TopBarMetrics {
   const ratio = Math.min(1, Math.max(0, windowWidth) / TOP_BAR_FULL_WIDTH);

@@ -5,9 +5,11 @@
  * folder), typed as a DNG; on iOS as a file URL in the caches folder, which is not backed up.
  *
  * Each download gets a folder of its own below `<cache>/presets/`, so two downloads never write the
- * same file and the file keeps the collection's name. The folders of earlier downloads are removed
- * when the next download starts (on iOS with the files older versions left in Documents); a failed
- * download removes its own at once.
+ * same file and the file keeps the collection's name. A shared file stays while the receiving app
+ * may still be reading it: the sheet gives no word of that on Android, so the folders of this run
+ * are kept for a day, and those of earlier runs go when the first download of a later one starts
+ * (on iOS with the files older versions left in Documents). A failed download removes its own at
+ * once.
  */
 import { Alert, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
@@ -32,8 +34,12 @@ const SHARE_FOLDER = 'presets';
 const { fs } = ReactNativeBlobUtil;
 const shareRoot = () => `${fs.dirs.CacheDir}/${SHARE_FOLDER}`;
 
-/** Folders of downloads still running or still in front of the user; the rest may go. */
-const inUse = new Set<string>();
+/** Shared files are kept this long within one run of the app. */
+export const KEEP_SHARED_MS = 24 * 60 * 60 * 1000;
+
+/** This run's folders and when each was made; any other folder is left from an earlier run. */
+const madeThisRun = new Map<string, number>();
+const runName = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 let folderCount = 0;
 
 const remove = (path: string) =>
@@ -57,32 +63,29 @@ const removeLegacyFiles = async () => {
   );
 };
 
-/** Removes what earlier downloads left below the share folder (and in the old place on iOS). */
+/** Whether a folder below the share folder may go: made by an earlier run, or over a day ago. */
+const outlived = (folder: string, now: number): boolean => {
+  const made = madeThisRun.get(folder);
+  return made === undefined || now - made > KEEP_SHARED_MS;
+};
+
+/** Removes what earlier runs left below the share folder (and in the old place on iOS). */
 const removeEarlierShares = async () => {
   const root = shareRoot();
   const names = await listed(root);
-  await Promise.all([
-    ...names
-      .map((name) => `${root}/${String(name)}`)
-      .filter((folder) => !inUse.has(folder))
-      .map(remove),
-    removeLegacyFiles(),
-  ]);
+  const now = Date.now();
+  const gone = names.map((name) => `${root}/${String(name)}`).filter((f) => outlived(f, now));
+  gone.forEach((folder) => madeThisRun.delete(folder));
+  await Promise.all([...gone.map(remove), removeLegacyFiles()]);
 };
-
-const release = (folder: string) => {
-  inUse.delete(folder);
-};
-
-const folderOf = (file: string) => file.slice(0, file.lastIndexOf('/'));
 
 const fetchFile = async (url: string, onBytes: OnBytes, fileName: string): Promise<FetchedFile> => {
   folderCount += 1;
-  const folder = `${shareRoot()}/${Date.now().toString(36)}-${folderCount}`;
-  inUse.add(folder);
+  const folder = `${shareRoot()}/${runName}-${folderCount}`;
+  madeThisRun.set(folder, Date.now());
   removeEarlierShares().catch((error: unknown) => console.log('[preset download] clean-up', error));
   const dropFolder = () => {
-    release(folder);
+    madeThisRun.delete(folder);
     void remove(folder);
   };
   try {
@@ -118,7 +121,7 @@ const openSheet = ({ base64image: path }: SharePresetArgs) => {
     Platform.OS === 'android'
       ? { url, type: PRESET_MIME_TYPE, failOnCancel: false }
       : { url, failOnCancel: false };
-  return Share.open(options).finally(() => release(folderOf(path)));
+  return Share.open(options);
 };
 
 /** Download, share sheet and report on phones; the screens call `downloadPresetImage`. */
@@ -127,5 +130,4 @@ export const { downloadPresetImage, sharePreset } = createPresetDelivery({
   openSheet,
   alert: (message) => Alert.alert('', message),
   report: reportDownload,
-  reportWhenSheetOpens: true,
 });

@@ -4,7 +4,7 @@
  * JavaScript over recorders of their native modules (testing/nativeRecorders.ts), so the tests
  * see what would reach Java and Objective-C; the web project runs jsdom's XMLHttpRequest.
  */
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import path from 'path';
 import { Alert, Platform } from 'react-native';
 
@@ -195,6 +195,7 @@ const describePhone = isPhone ? describe : describe.skip;
 describePhone(`what reaches the native side on ${Platform.OS}`, () => {
   const presetsDir = () => path.join(phone().deviceDirs.cache, 'presets');
   const folders = () => (existsSync(presetsDir()) ? readdirSync(presetsDir()) : []);
+  beforeEach(() => rmSync(presetsDir(), { recursive: true, force: true }));
   const deferred = () => {
     let settle!: (outcome: () => Promise<SheetReply>) => void;
     const reply = new Promise<SheetReply>((resolve) => (settle = (outcome) => resolve(outcome())));
@@ -247,16 +248,33 @@ describePhone(`what reaches the native side on ${Platform.OS}`, () => {
     },
   );
 
-  it('removes the files of earlier shares when the next download starts; a failure leaves none', async () => {
+  it('keeps what this run shared, removes what an earlier run left; a failure leaves nothing', async () => {
+    const earlier = path.join(presetsDir(), 'earlier-run-1');
+    mkdirSync(earlier, { recursive: true });
+    writeFileSync(path.join(earlier, 'Old.dng'), 'x');
     await download('/files/preset.dng', 1);
+    await until(() => !existsSync(earlier), "the earlier run's folder to go");
     expect(folders()).toHaveLength(1);
     await download('/files/missing.dng', 2);
-    await until(() => folders().length === 0, 'the earlier share and the error page to go');
     await download(`${await closedOrigin()}/files/preset.dng`, 3);
-    expect(folders()).toEqual([]);
     await download('/files/preset.dng', 4);
-    expect(folders()).toHaveLength(1);
-    expect(readdirSync(path.join(presetsDir(), folders()[0]))).toEqual(['Golden Hour.dng']);
+    await sleep(50);
+    // the first share may still be read by the app it went to; the error page never stays
+    expect(folders()).toHaveLength(2);
+    for (const folder of folders()) {
+      expect(readdirSync(path.join(presetsDir(), folder))).toEqual(['Golden Hour.dng']);
+    }
+  });
+
+  it("removes this run's shares once they are a day old, never the one just handed over", async () => {
+    const { share } = phone().nativeRecorders;
+    await download('/files/preset.dng', 1);
+    const now = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => now() + 24 * 60 * 60 * 1000 + 1);
+    await download('/files/preset.dng', 2);
+    await until(() => !existsSync(share.shared[0].file), 'the day-old share to go');
+    await sleep(50);
+    expect(existsSync(share.shared[1].file)).toBe(true);
   });
 
   (Platform.OS === 'ios' ? it : it.skip)(
@@ -276,7 +294,7 @@ describePhone(`what reaches the native side on ${Platform.OS}`, () => {
     },
   );
 
-  it('keeps the file of a sheet that is still open', async () => {
+  it('keeps the file of a sheet that is still open, and of one the sheet answered', async () => {
     const { share } = phone().nativeRecorders;
     const first = deferred();
     share.reply = () => first.reply;
@@ -284,45 +302,71 @@ describePhone(`what reaches the native side on ${Platform.OS}`, () => {
     await until(() => share.shared.length === 1, 'the first sheet');
     share.reply = () => Promise.resolve({ success: false, message: '' });
     await download('/files/preset.dng', 2);
-    await sleep(50);
-    expect(share.shared.map(({ file }) => existsSync(file))).toEqual([true, true]);
     first.settle(() => Promise.resolve({ success: true, message: 'OK' }));
-    await sleep(0); // the sheet's answer is in before the next press
     await download('/files/preset.dng', 3);
     await until(() => share.shared.length === 3, 'the third sheet');
-    expect(share.shared.map(({ file }) => existsSync(file))).toEqual([false, false, true]);
+    await sleep(50);
+    expect(share.shared.map(({ file }) => existsSync(file))).toEqual([true, true, true]);
   });
 
   it.each([
-    [
-      'shared',
-      () => Promise.resolve({ success: true, message: 'com.adobe.lrmobile/.Share' }),
-      ['7'],
-    ],
-    ['dismissed', () => Promise.resolve({ success: false, message: 'CANCELED' }), ['7']],
-    ['refused by the system', () => Promise.reject(new Error('not_available')), []],
+    ['shared', () => Promise.resolve({ success: true, message: 'com.adobe.lrmobile/.Share' })],
+    ['dismissed', () => Promise.resolve({ success: false, message: 'CANCELED' })],
+    ['refused by the system', () => Promise.reject(new Error('not_available'))],
   ])(
-    'a sheet %s: the report waits for its answer and goes out only if it opened',
-    async (_what, outcome, reports) => {
+    'a sheet later %s: the report went out as soon as the sheet was asked for',
+    async (what, outcome) => {
       const { share } = phone().nativeRecorders;
       const sheet = deferred();
       share.reply = () => sheet.reply;
       await download('/files/preset.dng', 7);
       await until(() => share.shared.length === 1, 'the sheet');
-      await sleep(100);
-      expect(server.reports).toEqual([]);
+      // on Android the sheet answers only when the user comes back to the app, if ever
+      await until(() => server.reports.length > 0, 'the report while the sheet is open');
+      expect(server.reports).toEqual(['7']);
 
       sheet.settle(outcome);
       await sleep(100);
-      expect(server.reports).toEqual(reports);
+      expect(server.reports).toEqual(['7']);
       const alerts = events.filter(([kind]) => kind === 'alert');
       expect(alerts).toEqual(
-        reports.length > 0 ? [] : [['alert', 'COULD NOT OPEN THE SHARE SHEET']],
+        what.startsWith('refused') ? [['alert', 'COULD NOT OPEN THE SHARE SHEET']] : [],
       );
       expect(kinds(events.slice(-2 - alerts.length))).toEqual([
         'cb',
         'progress:0',
         ...alerts.map(() => 'alert:'),
+      ]);
+    },
+  );
+
+  it('a sheet refused before it opens: the alert, and the download still counts', async () => {
+    const { Share } = phone();
+    jest.mocked(Share.open).mockRejectedValueOnce(new Error('no activity'));
+    await download('/files/preset.dng', 8);
+    await until(() => events.some(([kind]) => kind === 'alert'), 'the sheet alert');
+    await until(() => server.reports.length > 0, 'the report');
+    expect(server.reports).toEqual(['8']);
+  });
+
+  it.each([
+    ['an emoji on the cut', `${'a'.repeat(99)}😀 tail`, `${'a'.repeat(99)}😀.dng`],
+    ['a long Japanese title', '夕'.repeat(120), `${'夕'.repeat(83)}.dng`],
+    ['no title and a hostile id', '', 'velmora-preset-x.dng'],
+  ])(
+    '%s: the file is saved and shared under a name the file system takes',
+    async (_what, title, name) => {
+      const { nativeRecorders, deviceDirs } = phone();
+      const id = title === '' ? '../../x' : 1;
+      await download('/files/preset.dng', id, english, title);
+      expect(events.some(([kind]) => kind === 'alert')).toBe(false);
+      const [shared] = nativeRecorders.share.shared;
+      expect(shared.name).toBe(name);
+      expect(Buffer.byteLength(shared.name)).toBeLessThanOrEqual(255);
+      expect(path.relative(deviceDirs.cache, shared.file).split(path.sep)).toEqual([
+        'presets',
+        expect.any(String),
+        name,
       ]);
     },
   );

@@ -226,55 +226,41 @@ describe('runShare', () => {
 
   it('still reports when the sheet fails or is dismissed', async () => {
     const report = jest.fn();
-    runShare(
-      { base64image: 'f', id: 3 },
-      () => Promise.reject(new Error('User did not share')),
-      report,
-    );
-    runShare(
-      { base64image: 'f', id: 4 },
-      () => {
-        throw new Error('no sheet');
-      },
-      report,
-    );
+    const failed = [
+      runShare(
+        { base64image: 'f', id: 3 },
+        () => Promise.reject(new Error('User did not share')),
+        report,
+      ),
+      runShare(
+        { base64image: 'f', id: 4 },
+        () => {
+          throw new Error('no sheet');
+        },
+        report,
+      ),
+    ];
+    for (const failure of failed) await expect(failure).rejects.toThrow();
     await settle();
     expect(report.mock.calls).toEqual([[3], [4]]);
   });
 
-  it('with reportWhenSheetOpens: reports once the sheet answers, and never when it fails', async () => {
+  it('reports before the sheet answers; a sheet that cannot open fails the returned promise', async () => {
     const report = jest.fn();
     let answer!: (value: unknown) => void;
     const waiting = runShare(
       { base64image: 'f', id: 1 },
       () => new Promise((resolve) => (answer = resolve)),
       report,
-      true,
     );
-    await settle();
-    expect(report).not.toHaveBeenCalled();
+    expect(report.mock.calls).toEqual([[1]]);
     answer({ success: false, dismissedAction: true });
     await expect(waiting).resolves.toBeUndefined();
-    expect(report.mock.calls).toEqual([[1]]);
 
-    const failures = [
-      runShare(
-        { base64image: 'f', id: 2 },
-        () => Promise.reject(new Error('no sheet')),
-        report,
-        true,
-      ),
-      runShare(
-        { base64image: 'f', id: 3 },
-        () => {
-          throw new Error('no module');
-        },
-        report,
-        true,
-      ),
-    ];
-    for (const failed of failures) await expect(failed).rejects.toThrow(/no /);
-    expect(report.mock.calls).toEqual([[1]]);
+    await expect(
+      runShare({ base64image: 'f', id: 2 }, () => Promise.reject(new Error('no sheet')), report),
+    ).rejects.toThrow('no sheet');
+    expect(report.mock.calls).toEqual([[1], [2]]);
   });
 });
 
@@ -286,6 +272,14 @@ describe('presetFileName', () => {
     ['Ready.DNG', 1, 'Ready.DNG'],
     ['', 42, 'velmora-preset-42.dng'],
     [undefined, 'x9', 'velmora-preset-x9.dng'],
+    // whole characters only: an emoji is never split
+    [`${'a'.repeat(99)}😀😀`, 1, `${'a'.repeat(99)}😀.dng`],
+    // at most 255 bytes of UTF-8 with the extension: 83 characters of 3 bytes
+    ['写'.repeat(100), 1, `${'写'.repeat(83)}.dng`],
+    ['\ud83dbroken', 1, 'broken.dng'],
+    ['', '../../x', 'velmora-preset-x.dng'],
+    ['', '..', 'velmora-preset-file.dng'],
+    [' / ', 'a b/c', 'velmora-preset-a-b-c.dng'],
   ])('%j → %s', (title, id, name) => {
     expect(presetFileName(title, id)).toBe(name);
   });

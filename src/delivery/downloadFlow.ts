@@ -206,16 +206,15 @@ const sendReport = (report: Report, id: number | string) => {
 };
 
 /**
- * Opens the share sheet and sends the download report. By default the report goes out at once and
- * whatever the sheet does is ignored. With `reportWhenSheetOpens` the report waits for the sheet's
- * answer (shared or dismissed) and is not sent when the sheet could not be opened; the returned
- * promise then fails. The report's own outcome is always ignored.
+ * Asks the platform to open its sheet and sends the download report at once, without waiting for
+ * the sheet: on Android the sheet's answer comes only when the user returns to the app, if ever.
+ * The returned promise fails when the sheet could not be opened (the download still counts); the
+ * report's own outcome is ignored.
  */
 export const runShare = (
   args: SharePresetArgs,
   openSheet: OpenSheet,
   report: Report,
-  reportWhenSheetOpens = false,
 ): Promise<void> => {
   let sheet: Promise<unknown>;
   try {
@@ -223,10 +222,8 @@ export const runShare = (
   } catch (error) {
     sheet = Promise.reject(error);
   }
-  if (reportWhenSheetOpens) return sheet.then(() => sendReport(report, args.id));
-  sheet.catch((error: unknown) => log('share sheet', error));
   sendReport(report, args.id);
-  return Promise.resolve();
+  return sheet.then(() => undefined);
 };
 
 /** Tells the server that the collection was downloaded once more. */
@@ -239,36 +236,78 @@ export type OpenSheet = (args: SharePresetArgs) => Promise<unknown> | void;
 export type DeliveryPlatform = Pick<DownloadRoad, 'fetchFile' | 'alert'> & {
   openSheet: OpenSheet;
   report: Report;
-  /** Send the report only once the sheet has answered; a sheet that fails is a failed delivery. */
-  reportWhenSheetOpens?: boolean;
 };
 
 /** The two operations the screens call, wired to one platform. */
-export const createPresetDelivery = ({
-  fetchFile,
-  alert,
-  openSheet,
-  report,
-  reportWhenSheetOpens = false,
-}: DeliveryPlatform) => {
+export const createPresetDelivery = ({ fetchFile, alert, openSheet, report }: DeliveryPlatform) => {
   /** Opens the sheet for the file and reports the download to the server; see `runShare`. */
-  const sharePreset = (args: SharePresetArgs): Promise<void> =>
-    runShare(args, openSheet, report, reportWhenSheetOpens);
+  const sharePreset = (args: SharePresetArgs): Promise<void> => runShare(args, openSheet, report);
   /** Downloads the preset file, shares it and reports it; returns at once. */
   const downloadPresetImage = (args: DownloadPresetArgs): void =>
     runDownload(args, { fetchFile, share: sharePreset, alert });
   return { sharePreset, downloadPresetImage };
 };
 
-/** A file name for the preset: the collection's title, made safe for a file system, ending ".dng". */
-export const presetFileName = (title: string | undefined, id: number | string): string => {
-  const cleaned = (title ?? '')
+/** Longest file name (in bytes of UTF-8) that the phones' and desktops' file systems take. */
+export const FILE_NAME_BYTES = 255;
+/** Longest title kept in a file name, in characters. */
+const TITLE_CHARACTERS = 100;
+
+const utf8Length = (text: string): number => {
+  let bytes = 0;
+  for (const character of text) {
+    const code = character.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+};
+
+/** The whole characters of `text`, without the halves of characters a careless cut left. */
+const wholeCharacters = (text: string): string[] =>
+  Array.from(text).filter((character) => {
+    const code = character.charCodeAt(0);
+    return character.length === 2 || code < 0xd800 || code > 0xdfff;
+  });
+
+/** The first characters of `characters` that fit in `bytes` bytes of UTF-8. */
+const fitBytes = (characters: string[], bytes: number): string => {
+  let kept = '';
+  let used = 0;
+  for (const character of characters) {
+    used += utf8Length(character);
+    if (used > bytes) break;
+    kept += character;
+  }
+  return kept;
+};
+
+const cleanName = (text: string): string =>
+  text
     .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, ' ')
     .replace(/\s+/g, ' ')
     .trim()
-    .replace(/^[.\s]+/, '')
-    .slice(0, 100)
-    .trim();
-  const base = cleaned === '' ? `velmora-preset-${String(id)}` : cleaned;
-  return /\.dng$/i.test(base) ? base : `${base}.${IOS_FILE_EXTENSION}`;
+    .replace(/^[.\s]+/, '');
+
+/**
+ * A file name for the preset: the collection's title, made safe for a file system, ending ".dng",
+ * at most 100 whole characters and 255 bytes. Without a usable title, "velmora-preset-" and the
+ * collection's id, reduced to letters, digits, "-" and "_".
+ */
+export const presetFileName = (title: string | undefined, id: number | string): string => {
+  const cleaned = cleanName(wholeCharacters(title ?? '').join(''));
+  const alreadyDng = /\.dng$/i.test(cleaned);
+  const stem = alreadyDng ? cleaned.slice(0, -'.dng'.length) : cleaned;
+  const extension = alreadyDng ? cleaned.slice(-'.dng'.length) : `.${IOS_FILE_EXTENSION}`;
+  const room = FILE_NAME_BYTES - extension.length;
+  const kept = fitBytes(wholeCharacters(stem).slice(0, TITLE_CHARACTERS), room).trim();
+  if (kept !== '') return `${kept}${extension}`;
+  const safeId = fitBytes(
+    Array.from(
+      String(id)
+        .replace(/[^A-Za-z0-9_-]+/g, '-')
+        .replace(/^-+|-+$/g, ''),
+    ),
+    64,
+  );
+  return `velmora-preset-${safeId === '' ? 'file' : safeId}.${IOS_FILE_EXTENSION}`;
 };

@@ -55,6 +55,8 @@ type Case = {
   shown: string[];
   /** The collection to open, with the title and number of cards its screen should show. */
   opens?: { id: string; title: string; cards: number };
+  /** A collection whose addresses were paths: stored as read against the API address. */
+  stored?: { id: string; preset: string; picture: string };
 };
 
 describeNative('a hostile catalogue, through the app from the answer to the screens', () => {
@@ -89,11 +91,28 @@ describeNative('a hostile catalogue, through the app from the answer to the scre
     [
       'a before picture that is a number or an object',
       {
+        // The one with a usable after picture shows it on both sides; the other has none.
         records: [
           hostile({ presets: [{ image: picture('a'), reference: 42 }] }),
           hostile({ id: 10, presets: [{ reference: { uri: picture('b') } }] }),
         ],
-        shown: ['1', '2'],
+        shown: ['1', '2', '9'],
+        opens: { id: '9', title: 'Hostile', cards: 1 },
+      },
+    ],
+    [
+      'picture and file addresses given as paths on the API server',
+      {
+        records: [
+          hostile({
+            preset: '/media/9.dng',
+            presets: [{ image: '/media/9-after.jpg', reference: '/media/9-before.jpg' }],
+          }),
+          hostile({ id: 10, preset: '//elsewhere.test/10.dng' }),
+        ],
+        shown: ['1', '2', '9'],
+        opens: { id: '9', title: 'Hostile', cards: 1 },
+        stored: { id: '9', preset: '/media/9.dng', picture: '/media/9-after.jpg' },
       },
     ],
     [
@@ -161,7 +180,7 @@ describeNative('a hostile catalogue, through the app from the answer to the scre
     ],
   ])(
     'with %s shows the good collections and opens them',
-    async (_name, { records, shown, opens }) => {
+    async (_name, { records, shown, opens, stored }) => {
       server.reset();
       server.route('GET', CATALOGUE, {
         body: JSON.stringify({ data: [good(1, 'Autumn'), good(2, 'Winter', 3), ...records] }),
@@ -172,6 +191,13 @@ describeNative('a hostile catalogue, through the app from the answer to the scre
       await waitFor(() => expect(rowIds()).toEqual(shown));
       // Only what passed the checks was stored.
       expect(store.getState().preset.data.map((c) => String(c.id))).toEqual(shown);
+      if (stored) {
+        const record = store.getState().preset.data.find((c) => String(c.id) === stored.id);
+        expect(record).toMatchObject({
+          preset: server.origin + stored.preset,
+          presets: [{ image: server.origin + stored.picture }],
+        });
+      }
 
       if (!opens) return;
       fireEvent.press(

@@ -1,5 +1,6 @@
 import {
   array,
+  check,
   fallback,
   finite,
   is,
@@ -22,7 +23,8 @@ import {
  * The one place where what the catalogue server sent (or what an earlier run saved) becomes the
  * records the screens draw. Every record is checked on its own: a preset without a usable picture
  * is dropped, a collection that cannot be shown or delivered is left out, and the rest is
- * normalised (texts as texts, counts as numbers, picture and file addresses as http(s) texts).
+ * normalised (texts as texts, counts as numbers, picture and file addresses as http(s) texts; a
+ * path on the API server, "/media/…", is read against the API address, every other scheme refused).
  * Members the app does not read are not kept. Past this point the types below hold.
  *
  * valibot: a schema library built from small functions, so the start-up bundle carries only the
@@ -30,12 +32,28 @@ import {
  */
 
 const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
+/** A path on the server that sent it: one leading slash ("//host/…" names another host). */
+const SERVER_PATH = /^\/(?![/\\])[^\s]*$/;
 
 /** A picture or file address: an http(s) text. */
 const address = pipe(string(), regex(WEB_ADDRESS));
 
 /** Whether a value from outside (an address's parameter, say) is a file address the app may fetch. */
 export const isWebAddress = (value: unknown): value is string => is(address, value);
+
+/**
+ * A picture or file address of a catalogue record: an http(s) text, or a path on the API server
+ * read against `apiBase` (itself an http(s) address without a trailing slash).
+ */
+const addressOn = (apiBase: string | undefined) => {
+  const base =
+    apiBase !== undefined && WEB_ADDRESS.test(apiBase) ? apiBase.replace(/\/+$/, '') : '';
+  return pipe(
+    string(),
+    check((value) => WEB_ADDRESS.test(value) || (base !== '' && SERVER_PATH.test(value))),
+    transform((value) => (WEB_ADDRESS.test(value) ? value : base + value)),
+  );
+};
 
 /** A text; a number sent in its place is taken in its text form. */
 const text = union([string(), pipe(number(), finite(), transform(String))]);
@@ -46,12 +64,17 @@ const count = union([
   pipe(string(), regex(/^\s*-?\d+(\.\d+)?\s*$/), transform(Number)),
 ]);
 
-const presetSchema = object({
-  /** Address of the "after" picture; an unusable one is left out, the "before" picture shows. */
-  image: fallback(optional(address), undefined),
-  /** Address of the "before" picture. */
-  reference: address,
-});
+/**
+ * One preset's two addresses, each left out when unusable. A preset with one usable picture shows
+ * it on both sides; one with none is dropped.
+ */
+const presetSchemaOn = (apiBase: string | undefined) =>
+  object({
+    /** Address of the "after" picture. */
+    image: fallback(optional(addressOn(apiBase)), undefined),
+    /** Address of the "before" picture. */
+    reference: fallback(optional(addressOn(apiBase)), undefined),
+  });
 
 /** Language code to text; entries that are not texts are left out. */
 const descriptionSchema = fallback(
@@ -70,29 +93,47 @@ const descriptionSchema = fallback(
 );
 
 /** The usable presets of a list, in order. */
-const presetList = pipe(
-  array(unknown()),
-  transform((items) => {
-    const usable: Preset[] = [];
-    for (const item of items) {
-      const parsed = safeParse(presetSchema, item);
-      // An "after" picture that was left out is not kept as an empty member.
-      if (parsed.success) usable.push(dropUndefined(parsed.output));
-    }
-    return usable;
-  }),
-);
+const presetListOn = (apiBase: string | undefined) => {
+  const presetSchema = presetSchemaOn(apiBase);
+  return pipe(
+    array(unknown()),
+    transform((items) => {
+      const usable: Preset[] = [];
+      for (const item of items) {
+        const parsed = safeParse(presetSchema, item);
+        const preset = parsed.success ? toPreset(parsed.output) : undefined;
+        if (preset !== undefined) usable.push(preset);
+      }
+      return usable;
+    }),
+  );
+};
 
-const collectionSchema = object({
-  id: union([pipe(string(), minLength(1)), pipe(number(), finite())]),
-  title: text,
-  description: descriptionSchema,
-  /** Address of the collection's DNG preset file. */
-  preset: address,
-  presets: presetList,
-  createdAt: fallback(string(), ''),
-  countDownload: fallback(count, 0),
-});
+const collectionSchemaOn = (apiBase: string | undefined) =>
+  object({
+    id: union([pipe(string(), minLength(1)), pipe(number(), finite())]),
+    title: text,
+    description: descriptionSchema,
+    /** Address of the collection's DNG preset file. */
+    preset: addressOn(apiBase),
+    presets: presetListOn(apiBase),
+    createdAt: fallback(string(), ''),
+    countDownload: fallback(count, 0),
+  });
+
+type CollectionSchema = ReturnType<typeof collectionSchemaOn>;
+
+/** The schema for one API address, built once per address (there is one in a run). */
+const schemas = new Map<string, CollectionSchema>();
+const collectionSchemaFor = (apiBase: string | undefined): CollectionSchema => {
+  const key = apiBase ?? '';
+  let schema = schemas.get(key);
+  if (schema === undefined) {
+    schema = collectionSchemaOn(apiBase);
+    schemas.set(key, schema);
+  }
+  return schema;
+};
 
 /** One example of a collection: the same photo before and after the look is applied. */
 export type Preset = {
@@ -107,12 +148,21 @@ export type Preset = {
  * language code to text, `preset` the address of its DNG file, `createdAt` a date-time text (or
  * empty), `countDownload` a number.
  */
-export type Collection = InferOutput<typeof collectionSchema>;
+export type Collection = InferOutput<CollectionSchema>;
 
-function dropUndefined(preset: InferOutput<typeof presetSchema>): Preset {
-  return preset.image === undefined
-    ? { reference: preset.reference }
-    : { image: preset.image, reference: preset.reference };
+/**
+ * A preset from its usable addresses: both as sent; the one there is, as the "before" picture and
+ * so on both sides; nothing when neither is usable.
+ */
+function toPreset({
+  image,
+  reference,
+}: {
+  image?: string;
+  reference?: string;
+}): Preset | undefined {
+  if (reference !== undefined) return image === undefined ? { reference } : { image, reference };
+  return image === undefined ? undefined : { reference: image };
 }
 
 const presetsSent = (item: unknown): number => {
@@ -124,9 +174,12 @@ const presetsSent = (item: unknown): number => {
  * The usable collections of a catalogue list, in order. A collection is left out when it lacks an
  * id, a title, a file address or a presets list, when every preset it was sent is unusable, or when
  * an earlier collection has the same id. Anything that is not a list gives no collections.
+ * `apiBase` is the API server's address, against which paths such as "/media/a.jpg" are read;
+ * without one such paths are refused.
  */
-export function catalogueRecords(list: unknown): Collection[] {
+export function catalogueRecords(list: unknown, apiBase?: string): Collection[] {
   if (!Array.isArray(list)) return [];
+  const collectionSchema = collectionSchemaFor(apiBase);
   const kept: Collection[] = [];
   const ids = new Set<string>();
   let dropped = 0;

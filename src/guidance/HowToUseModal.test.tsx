@@ -98,10 +98,15 @@ describeNative('HowToUseModal', () => {
     const [first, second] = i18n.t('how-to-use:text_third_step', {
       returnObjects: true,
     }) as string[];
-    expect(screen.getByText(`${first} ${second}`)).toBeOnTheScreen();
+    // The two parts stand one right after the other, exactly as the table writes them.
+    const exact = { normalizer: (text: string) => text };
+    expect(screen.getByText(first + second, exact)).toBeOnTheScreen();
     // The second part of step 4 follows the first in the same paragraph.
     expect(
-      screen.getByText(/^Sobald das Foto hinzugefügt ist, .+ Wählen Sie im sich öffnenden Fenster/),
+      screen.getByText(
+        /^Sobald das Foto hinzugefügt ist, .+ Schaltfläche\. Wähle im folgenden Fenster/,
+        exact,
+      ),
     ).toBeOnTheScreen();
   });
 

@@ -18,17 +18,16 @@ const texts: HowToUseTexts = {
   second: 'Share it.',
   warning: 'Attention!',
   description: 'Scroll to the end.',
-  third: ['Open it and press the corner button.', 'Choose copy.'],
+  third: ['Open it and press the corner button. ', 'Choose copy.'],
   fourth: 'Add a photo.',
-  fifth: ['Press the corner button.', 'Choose paste.'],
+  fifth: ['Press the corner button. ', 'Choose paste.'],
 };
 
 describe('joinParagraph', () => {
   it.each([
     ['a single text stays as it is', 'One text.', 'One text.'],
-    ['two sentences get one space', ['First.', 'Second.'], 'First. Second.'],
-    ['a trailing space is not doubled', ['First. ', 'Second.'], 'First. Second.'],
-    ['a leading space is not doubled', ['First.', ' Second.'], 'First. Second.'],
+    ['nothing is put between two parts', ['First.', 'Second.'], 'First.Second.'],
+    ['a part that brings its space keeps one', ['First. ', 'Second.'], 'First. Second.'],
     ['an empty part adds nothing', ['First.', ''], 'First.'],
   ])('%s', (_name, parts, expected) => {
     expect(joinParagraph(parts)).toBe(expected);

@@ -44,16 +44,11 @@ const tall = (source: ImageSourcePropType): StepPicture => ({
 });
 
 /**
- * Reads a list of texts as one paragraph, the second part right after the first. A space is put
- * between two parts only where neither brings one, so "corner." and "In the window" do not run
- * together.
+ * Reads a list of texts as one paragraph: the second part follows the first directly, with nothing
+ * put between them. The tables carry their own spacing (a first part ends with its space).
  */
 export function joinParagraph(parts: string | string[]): string {
-  if (!Array.isArray(parts)) return parts;
-  return parts.reduce((text, part) => {
-    if (text === '' || part === '' || /\s$/.test(text) || /^\s/.test(part)) return text + part;
-    return `${text} ${part}`;
-  }, '');
+  return Array.isArray(parts) ? parts.join('') : parts;
 }
 
 /** The four steps in order, with the platform's pictures and those of the current language. */

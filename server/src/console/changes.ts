@@ -3,7 +3,7 @@
  * repository's own move and removal, is recorded in the audit trail with what it was before and
  * after, and makes the served catalogue read again at once.
  */
-import { LANGUAGES, type Descriptions, type Repository, type StoredCollection } from '../repository';
+import { LANGUAGES, type Descriptions, type Repository, type StoredCollection } from '../storage';
 import { ChangeRefused, entryOf, Stage } from './staging';
 import type { AuditInput, ConsoleStorage } from './storage';
 import { uploadedPresets, type Upload } from './upload';
@@ -54,7 +54,7 @@ async function record(
 }
 
 async function existing(context: ChangeContext, id: number): Promise<StoredCollection> {
-  const collection = await context.repository.getCollection(id);
+  const collection = await context.repository.catalogue.getCollection(id);
   if (!collection) throw new ChangeRefused(404, [`There is no collection ${id}`]);
   return collection;
 }
@@ -81,7 +81,7 @@ export async function addCollection(
   upload: Upload,
 ): Promise<StoredCollection> {
   const slug = upload.fields.get('slug') ?? '';
-  const taken = (await context.repository.listCollections()).find((c) => c.slug === slug);
+  const taken = (await context.repository.catalogue.listCollections()).find((c) => c.slug === slug);
   if (taken) throw new ChangeRefused(409, [`slug: "${slug}" is already the collection ${taken.id} "${taken.title}"`]);
   const preset = upload.files.get('preset');
   if (preset === undefined) throw new ChangeRefused(400, ['preset: the DNG file is missing']);
@@ -172,7 +172,7 @@ export async function moveCollection(
 ): Promise<void> {
   const before = await existing(context, id);
   try {
-    await context.repository.moveCollection(id, position);
+    await context.repository.catalogue.moveCollection(id, position);
   } catch (error) {
     if (error instanceof RangeError) throw new ChangeRefused(400, [error.message]);
     throw error;
@@ -183,7 +183,7 @@ export async function moveCollection(
 
 export async function removeCollection(context: ChangeContext, actor: Actor, id: number): Promise<void> {
   const before = await existing(context, id);
-  if (!(await context.repository.removeCollection(id))) throw new ChangeRefused(404, [`There is no collection ${id}`]);
+  if (!(await context.repository.catalogue.removeCollection(id))) throw new ChangeRefused(404, [`There is no collection ${id}`]);
   context.changed();
   await record(context, actor, 'collection.remove', subject(before), auditView(before), null);
 }

@@ -2,7 +2,7 @@
  * A stand-in for the console's storage while the database side is built: process memory only.
  * Used in development only; the server opens the database's own storage.
  */
-import type { Repository } from '../repository';
+import type { Repository } from '../storage';
 import type { AuditRecord, ConsoleStorage, FailureCount, OperatorSecret, Session } from './storage';
 
 type StoredSession = Omit<Session, 'operatorName'>;
@@ -134,7 +134,7 @@ export function memoryConsoleStorage(repository: Repository): ConsoleStorage {
       }
     },
     async getCollectionBySlug(slug) {
-      return (await repository.listCollections()).find((c) => c.slug === slug);
+      return (await repository.catalogue.listCollections()).find((c) => c.slug === slug);
     },
     async updateCollection() {
       throw new Error('not in the stand-in');

@@ -2,7 +2,7 @@
  * What the console keeps in the database: operators, their sessions, failed sign-ins, the audit
  * trail and downloads per day. Both databases give it (see the storage folder).
  */
-import type { Descriptions, StoredCollection, StoredPreset } from '../repository';
+import type { Descriptions, StoredCollection, StoredPreset } from '../storage';
 
 export type Operator = { id: number; name: string; createdAt: number; lastSignInAt: number | null };
 export type OperatorSecret = Operator & { passwordHash: string };

@@ -1,4 +1,4 @@
-import type { Repository } from '../repository';
+import type { Repository } from '../storage';
 import { memoryConsoleStorage } from './memoryStorage';
 import type { ConsoleStorage } from './storage';
 

@@ -1,8 +1,9 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { chooseEncoding, etagMatches, type CatalogueBody } from '../catalogue';
 import { hostChooser } from '../hosts';
-import { catalogueSchema, idParamsSchema } from '../schemas';
+import { catalogueSchema, errorRef, idParamsSchema, type IdParams } from '../schemas';
 import { isValidHost } from '../settings';
 import { MEDIA_PREFIX } from './media';
 
@@ -55,7 +56,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
     '/get/collection/all',
     {
       schema: {
-        response: { 200: catalogueSchema, 304: { type: 'null' }, 400: { $ref: 'velmora.error#' } },
+        response: { 200: catalogueSchema, 304: Type.Null(), 400: errorRef },
       },
     },
     // Not async: a revalidation answered from memory is sent at once, without a promise.
@@ -101,15 +102,15 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
     done(null, undefined),
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post<{ Params: IdParams }>(
     '/download/collection/:id',
     {
       schema: {
         params: idParamsSchema,
         response: {
-          400: { $ref: 'velmora.error#' },
-          404: { $ref: 'velmora.error#' },
-          503: { $ref: 'velmora.error#' },
+          400: errorRef,
+          404: errorRef,
+          503: errorRef,
         },
       },
       config:
@@ -119,7 +120,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const id = Number(request.params.id);
-      if (!Number.isSafeInteger(id) || !(await repository.recordDownload(id))) {
+      if (!Number.isSafeInteger(id) || !(await repository.reports.recordDownload(id))) {
         return reply.code(404).send({
           statusCode: 404,
           error: 'Not Found',

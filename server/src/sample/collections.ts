@@ -1,4 +1,4 @@
-import type { Descriptions } from '../repository';
+import type { Descriptions } from '../storage';
 import { NEUTRAL, type Look } from './look';
 import type { Scene } from './scenes';
 

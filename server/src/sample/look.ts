@@ -309,19 +309,36 @@ export function noiseTile(salt: number): Float32Array {
   return tile;
 }
 
-/** Film grain: fine noise mixed with a coarser clump whose share grows with the grain size. */
+/**
+ * Film grain: per-pixel noise mixed with soft clumps, the clumps being a second noise square read
+ * on a coarser grid and blended between its four nearest values (bilinear, so there are no blocks).
+ * The grain size sets the clumps' grid (1.5 to 5.5 pixels) and their share of the mix.
+ */
 function grainPlane(width: number, height: number, size: number): Float32Array {
   const plane = new Float32Array(width * height);
-  const coarse = 1 + Math.round(size / 25);
-  const share = clamp01(size / 100 + 0.2);
+  const cell = 1.5 + size / 25;
+  const share = clamp01(size / 100 + 0.3);
+  // Blending four values evens them out: the clumps are scaled back up to the fine noise's strength.
+  const clumpGain = 1.6;
   const fine = noiseTile(11);
   const clump = noiseTile(23);
   for (let y = 0; y < height; y += 1) {
     const row = (y & TILE_MASK) * TILE_SIZE;
-    const clumpRow = (((y / coarse) | 0) & TILE_MASK) * TILE_SIZE;
+    const cy = y / cell;
+    const y0 = Math.floor(cy);
+    const ty = cy - y0;
+    const top = (y0 & TILE_MASK) * TILE_SIZE;
+    const bottom = ((y0 + 1) & TILE_MASK) * TILE_SIZE;
     for (let x = 0; x < width; x += 1) {
+      const cx = x / cell;
+      const x0 = Math.floor(cx);
+      const tx = cx - x0;
+      const left = x0 & TILE_MASK;
+      const right = (x0 + 1) & TILE_MASK;
+      const upper = clump[top + left] * (1 - tx) + clump[top + right] * tx;
+      const lower = clump[bottom + left] * (1 - tx) + clump[bottom + right] * tx;
       const a = fine[row + (x & TILE_MASK)] - 0.5;
-      const b = clump[clumpRow + (((x / coarse) | 0) & TILE_MASK)] - 0.5;
+      const b = (upper * (1 - ty) + lower * ty - 0.5) * clumpGain;
       plane[y * width + x] = (a * (1 - share) + b * share) * 2;
     }
   }
@@ -368,7 +385,8 @@ export function renderLook(source: Buffer, width: number, height: number, look: 
   const highlightAmount = (look.highlightSaturation / 100) * 0.45;
   const vignette = -look.vignette / 100;
   const shades = vignette !== 0 ? vignetteMap(width, height) : null;
-  const grainAmount = (look.grain / 100) * 0.22;
+  // At 100 the grain's spread is about 6 % of the range in the midtones, less in deep shadows and highlights.
+  const grainAmount = (look.grain / 100) * 0.1;
   const grain = grainAmount > 0 ? grainPlane(width, height, look.grainSize) : null;
   const monochrome = look.monochrome;
 

@@ -4,7 +4,7 @@ import path from 'path';
 import sharp from 'sharp';
 
 import { removeTemp, tempDir } from '../../test/helpers';
-import { LANGUAGES, SqliteRepository } from '../repository';
+import { LANGUAGES, SqliteRepository } from '../storage';
 import { SAMPLE_COLLECTIONS } from './collections';
 import { NEUTRAL, renderLook, type CurvePoint, type Look } from './look';
 import {
@@ -104,7 +104,7 @@ describe('sample catalogue', () => {
   });
 
   it('holds twelve collections with examples in six languages, and one without', async () => {
-    const collections = await repository.listCollections();
+    const collections = await repository.catalogue.listCollections();
     expect(collections.filter((c) => c.presets.length > 0)).toHaveLength(12);
     expect(new Set(collections.map((c) => c.title)).size).toBe(collections.length);
     expect(collections.filter((c) => c.presets.length === 0)).toHaveLength(1);
@@ -129,7 +129,7 @@ describe('sample catalogue', () => {
   });
 
   it('draws every example as a scene of its own, at the size of a tablet card', async () => {
-    const befores = (await repository.listCollections()).flatMap((c) =>
+    const befores = (await repository.catalogue.listCollections()).flatMap((c) =>
       c.presets.map((p) => `${c.slug}: ${p.referencePath}`),
     );
     // A tiny grey thumbnail of each picture: two drawings of one scene would come out nearly equal.
@@ -155,7 +155,7 @@ describe('sample catalogue', () => {
   });
 
   it('renders every after picture from its before picture with the settings in the DNG', async () => {
-    for (const collection of await repository.listCollections()) {
+    for (const collection of await repository.catalogue.listCollections()) {
       const look = lookFromTags(exiftool(path.join(mediaDir, collection.presetPath)));
       const sample = SAMPLE_COLLECTIONS.find((s) => s.slug === collection.slug)!;
       expect({ slug: collection.slug, look }).toEqual({ slug: collection.slug, look: sample.look });
@@ -173,7 +173,7 @@ describe('sample catalogue', () => {
       }
     }
     // The untouched settings leave a picture as it is, give or take the dither.
-    const [first] = await repository.listCollections();
+    const [first] = await repository.catalogue.listCollections();
     const before = await decodePicture(
       fs.readFileSync(path.join(mediaDir, first.presets[0].referencePath)),
     );
@@ -201,7 +201,9 @@ describe('sample catalogue', () => {
     ['Tropical Vivid', 'more colourful', (a, b) => a.chroma > b.chroma * 1.25],
     ['Alpine Clear', 'cooler', (a, b) => a.blue - a.red > b.blue - b.red + 10],
   ])('%s looks %s', async (title, _what, plain) => {
-    const collection = (await repository.listCollections()).find((c) => c.title === title)!;
+    const collection = (await repository.catalogue.listCollections()).find(
+      (c) => c.title === title,
+    )!;
     const big = collection.presets[2];
     const [after, before] = await Promise.all([
       tones(path.join(mediaDir, big.imagePath!)),
@@ -211,7 +213,7 @@ describe('sample catalogue', () => {
   });
 
   it('writes a DNG per collection that exiftool reads with its version and develop settings', async () => {
-    for (const collection of await repository.listCollections()) {
+    for (const collection of await repository.catalogue.listCollections()) {
       const file = path.join(mediaDir, collection.presetPath);
       const tags = exiftool(file);
       const sample = SAMPLE_COLLECTIONS.find((s) => s.slug === collection.slug)!;
@@ -235,7 +237,7 @@ describe('sample catalogue', () => {
         '-warning',
         '-a',
         '-s3',
-        path.join(mediaDir, (await repository.listCollections())[0].presetPath),
+        path.join(mediaDir, (await repository.catalogue.listCollections())[0].presetPath),
       ],
       {
         encoding: 'utf8',
@@ -245,12 +247,14 @@ describe('sample catalogue', () => {
   });
 
   it('seeds again without losing counts and reuses the drawn media', async () => {
-    const [first] = await repository.listCollections();
-    await repository.recordDownload(first.id);
+    const [first] = await repository.catalogue.listCollections();
+    await repository.reports.recordDownload(first.id);
     const files = fs.readdirSync(mediaDir, { recursive: true }).length;
     const result = await seedSampleCatalogue(repository, mediaDir);
     expect(result).toMatchObject({ created: 0, updated: SAMPLE_COLLECTIONS.length });
-    expect((await repository.getCollection(first.id))!.countDownload).toBe(first.countDownload + 1);
+    expect((await repository.catalogue.getCollection(first.id))!.countDownload).toBe(
+      first.countDownload + 1,
+    );
     expect(fs.readdirSync(mediaDir, { recursive: true }).length).toBe(files);
   });
 });

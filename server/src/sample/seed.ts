@@ -4,7 +4,7 @@ import path from 'path';
 import sharp from 'sharp';
 
 import { storeMedia } from '../mediaStore';
-import type { CollectionInput, Repository, UpsertResult } from '../repository';
+import type { CollectionInput, Repository, UpsertResult } from '../storage';
 import { SAMPLE_COLLECTIONS, type SampleCollection } from './collections';
 import { writeDng } from './dng';
 import { lookXmp, renderLook } from './look';
@@ -190,5 +190,5 @@ export async function seedSampleCatalogue(
   onProgress?: (message: string) => void,
 ): Promise<UpsertResult> {
   const collections = await drawSampleCatalogue(mediaDir, onProgress);
-  return repository.upsertCollections(collections);
+  return repository.catalogue.upsertCollections(collections);
 }

@@ -86,6 +86,58 @@ describe('translation tables', () => {
     const steps = (translations[code as 'en'] as Entries)['how-to-use'];
     expect(steps.text_second_step).toContain(name);
   });
+
+  // Texts once shipped wrong: another language's words, a participle on a button, garbled Russian.
+  it.each([
+    ['de', 'gide:text_copy_title', 'Crea contenido de calidad'],
+    ['de', 'home:text_card_before', 'Vor'],
+    ['de', 'home:text_card_after', 'Nach dem'],
+    ['es', 'home:text_card_after', 'Nach dem'],
+    ['es', 'home:text_card_before', 'Antes de'],
+    ['fr', 'home:text_try', 'OUVERT'],
+    ['es', 'home:text_try', 'ABIERTO'],
+    ['it', 'home:text_try', 'APERTO'],
+    ['fr', 'open-presset:text_btn_open', 'Oui préréglages ouverts'],
+    ['es', 'open-presset:text_btn_open', 'Sí, presets abiertos'],
+    ['it', 'open-presset:text_btn_open', 'Sì preset aperti'],
+    ['ru', 'open-presset:text_title', 'Уже знаете как работать использовать пресеты?'],
+    ['de', 'how-to-use:text_second_step_warning', 'Beachtung!'],
+    ['fr', 'error:text_internet_connection', 'Vérifiez votre connection internet'],
+  ])('%s %s no longer reads "%s"', (code, key, wrong) => {
+    const [ns, k] = key.split(':');
+    expect((translations[code as 'en'] as Entries)[ns][k]).not.toBe(wrong);
+  });
+
+  // One form of address per language: German and Italian and Spanish say du/tu/tú, French and
+  // Russian vous/вы. A word of the other form anywhere in a table is a slip.
+  const otherForm: Record<string, RegExp> = {
+    de: /(?<![\p{L}])(Sie|Ihnen|Ihr|Ihre[mnrs]?)(?![\p{L}])/u,
+    fr: /(?<![\p{L}])(tu|toi|ton|ta|tes|te)(?![\p{L}])/iu,
+    es: /(?<![\p{L}])(usted|ustedes|su propio)(?![\p{L}])/iu,
+    it: /(?<![\p{L}])(Lei|Suo|Sua|Suoi)(?![\p{L}])/u,
+    ru: /(?<![\p{L}])(ты|тебя|тебе|твой|твоя|твоё|твои|нажми|выбери|открой)(?![\p{L}])/iu,
+  };
+  it.each(Object.keys(otherForm))('%s addresses the user in one form only', (code) => {
+    const table = translations[code as 'en'] as Entries;
+    const slips = keysOf(table).filter((key) => {
+      const [ns, k] = key.split(':');
+      return ([] as string[]).concat(table[ns][k]).some((text) => otherForm[code].test(text));
+    });
+    expect(slips).toEqual([]);
+  });
+
+  it.each(codes)(
+    '%s: the first part of a two-part step brings the space before the second',
+    (code) => {
+      const table = translations[code] as Entries;
+      for (const key of listKeys) {
+        const [ns, k] = key.split(':');
+        const [first, second] = table[ns][k] as string[];
+        expect(first).toMatch(/\S $/);
+        expect(second).toMatch(/^\S/);
+      }
+    },
+  );
 });
 
 describe('lookup', () => {
@@ -95,9 +147,12 @@ describe('lookup', () => {
     await i18n.changeLanguage('de');
     // "text_title" exists in home, open-presset and how-to-use with different texts.
     const t = i18n.getFixedT(null, 'how-to-use');
-    expect(t('text_title')).toBe('Wie benutzt man?');
-    expect(t('home:text_title')).toBe('Kostenlose Voreinstellung\njeden Tag');
-    expect(t('open-presset:text_title')).toBe('Wissen Sie bereits, wie man Presets verwendet?');
+    expect(t('text_title')).toBe(translations.de['how-to-use'].text_title);
+    expect(t('home:text_title')).toBe(translations.de.home.text_title);
+    expect(t('open-presset:text_title')).toBe(translations.de['open-presset'].text_title);
+    expect(
+      new Set([t('text_title'), t('home:text_title'), t('open-presset:text_title')]).size,
+    ).toBe(3);
   });
 
   it('uses "common" as the default namespace', async () => {
@@ -109,13 +164,6 @@ describe('lookup', () => {
     await i18n.changeLanguage('pt');
     expect(i18n.t('home:text_sort_new')).toBe('New');
     expect(i18n.t('error:text_internet_connection')).toBe('Check your internet connection');
-  });
-
-  it('keeps the shipped oddities of the German and Spanish tables', async () => {
-    await i18n.changeLanguage('de');
-    expect(i18n.t('gide:text_copy_title')).toBe('Crea contenido de calidad');
-    await i18n.changeLanguage('es');
-    expect(i18n.t('home:text_card_after')).toBe('Nach dem');
   });
 
   it('inserts placeholder values unescaped', () => {

@@ -1,5 +1,6 @@
 import { createListenerMiddleware, type Dispatch, type UnknownAction } from '@reduxjs/toolkit';
 
+import { config } from '@/core/config';
 import { GET_PRESETS, GET_PRESETS_ERROR, GET_PRESETS_SUCCESS } from '@/core/state/preset';
 import { isRecord } from '@/core/state/frozen';
 import { catalogueRecords } from '@/delivery/records';
@@ -27,7 +28,10 @@ export async function fetchPresetsTask(dispatch: Dispatch<UnknownAction>): Promi
   try {
     const body: unknown = await getPresets();
     if (!isRecord(body) || !Array.isArray(body.data)) throw new CatalogueFormatError(body);
-    dispatch({ type: GET_PRESETS_SUCCESS, payload: catalogueRecords(body.data) });
+    dispatch({
+      type: GET_PRESETS_SUCCESS,
+      payload: catalogueRecords(body.data, config.apiEndpoint),
+    });
   } catch (error) {
     console.log(error);
     dispatch({ type: GET_PRESETS_ERROR, error });

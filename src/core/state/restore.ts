@@ -14,6 +14,7 @@ import {
   unknown,
 } from 'valibot';
 
+import { config } from '@/core/config';
 import { catalogueRecords } from '@/delivery/records';
 
 import { type CommonState, initState } from './common/constants';
@@ -45,7 +46,10 @@ const savedCommon = object({
 });
 
 const savedPreset = object({
-  data: pipe(unknown(), transform(catalogueRecords)),
+  data: pipe(
+    unknown(),
+    transform((list) => catalogueRecords(list, config.apiEndpoint)),
+  ),
   loading: field(flag, initialPresetState.loading),
 });
 

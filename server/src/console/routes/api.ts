@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { LANGUAGES, type Descriptions, type StoredCollection } from '../../repository';
+import { LANGUAGES, type Descriptions, type StoredCollection } from '../../storage';
 import { MEDIA_PREFIX } from '../../routes/media';
 import {
   addCollection,
@@ -122,7 +122,7 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
   });
 
   app.get('/collections', async () => ({
-    data: (await context.repository.listCollections()).map(view),
+    data: (await context.repository.catalogue.listCollections()).map(view),
   }));
 
   const staged = async <T>(work: (stage: Stage) => Promise<T>): Promise<T> => {
@@ -188,7 +188,7 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
     },
     async (request) => {
       await moveCollection(context, actor(request), Number(request.params.id), request.body.position);
-      return { data: (await context.repository.listCollections()).map(view) };
+      return { data: (await context.repository.catalogue.listCollections()).map(view) };
     },
   );
 
@@ -242,7 +242,7 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
       }
       const [top, collections] = await Promise.all([
         storage.topCollections(from, to, Number(request.query.limit ?? 10)),
-        context.repository.listCollections(),
+        context.repository.catalogue.listCollections(),
       ]);
       const titles = new Map(collections.map((c) => [c.id, c.title]));
       return {

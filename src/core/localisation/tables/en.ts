@@ -48,13 +48,13 @@ export const en = {
     text_second_step_description:
       'If the Lightroom icon is not in that window, scroll the row of apps to its end, press "More" and pick "Copy to Lightroom" from the list.',
     text_third_step: [
-      'Launch Lightroom and open the folder of recently added photos. Open the preset you have just added and press the button in the upper right corner.',
+      'Launch Lightroom and open the folder of recently added photos. Open the preset you have just added and press the button in the upper right corner. ',
       'In the window that opens, choose "Copy settings".',
     ],
     text_fourth_step:
       'Press back in the upper left corner, then press the add-photo button in the lower right corner and choose the photo you want to apply the preset to.',
     text_fifth_step: [
-      'Once the photo has been added, press the button in the upper right corner.',
+      'Once the photo has been added, press the button in the upper right corner. ',
       'In the window that opens, choose "Paste settings". Congratulations, your photo is ready! Keep in mind that not every setting suits every photo: you can always adjust them to your taste.',
     ],
   },
@@ -64,6 +64,7 @@ export const en = {
     text_title_preset_filter: 'No presets',
     text_description_preset_filter: 'The selected criteria could not be found.',
     text_button_preset_filter: 'Reset filter',
+    text_button_retry: 'Try again',
   },
   error: {
     text_internet_connection: 'Check your internet connection',

@@ -1,6 +1,7 @@
-import { PostgresRepository } from './postgresRepository';
-import { SqliteRepository, type Repository } from './repository';
-import { databaseFile, type Settings } from './settings';
+import { databaseFile, type Settings } from '../settings';
+import type { Repository } from './contract';
+import { PostgresRepository } from './postgres/repository';
+import { SqliteRepository } from './sqlite/repository';
 
 /** The database the settings name: PostgreSQL at DATABASE_URL, else the SQLite file in DATA_DIR. */
 export async function openRepository(

@@ -1,0 +1,202 @@
+import { sql } from 'kysely';
+
+import type { CatalogueRepository } from './contract';
+import type { Engine } from './engine';
+import { checkedPosition, placeAt } from './order';
+import { collectionColumns, presetRows, presetsByCollection, toCollection } from './rows';
+import type { Db } from './tables';
+import type { CollectionInput, StoredCollection, StoredPreset, UpsertResult } from './types';
+
+/** Places written by one statement at most. */
+const ORDER_CHUNK = 2000;
+
+/** The catalogue on either database: the same queries, the engine's transactions. */
+export class Catalogue implements CatalogueRepository {
+  constructor(private readonly engine: Engine) {}
+
+  listCollections(): Promise<StoredCollection[]> {
+    // One snapshot for both reads, so presets and collections agree.
+    return this.engine.read((db) => this.read(db));
+  }
+
+  private async read(db: Db, id?: number): Promise<StoredCollection[]> {
+    let collections = db.selectFrom('collections').selectAll().orderBy('position').orderBy('id');
+    let presets = db
+      .selectFrom('presets')
+      .select(['collection_id', 'image_path', 'reference_path'])
+      .orderBy('collection_id')
+      .orderBy('ord');
+    if (id !== undefined) {
+      collections = collections.where('id', '=', id);
+      presets = presets.where('collection_id', '=', id);
+    }
+    const rows = await collections.execute();
+    const byCollection = presetsByCollection(await presets.execute());
+    const pending = await this.engine.pendingCounts(db);
+    return rows.map((row) =>
+      toCollection(row, byCollection.get(row.id) ?? [], pending.get(row.id) ?? 0),
+    );
+  }
+
+  async getCollection(id: number): Promise<StoredCollection | undefined> {
+    if (!this.engine.storedId(id)) return undefined;
+    const [collection] = await this.engine.read((db) => this.read(db, id));
+    return collection;
+  }
+
+  async countCollections(): Promise<number> {
+    const row = await this.engine.db
+      .selectFrom('collections')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  upsertCollections(inputs: CollectionInput[]): Promise<UpsertResult> {
+    return this.engine.change(async (db) => {
+      const order = await this.order(db);
+      const result: UpsertResult = { created: 0, updated: 0, ids: [] };
+      for (const input of inputs) {
+        const values = {
+          title: input.title,
+          description: JSON.stringify(input.description),
+          preset_path: input.presetPath,
+        };
+        const existing = await db
+          .selectFrom('collections')
+          .select('id')
+          .where('slug', '=', input.slug)
+          .executeTakeFirst();
+        let id: number;
+        if (existing) {
+          id = existing.id;
+          await db
+            .updateTable('collections')
+            .set(
+              input.createdAt === undefined ? values : { ...values, created_at: input.createdAt },
+            )
+            .where('id', '=', id)
+            .execute();
+          await db.deleteFrom('presets').where('collection_id', '=', id).execute();
+          result.updated += 1;
+        } else {
+          const inserted = await db
+            .insertInto('collections')
+            .values({
+              ...values,
+              slug: input.slug,
+              position: order.length + 1,
+              created_at: input.createdAt ?? new Date().toISOString(),
+              count_download: input.countDownload ?? 0,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          id = inserted.id;
+          order.push(id);
+          result.created += 1;
+        }
+        await this.insertPresets(db, id, input.presets);
+        if (input.position !== undefined) placeAt(order, id, input.position);
+        result.ids.push(id);
+      }
+      await this.writeOrder(db, order);
+      return result;
+    });
+  }
+
+  async removeCollection(id: number): Promise<boolean> {
+    if (!this.engine.storedId(id)) return false;
+    return this.engine.change(async (db) => {
+      const removed = await db.deleteFrom('collections').where('id', '=', id).executeTakeFirst();
+      if (Number(removed.numDeletedRows) === 0) return false;
+      await this.engine.forget(db, id);
+      await this.writeOrder(db, await this.order(db));
+      return true;
+    });
+  }
+
+  async moveCollection(id: number, position: number): Promise<void> {
+    await this.engine.change(async (db) => {
+      const order = await this.order(db);
+      placeAt(order, id, checkedPosition(order, id, position));
+      await this.writeOrder(db, order);
+    });
+  }
+
+  async setPresetPath(id: number, presetPath: string): Promise<boolean> {
+    if (!this.engine.storedId(id)) return false;
+    return this.engine.change(async (db) => {
+      const updated = await db
+        .updateTable('collections')
+        .set({ preset_path: presetPath })
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return Number(updated.numUpdatedRows) === 1;
+    });
+  }
+
+  changeVersion(): Promise<number> {
+    return this.engine.changeVersion();
+  }
+
+  nextId(): Promise<number> {
+    return this.engine.nextId(this.engine.db);
+  }
+
+  async restoreCollections(collections: StoredCollection[], nextId: number): Promise<void> {
+    await this.engine.change(async (db) => {
+      for (const collection of collections) {
+        await db.insertInto('collections').values(collectionColumns(collection)).execute();
+        await this.insertPresets(db, collection.id, collection.presets);
+      }
+      const highest = Math.max(nextId - 1, ...collections.map((collection) => collection.id));
+      if (highest >= 1) await this.engine.reserveIds(db, highest);
+    });
+  }
+
+  /** The ids in catalogue order, with the positions they have now. */
+  private async positions(db: Db): Promise<{ id: number; position: number }[]> {
+    return db
+      .selectFrom('collections')
+      .select(['id', 'position'])
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+  }
+
+  private async order(db: Db): Promise<number[]> {
+    return (await this.positions(db)).map((row) => row.id);
+  }
+
+  /**
+   * Numbers the collections 1, 2, 3… in the given order, writing only the places that moved, in
+   * one statement per few thousand (ids and places are whole numbers of our own, written inline).
+   */
+  private async writeOrder(db: Db, order: number[]): Promise<void> {
+    const now = new Map((await this.positions(db)).map((row) => [row.id, row.position]));
+    const moved = order
+      .map((id, index) => ({ id, position: index + 1 }))
+      .filter(({ id, position }) => now.get(id) !== position);
+    for (let start = 0; start < moved.length; start += ORDER_CHUNK) {
+      const chunk = moved.slice(start, start + ORDER_CHUNK);
+      const places = sql.join(
+        chunk.map(({ id, position }) => sql`WHEN ${sql.lit(id)} THEN ${sql.lit(position)}`),
+        sql` `,
+      );
+      await db
+        .updateTable('collections')
+        .set({ position: sql<number>`CASE id ${places} END` })
+        .where(
+          'id',
+          'in',
+          chunk.map(({ id }) => id),
+        )
+        .execute();
+    }
+  }
+
+  private async insertPresets(db: Db, id: number, presets: StoredPreset[]): Promise<void> {
+    if (presets.length === 0) return;
+    await db.insertInto('presets').values(presetRows(id, presets)).execute();
+  }
+}

@@ -1,0 +1,106 @@
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import { Pool } from 'pg';
+
+import type { Engine } from '../engine';
+import type { Db, Tables } from '../tables';
+import { LOCK, MIGRATIONS } from './schema';
+
+/** Collection ids are PostgreSQL integers. */
+const MAX_ID = 2 ** 31 - 1;
+
+/** PostgreSQL under the shared queries: a pool of connections, shared with the report path. */
+export class PostgresEngine implements Engine {
+  readonly pool: Pool;
+  readonly db: Db;
+  /** Whether opening created the schema. */
+  created = false;
+
+  constructor(url: string, poolSize: number) {
+    this.pool = new Pool({ connectionString: url, max: poolSize });
+    // A connection that breaks while idle is dropped by the pool; the next query opens another.
+    this.pool.on('error', () => {});
+    this.db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: this.pool }) });
+  }
+
+  /** Brings the schema up to date (one process at a time). */
+  async migrate(): Promise<void> {
+    await this.db.transaction().execute(async (db) => {
+      await sql`SELECT pg_advisory_xact_lock(${LOCK.migrate})`.execute(db);
+      await sql`CREATE TABLE IF NOT EXISTS velmora_schema (version INTEGER NOT NULL)`.execute(db);
+      const { rows } = await sql<{ version: number }>`SELECT version FROM velmora_schema`.execute(
+        db,
+      );
+      const version = rows[0]?.version ?? 0;
+      this.created = version === 0;
+      if (version > MIGRATIONS.length) {
+        throw new Error(
+          `The database has schema version ${version}; this server knows ${MIGRATIONS.length}`,
+        );
+      }
+      for (const step of MIGRATIONS.slice(version)) await sql.raw(step).execute(db);
+      if (rows.length === 0) {
+        await sql`INSERT INTO velmora_schema (version) VALUES (${MIGRATIONS.length})`.execute(db);
+      } else {
+        await sql`UPDATE velmora_schema SET version = ${MIGRATIONS.length}`.execute(db);
+      }
+    });
+  }
+
+  read<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    return this.db
+      .transaction()
+      .setIsolationLevel('repeatable read')
+      .setAccessMode('read only')
+      .execute(work);
+  }
+
+  /** A catalogue change: one at a time, and every process sees a new change version after it. */
+  change<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    return this.db.transaction().execute(async (db) => {
+      await sql`SELECT pg_advisory_xact_lock(${LOCK.catalogue})`.execute(db);
+      const result = await work(db);
+      await sql`UPDATE catalogue_version SET version = version + 1`.execute(db);
+      return result;
+    });
+  }
+
+  async changeVersion(): Promise<number> {
+    const { rows } = await sql<{ version: string }>`SELECT version FROM catalogue_version`.execute(
+      this.db,
+    );
+    return Number(rows[0].version);
+  }
+
+  storedId(id: number): boolean {
+    return Number.isInteger(id) && id >= 1 && id <= MAX_ID;
+  }
+
+  /** Reports are appended to download_events and folded into the counts by housekeeping. */
+  async pendingCounts(db: Db): Promise<Map<number, number>> {
+    const rows = await db
+      .selectFrom('download_events')
+      .select((eb) => ['collection_id', eb.fn.sum<string>('n').as('n')])
+      .groupBy('collection_id')
+      .execute();
+    return new Map(rows.map((row) => [row.collection_id, Number(row.n)]));
+  }
+
+  async nextId(db: Db): Promise<number> {
+    const { rows } = await sql<{ next: string }>`
+      SELECT CASE WHEN is_called THEN last_value + 1 ELSE last_value END AS next
+      FROM collections_id_seq`.execute(db);
+    return Number(rows[0].next);
+  }
+
+  async reserveIds(db: Db, highest: number): Promise<void> {
+    await sql`SELECT setval('collections_id_seq', ${highest})`.execute(db);
+  }
+
+  async forget(db: Db, id: number): Promise<void> {
+    await db.deleteFrom('download_events').where('collection_id', '=', id).execute();
+  }
+
+  async close(): Promise<void> {
+    if (!this.pool.ended) await this.pool.end();
+  }
+}

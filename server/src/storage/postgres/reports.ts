@@ -1,0 +1,98 @@
+import { sql } from 'kysely';
+
+import type { ReportRepository } from '../contract';
+import { GroupCommit } from '../groupCommit';
+import type { DownloadCount, LimitHit } from '../types';
+import type { PostgresEngine } from './engine';
+import { LOCK } from './schema';
+
+/** Reports of one process in flight to the database at once; the next batch gathers meanwhile. */
+const MAX_FLUSHES = 4;
+
+const NOW_MS = `(extract(epoch FROM clock_timestamp()) * 1000)`;
+
+/**
+ * Reports on PostgreSQL, in hand-written named statements (each connection plans them once): a
+ * batch goes out as one INSERT of one row per collection, and rate-limit windows live in an
+ * unlogged table every process shares.
+ */
+export class PostgresReports implements ReportRepository {
+  private readonly batches = new GroupCommit((counts) => this.commit(counts), MAX_FLUSHES);
+
+  constructor(private readonly engine: PostgresEngine) {}
+
+  recordDownload(id: number): Promise<boolean> {
+    if (!this.engine.storedId(id)) return Promise.resolve(false);
+    return this.batches.add(id);
+  }
+
+  private async commit(counts: Map<number, number>): Promise<Set<number>> {
+    const ids = [...counts.keys()];
+    const { rows } = await this.engine.pool.query<{ collection_id: number }>({
+      name: 'velmora-record-downloads',
+      text: `INSERT INTO download_events (collection_id, n)
+             SELECT c.id, v.n FROM unnest($1::integer[], $2::integer[]) AS v (id, n)
+             JOIN collections c ON c.id = v.id
+             RETURNING collection_id`,
+      values: [ids, ids.map((id) => counts.get(id)!)],
+    });
+    return new Set(rows.map((row) => row.collection_id));
+  }
+
+  async downloadCounts(): Promise<DownloadCount[]> {
+    return this.engine.read(async (db) => {
+      const rows = await db
+        .selectFrom('collections')
+        .select(['id', 'count_download'])
+        .orderBy('position')
+        .orderBy('id')
+        .execute();
+      const pending = await this.engine.pendingCounts(db);
+      return rows.map((row) => ({
+        id: row.id,
+        countDownload: Number(row.count_download) + (pending.get(row.id) ?? 0),
+      }));
+    });
+  }
+
+  /**
+   * A window per client that opens with its first report, on the database's clock, so every
+   * process and machine counts in the same one.
+   */
+  async hitReportLimit(key: string, windowMs: number): Promise<LimitHit> {
+    const { rows } = await this.engine.pool.query<{ hits: number; ttl: string }>({
+      name: 'velmora-hit-report-limit',
+      text: `INSERT INTO report_limits AS r (key, window_start, hits)
+             VALUES ($1, (${NOW_MS})::bigint, 1)
+             ON CONFLICT (key) DO UPDATE SET
+               hits = CASE WHEN EXCLUDED.window_start < r.window_start + $2::bigint
+                           THEN r.hits + 1 ELSE 1 END,
+               window_start = CASE WHEN EXCLUDED.window_start < r.window_start + $2::bigint
+                                   THEN r.window_start ELSE EXCLUDED.window_start END
+             RETURNING hits, (window_start + $2::bigint - ${NOW_MS})::bigint AS ttl`,
+      values: [key, windowMs],
+    });
+    return { current: rows[0].hits, ttl: Math.max(0, Number(rows[0].ttl)) };
+  }
+
+  /**
+   * Folds the appended downloads into the collections' counts in one statement (so a reader sees
+   * each download exactly once, before or after), and drops rate-limit windows long past. One
+   * process does it at a time; the others skip.
+   */
+  async housekeeping(): Promise<void> {
+    await this.engine.db.transaction().execute(async (db) => {
+      const { rows } = await sql<{
+        locked: boolean;
+      }>`SELECT pg_try_advisory_xact_lock(${LOCK.fold}) AS locked`.execute(db);
+      if (!rows[0].locked) return;
+      await sql`WITH moved AS (DELETE FROM download_events RETURNING collection_id, n),
+                     sums AS (SELECT collection_id, SUM(n) AS n FROM moved GROUP BY collection_id)
+                UPDATE collections c SET count_download = c.count_download + sums.n
+                FROM sums WHERE c.id = sums.collection_id`.execute(db);
+      await sql`DELETE FROM report_limits WHERE window_start < ${sql.raw(NOW_MS)} - 3600000`.execute(
+        db,
+      );
+    });
+  }
+}

@@ -1,0 +1,47 @@
+import { sql } from 'kysely';
+
+import { Catalogue } from '../catalogue';
+import type { Repository } from '../contract';
+import { PostgresEngine } from './engine';
+import { PostgresReports } from './reports';
+
+/** The shared database: PostgreSQL, for any number of server processes on any number of machines. */
+export class PostgresRepository implements Repository {
+  readonly backend = 'postgres';
+  readonly shared = true;
+  readonly catalogue: Catalogue;
+  readonly reports: PostgresReports;
+
+  private constructor(private readonly engine: PostgresEngine) {
+    this.catalogue = new Catalogue(engine);
+    this.reports = new PostgresReports(engine);
+  }
+
+  get created(): boolean {
+    return this.engine.created;
+  }
+
+  /** Connects and brings the schema up to date (one process at a time). */
+  static async open(url: string, { poolSize = 10 } = {}): Promise<PostgresRepository> {
+    const engine = new PostgresEngine(url, poolSize);
+    try {
+      await engine.migrate();
+    } catch (error) {
+      await engine.close();
+      throw error;
+    }
+    return new PostgresRepository(engine);
+  }
+
+  async housekeeping(): Promise<void> {
+    await this.reports.housekeeping();
+  }
+
+  async ping(): Promise<void> {
+    await sql`SELECT 1`.execute(this.engine.db);
+  }
+
+  async close(): Promise<void> {
+    await this.engine.close();
+  }
+}
