@@ -2,7 +2,6 @@
  * The operator's console at /admin/: its page (a small app of its own, built into ADMIN_DIR),
  * signing in at /admin/auth, and its API at /admin/api, where everything needs a session.
  */
-import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import fs from 'fs';
@@ -86,7 +85,6 @@ export const consolePlugin: FastifyPluginAsync<ConsoleOptions> = async (app, opt
   });
   app.addHook('onClose', async () => clearInterval(upkeep));
 
-  await app.register(cookie);
   await app.register(authRoutes, {
     prefix: '/auth',
     storage,

@@ -3,6 +3,7 @@
  * kept in the database only as its SHA-256, with an idle and an absolute lifetime; a CSRF token
  * per session for every change; and a check that changes come from the console's own origin.
  */
+import { parseCookie, stringifySetCookie } from 'cookie';
 import { createHash, randomBytes, timingSafeEqual } from 'crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -27,23 +28,32 @@ declare module 'fastify' {
   }
 }
 
-export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
-  reply.setCookie(COOKIE, token, {
+/** The Set-Cookie line of the session cookie (an empty value, already expired, clears it). */
+function sessionCookie(request: FastifyRequest, token: string | null): string {
+  return stringifySetCookie({
+    name: COOKIE,
+    value: token ?? '',
     path: COOKIE_PATH,
     httpOnly: true,
     sameSite: 'strict',
+    // request.protocol is https for a TLS socket, or when a trusted proxy says so (TRUST_PROXY).
     secure: request.protocol === 'https',
+    ...(token === null ? { maxAge: 0, expires: new Date(0) } : {}),
   });
 }
 
-export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
-  reply.clearCookie(COOKIE, {
-    path: COOKIE_PATH,
-    httpOnly: true,
-    sameSite: 'strict',
-    secure: request.protocol === 'https',
-  });
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+  reply.header('set-cookie', sessionCookie(request, token));
 }
+
+export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('set-cookie', sessionCookie(request, null));
+}
+
+const cookieToken = (request: FastifyRequest): string | undefined => {
+  const header = request.headers.cookie;
+  return header ? parseCookie(header)[COOKIE] : undefined;
+};
 
 /** The session of a request's cookie, when it is known and within both lifetimes. */
 export async function currentSession(
@@ -52,7 +62,7 @@ export async function currentSession(
   settings: ConsoleSettings,
   now: number,
 ): Promise<SignedIn | null> {
-  const token = request.cookies[COOKIE];
+  const token = cookieToken(request);
   if (!token || !/^[\w-]{43}$/.test(token)) return null;
   const hash = tokenHash(token);
   const session = await storage.findSession(hash);

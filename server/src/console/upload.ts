@@ -44,7 +44,7 @@ export function uploadLimits(fileBytes: number) {
 export async function readUpload(request: FastifyRequest, stage: Stage, fileBytes: number): Promise<Upload> {
   if (!request.isMultipart()) throw new ChangeRefused(415, ['The upload must be multipart/form-data']);
   const upload: Upload = { fields: new Map(), files: new Map() };
-  for await (const part of request.parts({ limits: uploadLimits(fileBytes) })) {
+  for await (const part of request.parts({ limits: uploadLimits(fileBytes), preservePath: true })) {
     if (part.type === 'file') {
       const match = FILE_FIELD.exec(part.fieldname);
       if (!match || upload.files.has(part.fieldname)) {
