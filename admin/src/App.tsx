@@ -1,10 +1,13 @@
+import { lazy, Suspense } from 'preact/compat';
 import { useEffect, useState } from 'preact/hooks';
 
 import { api, setCsrfToken, whenSignedOut } from './api';
 import { Audit } from './Audit';
 import { Collections } from './Collections';
-import { Downloads } from './Downloads';
 import { SignIn } from './SignIn';
+
+// The chart library comes with its own page, when it is first opened.
+const Downloads = lazy(() => import('./Downloads').then((module) => ({ default: module.Downloads })));
 
 type Tab = 'collections' | 'downloads' | 'audit';
 const TABS: { id: Tab; label: string }[] = [
@@ -78,7 +81,11 @@ export function App() {
       </header>
       <main>
         {tab === 'collections' && <Collections />}
-        {tab === 'downloads' && <Downloads />}
+        {tab === 'downloads' && (
+          <Suspense fallback={<p class="loading">Loading…</p>}>
+            <Downloads />
+          </Suspense>
+        )}
         {tab === 'audit' && <Audit />}
       </main>
     </>
