@@ -42,6 +42,7 @@ describe('precache of a web export', () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
+  // Workbox builds the worker twice here, which on a loaded machine outlasts Jest's default limit.
   it('takes the shell, hashed names as they are and the rest by content, and leaves the clips out', async () => {
     await writeServiceWorker(dir);
     // A second run over the same export does not precache the worker it wrote before.
@@ -74,7 +75,7 @@ describe('precache of a web export', () => {
     ]);
     const worker = fs.readFileSync(path.join(dir, SERVICE_WORKER_FILE), 'utf8');
     expect(worker).not.toMatch(/importScripts\(/);
-  });
+  }, 30_000);
 
   it('changes the revision of index.html when a new export names other bundles', async () => {
     const revisionOfIndex = async () =>

@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import underPressure from '@fastify/under-pressure';
 import rateLimit, {
   type FastifyRateLimitStore,
   type FastifyRateLimitStoreCtor,
@@ -12,10 +13,15 @@ import fp from 'fastify-plugin';
 import fs from 'fs';
 import { STATUS_CODES } from 'http';
 
+import { accessLog } from './accessLog';
+import { readOnlyWantedBodies } from './bodies';
 import { Catalogue } from './catalogue';
 import { clientKey } from './clients';
-import { consolePlugin, CONSOLE_PREFIX, type ConsoleOptions } from './console/plugin';
+import { addConsoleGate } from './console/gate';
+import { consolePlugin, consoleState, CONSOLE_PREFIX, type ConsoleOptions } from './console/plugin';
+import { limitConnections } from './connections';
 import { closeOnlyRestingConnections } from './drain';
+import { RepeatedErrors } from './repeatedErrors';
 import { openRepository, isConnectionError } from './storage';
 import { isBusyError, StorageError, type LimitHit, type Repository } from './storage';
 import { apiRoutes, API_PREFIX } from './routes/api';
@@ -50,8 +56,11 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   const media = settings.mediaBaseUrl
     ? null
     : { dir: settings.mediaDir, warn: (line: string) => app.log.warn(line) };
+  // An outage fails every request alike: its error is written once, then counted.
+  const errors = new RepeatedErrors((details, line) => app.log.error(details, line));
+  app.addHook('onClose', async () => errors.flushAll());
   const catalogue = new Catalogue(repository, Date.now, media, (error) =>
-    app.log.error({ err: error }, 'catalogue check failed; serving the catalogue read before'),
+    errors.report(error, 'catalogue check failed; serving the catalogue read before'),
   );
   app.decorate('velmora', { settings, repository, catalogue });
   app.addSchema(errorSchema);
@@ -60,12 +69,26 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   let upkeep: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     upkeep = setInterval(() => {
-      repository.housekeeping().catch((error) => app.log.error(error));
+      repository.housekeeping().catch((error) => errors.report(error, 'upkeep failed'));
     }, HOUSEKEEPING_MS);
     upkeep.unref();
   });
   app.addHook('onClose', async () => clearInterval(upkeep));
 
+  if (settings.accessLog) accessLog(app);
+  if (settings.maxEventLoopDelayMs > 0) {
+    // Whatever holds up the event loop, health probes and load balancers see it at once.
+    await app.register(underPressure, {
+      maxEventLoopDelay: settings.maxEventLoopDelayMs,
+      sampleInterval: PRESSURE_SAMPLE_MS,
+      retryAfter: 1,
+      message: OVERLOADED,
+    });
+  }
+  // The console's sessions are checked before anything else can answer a request to its API.
+  const consoleParts = consoleState(settings, repository, options.console);
+  addConsoleGate(app, settings, consoleParts);
+  readOnlyWantedBodies(app, app.server);
   addSecurityHeaders(app, settings, [NOT_BUILT_PAGE]);
   await app.register(cors, {
     origin: settings.corsOrigins === '*' ? true : settings.corsOrigins,
@@ -112,7 +135,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
       if (error instanceof StorageError || isBusyError(error) || isConnectionError(error)) {
         // The database is gone or held by another process: nothing was stored, so say so.
-        request.log.error(error);
+        errors.report(error);
         return reply.code(503).header('retry-after', '1').send({
           statusCode: 503,
           error: 'Service Unavailable',
@@ -120,8 +143,18 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
         });
       }
       const status = error.validation ? 400 : (error.statusCode ?? 500);
+      if ((error as { code?: string }).code === 'FST_UNDER_PRESSURE') {
+        // Under-pressure has set Retry-After already. The health routes' answers carry a status.
+        return reply.code(503).header('cache-control', 'no-store').send({
+          statusCode: 503,
+          error: 'Service Unavailable',
+          message: OVERLOADED,
+          status: 'unavailable',
+          problem: 'overloaded',
+        });
+      }
       if (status >= 500) {
-        request.log.error(error);
+        errors.report(error);
         return reply.code(500).send({
           statusCode: 500,
           error: 'Internal Server Error',
@@ -151,11 +184,14 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(healthRoutes);
   await app.register(apiRoutes, { prefix: API_PREFIX });
   await app.register(mediaRoutes);
-  await app.register(consolePlugin, { prefix: CONSOLE_PREFIX, ...options.console });
+  await app.register(consolePlugin, { prefix: CONSOLE_PREFIX, state: consoleParts });
   await app.register(webRoutes);
 };
 
 const HOUSEKEEPING_MS = 1000;
+/** How often the event-loop delay is taken (its mean over this window is held to the bound). */
+const PRESSURE_SAMPLE_MS = 250;
+const OVERLOADED = 'The server is overloaded; try again shortly';
 
 /** A store for @fastify/rate-limit that keeps its counts in the repository. */
 function limitStore(repository: Repository): FastifyRateLimitStoreCtor {
@@ -209,8 +245,11 @@ export async function buildApp(
     return503OnClosing: false,
     ...fastifyOptions,
   });
-  app.server.maxConnections = settings.maxConnections;
   closeOnlyRestingConnections(app.server);
+  limitConnections(app.server, {
+    maxConnections: settings.maxConnections,
+    perClient: settings.connectionsPerClient,
+  });
   await app.register(velmoraApp, options);
   return app;
 }

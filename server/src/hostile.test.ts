@@ -116,11 +116,33 @@ describe('slow and idle clients', () => {
     expect(outcome.text).toMatch(answer);
   });
 
-  it('closes connections above the cap at once and serves again when the idle ones are dropped', async () => {
-    const idle = Array.from({ length: 6 }, () => rawClient(ctx.server.port, () => undefined));
+  it('makes room by closing the connection idle longest, and answers 503 when none is idle', async () => {
+    const idle: Promise<Outcome>[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      idle.push(rawClient(ctx.server.port, () => undefined));
+      await sleep(20);
+    }
     await sleep(100);
-    await expect(request(`${ctx.server.url}${CATALOGUE}`)).rejects.toThrow();
-    expect((await Promise.all(idle)).every((outcome) => outcome.closed)).toBe(true);
+    // The server is full of idle connections: the first of them makes room.
+    expect((await request(`${ctx.server.url}${CATALOGUE}`)).status).toBe(200);
+    const first = await Promise.race([idle[0], sleep(1000).then(() => null)]);
+    expect(first?.closed).toBe(true);
+    await Promise.all(idle);
+
+    // Every connection has a request in flight (a body on its way): the new one is refused.
+    const busy = Array.from({ length: 6 }, () =>
+      rawClient(ctx.server.port, (socket) => {
+        socket.write(
+          `POST /api/velmora/download/collection/1 HTTP/1.1\r\n${host()}Content-Type: text/plain\r\nContent-Length: 1000\r\n\r\n`,
+        );
+        trickle(socket, () => 'x');
+      }),
+    );
+    await sleep(150);
+    const refused = await request(`${ctx.server.url}${CATALOGUE}`);
+    expect(refused.status).toBe(503);
+    expect(refused.headers['retry-after']).toBe('1');
+    await Promise.all(busy);
     expect((await request(`${ctx.server.url}${CATALOGUE}`)).status).toBe(200);
   });
 });

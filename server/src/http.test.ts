@@ -37,7 +37,12 @@ describe.each(BACKENDS)('on $name', (backend) => {
 
     beforeAll(async () => {
       root = tempDir();
-      settings = testSettings(root, { REPORT_RATE_LIMIT: '5000', ...(await backend.env()) });
+      // A thousand clients from one address here: no per-client share of the connections.
+      settings = testSettings(root, {
+        REPORT_RATE_LIMIT: '5000',
+        CONNECTIONS_PER_CLIENT: '0',
+        ...(await backend.env()),
+      });
       const repository = await openRepository(settings);
       await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
       await repository.close();

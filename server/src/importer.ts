@@ -1,21 +1,15 @@
 /*
- * Import of collections from a manifest JSON with its media files beside it. Every entry is checked
- * before anything is stored; one bad entry rejects the whole manifest with a message per problem
- * naming the manifest file and the field.
- *
- * Manifest form:
- *   { "collections": [ { "slug": "golden-hour", "title": "Golden Hour",
- *       "description": { "en": "…", "de": "…", "fr": "…", "es": "…", "it": "…", "ru": "…" },
- *       "preset": "golden-hour.dng",
- *       "presets": [ { "image": "after-1.jpg", "reference": "before-1.jpg" } ],
- *       "createdAt": "2025-06-14T18:30:00Z", "position": 1 } ] }
- * `createdAt` and `position` may be left out; `image` may be left out of a preset.
+ * Import of collections from a manifest JSON with its media files beside it (the form is in
+ * manifest.ts). Every entry is checked before anything is stored; one bad entry rejects the whole
+ * manifest with a message per problem naming the manifest file and the field.
  */
 import fs from 'fs';
 import path from 'path';
 
-import { LANGUAGES, type CollectionInput, type Repository, type UpsertResult } from './storage';
+import { ISO_DATE_TIME_PROBLEM, manifestSchema, type ManifestCollection } from './manifest';
 import { storeMedia } from './mediaStore';
+import { schemaProblems } from './problems';
+import { LANGUAGES, type CollectionInput, type Repository, type UpsertResult } from './storage';
 
 export class ManifestError extends Error {
   constructor(readonly problems: string[]) {
@@ -24,20 +18,8 @@ export class ManifestError extends Error {
   }
 }
 
-const COLLECTION_FIELDS = [
-  'slug',
-  'title',
-  'description',
-  'preset',
-  'presets',
-  'createdAt',
-  'position',
-];
-const PRESET_FIELDS = ['image', 'reference'];
 const PICTURE_EXTENSIONS = ['.jpg', '.jpeg', '.png'];
 const MAX_FILE_BYTES = 100 * 1024 * 1024;
-const MAX_PRESETS = 50;
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
 
 type Kind = 'dng' | 'picture';
 
@@ -47,9 +29,6 @@ type Planned = Omit<CollectionInput, 'presetPath' | 'presets'> & {
   preset: Source;
   presets: { image: Source | null; reference: Source }[];
 };
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function startsWith(file: string, ...signatures: number[][]): boolean {
   const head = Buffer.alloc(8);
@@ -72,29 +51,38 @@ const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** Checks a manifest and the files it names; returns the plan or throws a ManifestError. */
 export function checkManifest(manifestFile: string): Planned[] {
   const label = manifestFile;
-  const problems: string[] = [];
-  const problem = (field: string, message: string) =>
-    problems.push(`${label}: ${field}: ${message}`);
-  const folder = path.dirname(manifestFile);
-
   let manifest: unknown;
   try {
     manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
   } catch (error) {
     throw new ManifestError([`${label}: ${(error as Error).message}`]);
   }
-  if (!isObject(manifest) || !Array.isArray(manifest.collections)) {
+  return checkCollections(manifest, path.dirname(manifestFile), label);
+}
+
+/**
+ * Checks a manifest's content against its schema, then what a schema cannot say (slugs named
+ * twice, dates, the files beside it in `folder`); returns the plan or throws a ManifestError.
+ */
+export function checkCollections(manifest: unknown, folder: string, label: string): Planned[] {
+  const refused = schemaProblems(manifestSchema, manifest);
+  if (refused.has('') || refused.has('collections')) {
     throw new ManifestError([`${label}: collections: must be a list of collections`]);
   }
-  for (const key of Object.keys(manifest)) {
-    if (key !== 'collections') problem(key, 'is not a field of a manifest');
-  }
+  // Each problem belongs to its entry (-1: the manifest itself), so they are told entry by entry.
+  const problems: { entry: number; line: string }[] = [];
+  const problem = (field: string, message: string) => {
+    const entry = /^collections\[(\d+)\]/.exec(field);
+    problems.push({ entry: entry ? Number(entry[1]) : -1, line: `${label}: ${field}: ${message}` });
+  };
+  for (const [field, message] of refused) problem(field, message);
+  /** Whether the schema refused nothing in the field. */
+  const fine = (field: string) =>
+    ![...refused.keys()].some(
+      (bad) => bad === field || bad.startsWith(`${field}.`) || bad.startsWith(`${field}[`),
+    );
 
-  const source = (field: string, value: unknown, kind: Kind): Source | null => {
-    if (typeof value !== 'string' || value.trim() === '') {
-      problem(field, 'must be the name of a file beside the manifest');
-      return null;
-    }
+  const source = (field: string, value: string, kind: Kind): Source | null => {
     const extension = path.extname(value).toLowerCase();
     const allowed = kind === 'dng' ? ['.dng'] : PICTURE_EXTENSIONS;
     if (!allowed.includes(extension)) {
@@ -134,106 +122,65 @@ export function checkManifest(manifestFile: string): Planned[] {
     return { file, extension: extension === '.jpeg' ? '.jpg' : extension };
   };
 
+  // The schema let the list through; its entries are typed where it let them through too.
+  const entries = (manifest as { collections: unknown[] }).collections;
   const slugs = new Set<string>();
   const planned: Planned[] = [];
-  manifest.collections.forEach((entry: unknown, index: number) => {
+  entries.forEach((raw, index) => {
     const at = `collections[${index}]`;
+    if (refused.has(at)) return;
+    const entry = raw as Partial<ManifestCollection>;
     const before = problems.length;
-    if (!isObject(entry)) {
-      problem(at, 'must be an object');
-      return;
+    if (!refused.has(`${at}.slug`)) {
+      if (slugs.has(entry.slug!)) problem(`${at}.slug`, `"${entry.slug}" appears more than once`);
+      else slugs.add(entry.slug!);
     }
-    for (const key of Object.keys(entry)) {
-      if (!COLLECTION_FIELDS.includes(key))
-        problem(`${at}.${key}`, 'is not a field of a collection');
-    }
-
-    const { slug, title, description, createdAt, position } = entry;
-    if (typeof slug !== 'string' || !/^[a-z0-9](?:[a-z0-9-]{0,62}[a-z0-9])?$/.test(slug)) {
-      problem(`${at}.slug`, 'must be 1 to 64 lower-case letters, digits and inner hyphens');
-    } else if (slugs.has(slug)) {
-      problem(`${at}.slug`, `"${slug}" appears more than once`);
-    } else {
-      slugs.add(slug);
-    }
-    if (typeof title !== 'string' || title.trim() === '' || title.length > 120) {
-      problem(`${at}.title`, 'must be a text of 1 to 120 characters');
-    }
-    if (!isObject(description)) {
-      problem(`${at}.description`, `must be an object with texts for ${LANGUAGES.join(', ')}`);
-    } else {
-      for (const code of LANGUAGES) {
-        const text = description[code];
-        if (typeof text !== 'string' || text.trim() === '' || text.length > 2000) {
-          problem(`${at}.description.${code}`, 'must be a text of 1 to 2000 characters');
-        }
-      }
-      for (const key of Object.keys(description)) {
-        if (!(LANGUAGES as readonly string[]).includes(key)) {
-          problem(
-            `${at}.description.${key}`,
-            `is not one of the languages ${LANGUAGES.join(', ')}`,
-          );
-        }
-      }
-    }
+    const { createdAt } = entry;
     if (
       createdAt !== undefined &&
-      (typeof createdAt !== 'string' ||
-        !ISO_DATE_TIME.test(createdAt) ||
-        Number.isNaN(Date.parse(createdAt)))
+      !refused.has(`${at}.createdAt`) &&
+      Number.isNaN(Date.parse(createdAt))
     ) {
-      problem(`${at}.createdAt`, 'must be an ISO 8601 date and time, e.g. 2025-06-14T18:30:00Z');
+      problem(`${at}.createdAt`, ISO_DATE_TIME_PROBLEM);
     }
-    if (
-      position !== undefined &&
-      (typeof position !== 'number' || !Number.isInteger(position) || position < 1)
-    ) {
-      problem(`${at}.position`, 'must be a whole number from 1');
-    }
-
-    const preset = source(`${at}.preset`, entry.preset, 'dng');
+    const preset = refused.has(`${at}.preset`)
+      ? null
+      : source(`${at}.preset`, entry.preset!, 'dng');
     const presets: Planned['presets'] = [];
-    if (!Array.isArray(entry.presets) || entry.presets.length > MAX_PRESETS) {
-      problem(
-        `${at}.presets`,
-        `must be a list of at most ${MAX_PRESETS} presets (it may be empty)`,
-      );
-    } else {
-      entry.presets.forEach((item: unknown, presetIndex: number) => {
+    if (!refused.has(`${at}.presets`)) {
+      entry.presets!.forEach((item, presetIndex) => {
         const field = `${at}.presets[${presetIndex}]`;
-        if (!isObject(item)) {
-          problem(field, 'must be an object with "reference" and, optionally, "image"');
-          return;
-        }
-        for (const key of Object.keys(item)) {
-          if (!PRESET_FIELDS.includes(key))
-            problem(`${field}.${key}`, 'is not a field of a preset');
-        }
+        if (refused.has(field)) return;
         const image =
-          item.image === undefined ? null : source(`${field}.image`, item.image, 'picture');
-        const reference = source(`${field}.reference`, item.reference, 'picture');
+          item.image === undefined || refused.has(`${field}.image`)
+            ? null
+            : source(`${field}.image`, item.image, 'picture');
+        const reference = refused.has(`${field}.reference`)
+          ? null
+          : source(`${field}.reference`, item.reference, 'picture');
         if (reference) presets.push({ image, reference });
       });
     }
 
-    if (problems.length === before && preset) {
+    if (problems.length === before && fine(at) && preset) {
+      const checked = entry as ManifestCollection;
       planned.push({
-        slug: slug as string,
-        title: (title as string).trim(),
+        slug: checked.slug,
+        title: checked.title.trim(),
         description: Object.fromEntries(
-          LANGUAGES.map((code) => [code, (description as Record<string, string>)[code]]),
+          LANGUAGES.map((code) => [code, checked.description[code]]),
         ) as CollectionInput['description'],
         preset,
         presets,
-        createdAt:
-          createdAt === undefined ? undefined : new Date(createdAt as string).toISOString(),
-        position: position as number | undefined,
+        createdAt: createdAt === undefined ? undefined : new Date(createdAt).toISOString(),
+        position: checked.position,
       });
     }
   });
 
-  if (problems.length > 0) throw new ManifestError(problems);
+  if (problems.length > 0) {
+    throw new ManifestError(problems.sort((a, b) => a.entry - b.entry).map((p) => p.line));
+  }
   return planned;
 }
 

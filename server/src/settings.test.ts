@@ -1,8 +1,11 @@
 import path from 'path';
 
 import {
+  DEFAULT_CONNECTIONS_PER_CLIENT,
   DEFAULT_CORS_ORIGINS,
   DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_MAX_EVENT_LOOP_DELAY_MS,
+  defaultMaxConnections,
   DEFAULT_REPORT_RATE_LIMIT,
   DEFAULT_TIMEOUTS,
   loadSettings,
@@ -30,6 +33,9 @@ describe('loadSettings', () => {
       trustProxy: false,
       ...DEFAULT_TIMEOUTS,
       maxConnections: DEFAULT_MAX_CONNECTIONS,
+      connectionsPerClient: DEFAULT_CONNECTIONS_PER_CLIENT,
+      maxEventLoopDelayMs: DEFAULT_MAX_EVENT_LOOP_DELAY_MS,
+      accessLog: false,
     });
     expect(DEFAULT_CORS_ORIGINS).toContain('http://localhost:8081');
   });
@@ -57,6 +63,9 @@ describe('loadSettings', () => {
         IDLE_TIMEOUT_MS: '9000',
         SHUTDOWN_TIMEOUT_MS: '3000',
         MAX_CONNECTIONS: '64',
+        CONNECTIONS_PER_CLIENT: '8',
+        MAX_EVENT_LOOP_DELAY_MS: '0',
+        ACCESS_LOG: 'true',
       },
       '/work',
     );
@@ -81,6 +90,9 @@ describe('loadSettings', () => {
       idleTimeoutMs: 9000,
       shutdownTimeoutMs: 3000,
       maxConnections: 64,
+      connectionsPerClient: 8,
+      maxEventLoopDelayMs: 0,
+      accessLog: true,
     });
     expect(loadSettings({ TRUST_PROXY: 'true' }).trustProxy).toBe(true);
     expect(loadSettings({ TRUST_PROXY: '2' }).trustProxy).toBe(2);
@@ -106,6 +118,8 @@ describe('loadSettings', () => {
         TRUST_PROXY: '10.0.0.0/33',
         HEADERS_TIMEOUT_MS: '0',
         MAX_CONNECTIONS: 'many',
+        CONNECTIONS_PER_CLIENT: '-1',
+        ACCESS_LOG: 'yes',
       });
     } catch (caught) {
       error = caught;
@@ -115,6 +129,7 @@ describe('loadSettings', () => {
     const names = ['PORT', 'PUBLIC_URL', 'CORS_ORIGINS', 'REPORT_RATE_LIMIT', 'LOG_LEVEL'];
     names.push('DATABASE_URL', 'WORKERS', 'MEDIA_BASE_URL');
     names.push('ALLOWED_HOSTS', 'TRUST_PROXY', 'HEADERS_TIMEOUT_MS', 'MAX_CONNECTIONS');
+    names.push('CONNECTIONS_PER_CLIENT', 'ACCESS_LOG');
     expect(problems).toHaveLength(names.length);
     for (const name of names) {
       expect(problems.some((problem) => problem.startsWith(name))).toBe(true);
@@ -130,6 +145,14 @@ describe('loadSettings', () => {
     expect(() => loadSettings({ HEADERS_TIMEOUT_MS: '5000', REQUEST_TIMEOUT_MS: '1000' })).toThrow(
       /REQUEST_TIMEOUT_MS \(1000\) must not be shorter than HEADERS_TIMEOUT_MS \(5000\)/,
     );
+  });
+
+  it('derives the connection limit from the open-file limit, leaving room for files', () => {
+    expect(defaultMaxConnections(20_000)).toBe(9936);
+    expect(defaultMaxConnections(1024)).toBe(448);
+    expect(defaultMaxConnections(null)).toBe(448);
+    expect(defaultMaxConnections(64)).toBe(16);
+    expect(defaultMaxConnections(Number.MAX_SAFE_INTEGER)).toBe(100_000);
   });
 
   it('refuses several workers on the SQLite file', () => {

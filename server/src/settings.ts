@@ -1,52 +1,98 @@
+import { FormatRegistry, Type, type Static } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import fs from 'fs';
 import net from 'net';
 import path from 'path';
 
+const ms = (description: string) =>
+  Type.Integer({ minimum: 1, maximum: 24 * 3600_000, description });
+
 /** Everything the server reads from its environment, parsed and checked in one place. */
-export type Settings = {
-  /** TCP port to listen on; 0 picks a free one. */
-  port: number;
-  /** Address to listen on. */
-  host: string;
-  /** Folder of the database file (and, by default, of the media). */
-  dataDir: string;
-  /** Folder served under /media/. */
-  mediaDir: string;
-  /** Base of the media addresses in the catalogue, without a trailing slash; null = from the request. */
-  publicUrl: string | null;
-  /** Origins allowed to call the API from a browser; '*' = any. */
-  corsOrigins: string[] | '*';
-  /** Download reports per minute per client address; 0 = no limit. */
-  reportRateLimit: number;
-  /** The exported web app. */
-  webDir: string;
-  /** Fastify log level. */
-  logLevel: string;
-  /**
-   * Host headers (lower-case "name" or "name:port") whose address may go into media addresses;
-   * null = this machine's own names and addresses on the port a request came in on.
-   */
-  allowedHosts: string[] | null;
-  /** Which proxies to believe about the client's address, scheme and host (Fastify's trustProxy). */
-  trustProxy: boolean | number | string[];
-  /** Time a client has to send a request's headers, from the moment it connects. */
-  headersTimeoutMs: number;
-  /** Time a client has to send a whole request, body included. */
-  requestTimeoutMs: number;
-  /** Time a kept-alive connection may wait for its next request. */
-  keepAliveTimeoutMs: number;
-  /** A connection with no traffic either way for this long is closed. */
-  idleTimeoutMs: number;
-  /** Open connections at most; more are closed at once. */
-  maxConnections: number;
-  /** On SIGTERM, how long requests in flight may take before the rest are cut. */
-  shutdownTimeoutMs: number;
-  /** PostgreSQL connection address; null = the SQLite file in dataDir. */
-  databaseUrl: string | null;
-  /** Server processes sharing the port. */
-  workers: number;
-  /** Base of the media addresses when the media are served from elsewhere (CDN, object store). */
-  mediaBaseUrl: string | null;
-};
+export const settingsSchema = Type.Object({
+  port: Type.Integer({
+    minimum: 0,
+    maximum: 65535,
+    description: 'TCP port to listen on; 0 picks a free one.',
+  }),
+  host: Type.String({ description: 'Address to listen on.' }),
+  dataDir: Type.String({
+    description: 'Folder of the database file (and, by default, of the media).',
+  }),
+  mediaDir: Type.String({ description: 'Folder served under /media/.' }),
+  publicUrl: Type.Union([Type.String(), Type.Null()], {
+    description:
+      'Base of the media addresses in the catalogue, without a trailing slash; null = from the request.',
+  }),
+  corsOrigins: Type.Union([Type.Array(Type.String()), Type.Literal('*')], {
+    description: "Origins allowed to call the API from a browser; '*' = any.",
+  }),
+  reportRateLimit: Type.Integer({
+    minimum: 0,
+    maximum: 1_000_000_000,
+    description: 'Download reports per minute per client address; 0 = no limit.',
+  }),
+  webDir: Type.String({ description: 'The exported web app.' }),
+  logLevel: Type.String({ description: 'Fastify log level.' }),
+  allowedHosts: Type.Union([Type.Array(Type.String()), Type.Null()], {
+    description:
+      'Host headers (lower-case "name" or "name:port") whose address may go into media addresses; null = this machine\'s own names and addresses on the port a request came in on.',
+  }),
+  trustProxy: Type.Union(
+    [Type.Boolean(), Type.Integer({ minimum: 0 }), Type.Array(Type.String())],
+    {
+      description:
+        "Which proxies to believe about the client's address, scheme and host (Fastify's trustProxy).",
+    },
+  ),
+  headersTimeoutMs: ms(
+    "Time a client has to send a request's headers, from the moment it connects.",
+  ),
+  requestTimeoutMs: ms('Time a client has to send a whole request, body included.'),
+  keepAliveTimeoutMs: ms('Time a kept-alive connection may wait for its next request.'),
+  idleTimeoutMs: ms('A connection with no traffic either way for this long is closed.'),
+  maxConnections: Type.Integer({
+    minimum: 1,
+    maximum: 1_000_000,
+    description:
+      'Open connections at most. At the limit the connection idle longest (no request in flight) is closed to make room; when none is idle, the new one gets a quick 503.',
+  }),
+  connectionsPerClient: Type.Integer({
+    minimum: 0,
+    maximum: 1_000_000,
+    description:
+      'Open connections per client (an IPv4 address or an IPv6 /64); more get a quick 503. 0 = no limit.',
+  }),
+  maxEventLoopDelayMs: Type.Integer({
+    minimum: 0,
+    maximum: 3600_000,
+    description:
+      'Event-loop delay above which every request gets 503 with Retry-After; 0 = no bound.',
+  }),
+  accessLog: Type.Boolean({
+    description: 'One JSON line per answered request on standard output.',
+  }),
+  shutdownTimeoutMs: ms(
+    'On SIGTERM, how long requests in flight may take before the rest are cut.',
+  ),
+  databaseUrl: Type.Union([Type.String(), Type.Null()], {
+    description: 'PostgreSQL connection address; null = the SQLite file in dataDir.',
+  }),
+  workers: Type.Integer({
+    minimum: 1,
+    maximum: 256,
+    description: 'Server processes sharing the port.',
+  }),
+  mediaBaseUrl: Type.Union([Type.String(), Type.Null()], {
+    description:
+      'Base of the media addresses when the media are served from elsewhere (CDN, object store).',
+  }),
+});
+export type Settings = Static<typeof settingsSchema>;
+
+/** The whole-number settings: the name of each in the environment and where it goes. */
+type WholeNumber = {
+  [K in keyof Settings]: Settings[K] extends number ? K : never;
+}[keyof Settings];
 
 /** The checkout this server lives in (server/src/ → two levels up). */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -60,10 +106,53 @@ export const DEFAULT_TIMEOUTS = {
   idleTimeoutMs: 60_000,
   shutdownTimeoutMs: 10_000,
 };
-export const DEFAULT_MAX_CONNECTIONS = 500;
+/** The soft limit on open files of this process (Linux), or null where it cannot be read. */
+export function openFileLimit(limits = '/proc/self/limits'): number | null {
+  try {
+    const line = fs
+      .readFileSync(limits, 'utf8')
+      .split('\n')
+      .find((row) => row.startsWith('Max open files'));
+    const soft = line ? /^Max open files\s+(\d+|unlimited)/.exec(line)?.[1] : undefined;
+    if (soft === undefined) return null;
+    return soft === 'unlimited' ? Number.MAX_SAFE_INTEGER : Number(soft);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Connections at most by default: half of the open files left after a reserve for the database,
+ * logs and the like, since a connection downloading a file holds two (its socket and the file);
+ * 1,024 files where the limit cannot be read, at most 100,000 connections.
+ */
+export function defaultMaxConnections(fileLimit: number | null = openFileLimit()): number {
+  const files = fileLimit ?? 1024;
+  return Math.max(16, Math.min(100_000, Math.floor((files - 128) / 2)));
+}
+
+export const DEFAULT_MAX_CONNECTIONS = defaultMaxConnections();
+export const DEFAULT_CONNECTIONS_PER_CLIENT = 64;
+export const DEFAULT_MAX_EVENT_LOOP_DELAY_MS = 250;
 /** Names proxy-addr knows for groups of addresses. */
 const PROXY_GROUPS = ['loopback', 'linklocal', 'uniquelocal'];
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** What the environment's texts must look like, one schema per kind of value. */
+FormatRegistry.Set('velmora-host', (value) => isValidHost(value));
+FormatRegistry.Set('velmora-proxy', (value) => isProxyAddress(value));
+FormatRegistry.Set('velmora-base-address', (value) => isBaseAddress(value));
+const TEXT = {
+  digits: Type.String({ pattern: '^\\d+$' }),
+  flag: Type.Union([Type.Literal('true'), Type.Literal('false')]),
+  /** An http(s) address without query or fragment. */
+  baseAddress: Type.String({ format: 'velmora-base-address' }),
+  databaseUrl: Type.String({ pattern: '^postgres(?:ql)?://' }),
+  origin: Type.String({ pattern: '^https?://[^/\\s]+$' }),
+  logLevel: Type.Union(LOG_LEVELS.map((level) => Type.Literal(level))),
+  host: Type.String({ format: 'velmora-host' }),
+  proxy: Type.String({ format: 'velmora-proxy' }),
+};
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -89,17 +178,21 @@ export function loadSettings(
 ): Settings {
   const problems: string[] = [];
 
-  const integer = (name: string, fallback: number, min: number, max: number): number => {
+  /** A whole number within the bounds its field has in the settings schema. */
+  const integer = (name: string, field: WholeNumber, fallback: number): number => {
     const raw = given(env, name);
     if (raw === undefined) return fallback;
-    if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
-      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+    const schema = settingsSchema.properties[field];
+    if (!Value.Check(TEXT.digits, raw) || !Value.Check(schema, Number(raw))) {
+      problems.push(
+        `${name} must be a whole number from ${schema.minimum} to ${schema.maximum} (got "${raw}")`,
+      );
       return fallback;
     }
     return Number(raw);
   };
 
-  const port = integer('PORT', 8080, 0, 65535);
+  const port = integer('PORT', 'port', 8080);
   const host = given(env, 'HOST') ?? '127.0.0.1';
   const dataDir = path.resolve(cwd, given(env, 'DATA_DIR') ?? path.join(REPO_ROOT, '.data'));
   const mediaDir = path.resolve(cwd, given(env, 'MEDIA_DIR') ?? path.join(dataDir, 'media'));
@@ -109,27 +202,22 @@ export function loadSettings(
   const baseAddress = (name: string): string | null => {
     const raw = given(env, name);
     if (raw === undefined) return null;
-    let parsed: URL | null = null;
-    try {
-      parsed = new URL(raw);
-    } catch {
-      parsed = null;
-    }
-    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.search || parsed.hash) {
+    if (!Value.Check(TEXT.baseAddress, raw)) {
       problems.push(`${name} must be an http(s) address without query or fragment (got "${raw}")`);
       return null;
     }
+    const parsed = new URL(raw);
     return `${parsed.origin}${parsed.pathname}`.replace(/\/+$/, '');
   };
   const publicUrl = baseAddress('PUBLIC_URL');
   const mediaBaseUrl = baseAddress('MEDIA_BASE_URL');
 
   const databaseUrl = given(env, 'DATABASE_URL') ?? null;
-  if (databaseUrl !== null && !/^postgres(?:ql)?:\/\//.test(databaseUrl)) {
+  if (databaseUrl !== null && !Value.Check(TEXT.databaseUrl, databaseUrl)) {
     // The address may hold a password: name the setting, never echo its value.
     problems.push('DATABASE_URL must be a postgres:// or postgresql:// address');
   }
-  const workers = integer('WORKERS', 1, 1, 256);
+  const workers = integer('WORKERS', 'workers', 1);
   if (workers > 1 && databaseUrl === null) {
     problems.push(
       'WORKERS above 1 needs DATABASE_URL: several processes share one PostgreSQL, not the SQLite file',
@@ -146,7 +234,7 @@ export function loadSettings(
     if (list.includes('*')) {
       corsOrigins = '*';
     } else {
-      const bad = list.filter((origin) => !/^https?:\/\/[^/\s]+$/.test(origin));
+      const bad = list.filter((origin) => !Value.Check(TEXT.origin, origin));
       if (bad.length > 0) {
         problems.push(
           `CORS_ORIGINS must be a comma-separated list of origins like http://host:port or * (bad: ${bad.join(', ')})`,
@@ -156,25 +244,45 @@ export function loadSettings(
     }
   }
 
-  const reportRateLimit = integer('REPORT_RATE_LIMIT', DEFAULT_REPORT_RATE_LIMIT, 0, 1_000_000_000);
+  const reportRateLimit = integer(
+    'REPORT_RATE_LIMIT',
+    'reportRateLimit',
+    DEFAULT_REPORT_RATE_LIMIT,
+  );
 
   const logLevel = given(env, 'LOG_LEVEL') ?? 'warn';
-  if (!LOG_LEVELS.includes(logLevel)) {
+  if (!Value.Check(TEXT.logLevel, logLevel)) {
     problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}")`);
   }
 
-  const ms = (name: string, fallback: number) => integer(name, fallback, 1, 24 * 3600_000);
-  const headersTimeoutMs = ms('HEADERS_TIMEOUT_MS', DEFAULT_TIMEOUTS.headersTimeoutMs);
-  const requestTimeoutMs = ms('REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUTS.requestTimeoutMs);
+  const timeout = (name: string, field: keyof typeof DEFAULT_TIMEOUTS) =>
+    integer(name, field, DEFAULT_TIMEOUTS[field]);
+  const headersTimeoutMs = timeout('HEADERS_TIMEOUT_MS', 'headersTimeoutMs');
+  const requestTimeoutMs = timeout('REQUEST_TIMEOUT_MS', 'requestTimeoutMs');
   if (requestTimeoutMs < headersTimeoutMs) {
     problems.push(
       `REQUEST_TIMEOUT_MS (${requestTimeoutMs}) must not be shorter than HEADERS_TIMEOUT_MS (${headersTimeoutMs})`,
     );
   }
-  const keepAliveTimeoutMs = ms('KEEP_ALIVE_TIMEOUT_MS', DEFAULT_TIMEOUTS.keepAliveTimeoutMs);
-  const idleTimeoutMs = ms('IDLE_TIMEOUT_MS', DEFAULT_TIMEOUTS.idleTimeoutMs);
-  const shutdownTimeoutMs = ms('SHUTDOWN_TIMEOUT_MS', DEFAULT_TIMEOUTS.shutdownTimeoutMs);
-  const maxConnections = integer('MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1, 1_000_000);
+  const keepAliveTimeoutMs = timeout('KEEP_ALIVE_TIMEOUT_MS', 'keepAliveTimeoutMs');
+  const idleTimeoutMs = timeout('IDLE_TIMEOUT_MS', 'idleTimeoutMs');
+  const shutdownTimeoutMs = timeout('SHUTDOWN_TIMEOUT_MS', 'shutdownTimeoutMs');
+  const maxConnections = integer('MAX_CONNECTIONS', 'maxConnections', DEFAULT_MAX_CONNECTIONS);
+  const connectionsPerClient = integer(
+    'CONNECTIONS_PER_CLIENT',
+    'connectionsPerClient',
+    DEFAULT_CONNECTIONS_PER_CLIENT,
+  );
+  const maxEventLoopDelayMs = integer(
+    'MAX_EVENT_LOOP_DELAY_MS',
+    'maxEventLoopDelayMs',
+    DEFAULT_MAX_EVENT_LOOP_DELAY_MS,
+  );
+  const rawAccessLog = given(env, 'ACCESS_LOG') ?? 'false';
+  if (!Value.Check(TEXT.flag, rawAccessLog)) {
+    problems.push(`ACCESS_LOG must be true or false (got "${rawAccessLog}")`);
+  }
+  const accessLog = rawAccessLog === 'true';
 
   let allowedHosts: string[] | null = null;
   const rawHosts = given(env, 'ALLOWED_HOSTS');
@@ -183,7 +291,7 @@ export function loadSettings(
       .split(',')
       .map((host) => host.trim().toLowerCase())
       .filter((host) => host !== '');
-    const bad = allowedHosts.filter((host) => !isValidHost(host));
+    const bad = allowedHosts.filter((host) => !Value.Check(TEXT.host, host));
     if (bad.length > 0) {
       problems.push(
         `ALLOWED_HOSTS must be a comma-separated list of host names or addresses with an optional port, like velmora.example.com or 192.168.1.20:8080 (bad: ${bad.join(', ')})`,
@@ -200,7 +308,7 @@ export function loadSettings(
       .split(',')
       .map((entry) => entry.trim())
       .filter(Boolean);
-    const bad = list.filter((entry) => !isProxyAddress(entry));
+    const bad = list.filter((entry) => !Value.Check(TEXT.proxy, entry));
     if (bad.length > 0) {
       problems.push(
         `TRUST_PROXY must be true, false, a number of proxies, or a list of addresses, subnets (10.0.0.0/8) and ${PROXY_GROUPS.join('/')} (bad: ${bad.join(', ')})`,
@@ -227,6 +335,9 @@ export function loadSettings(
     keepAliveTimeoutMs,
     idleTimeoutMs,
     maxConnections,
+    connectionsPerClient,
+    maxEventLoopDelayMs,
+    accessLog,
     shutdownTimeoutMs,
     databaseUrl,
     workers,
@@ -244,6 +355,16 @@ export function isValidHost(host: string): boolean {
   if (!match) return false;
   if (host.startsWith('[') && net.isIPv6(host.slice(1, host.indexOf(']'))) === false) return false;
   return match[1] === undefined || (Number(match[1]) >= 1 && Number(match[1]) <= 65535);
+}
+
+function isBaseAddress(text: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    return false;
+  }
+  return /^https?:$/.test(parsed.protocol) && !parsed.search && !parsed.hash;
 }
 
 function isProxyAddress(entry: string): boolean {

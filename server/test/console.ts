@@ -37,7 +37,8 @@ export async function startConsoleServer(
   } = {},
 ): Promise<ConsoleServer> {
   const root = tempDir();
-  const settings = testSettings(root, { ...(await backend.env()), ...env });
+  // No load shedding: these tests send bursts on a busy machine and look at each answer.
+  const settings = testSettings(root, { MAX_EVENT_LOOP_DELAY_MS: '0', ...(await backend.env()), ...env });
   const repository = await openRepository(settings);
   await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
   const storage = consoleStorageOf(repository);

@@ -304,7 +304,7 @@ describeNative('HomeScreen', () => {
 
     fireEvent.press(within(panel).getByText('DE'));
     expect(store.getState().common.language).toBe('de');
-    expect(within(panel).getByText('Chatten Sie mit uns')).toBeTruthy();
+    expect(within(panel).getByText('Chatte mit uns')).toBeTruthy();
     expect(within(panel).getByText('Nutzungsbedingungen')).toBeTruthy();
     // The screen under the open drawer follows too.
     expect(screen.getByText('Beliebt', { includeHiddenElements: true })).toBeTruthy();

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 import type { Persistor } from 'redux-persist';
 
 import {
@@ -19,6 +20,7 @@ import {
 import type { Preset } from '@/delivery/records';
 
 import { isDeepFrozen } from '../../test/deepFrozen';
+import { defaultCatalogueStorage } from './state/persistence';
 import { createAppStore } from './store';
 
 // The device is set to Russian for the whole file.
@@ -66,6 +68,7 @@ const slices = (state: object) => {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  await defaultCatalogueStorage.removeItem(CATALOGUE_ENTRY);
 });
 
 describe('createAppStore persistence', () => {
@@ -131,7 +134,9 @@ describe('createAppStore persistence', () => {
     const rootEntry = JSON.parse((await AsyncStorage.getItem(ENTRY)) as string);
     expect(Object.keys(rootEntry).sort()).toEqual(['_persist', 'common']);
     expect(
-      JSON.parse(JSON.parse((await AsyncStorage.getItem(CATALOGUE_ENTRY)) as string).preset),
+      JSON.parse(
+        JSON.parse((await defaultCatalogueStorage.getItem(CATALOGUE_ENTRY)) as string).preset,
+      ),
     ).toEqual({ data: catalogue, loading: false });
 
     const { store } = await start();
@@ -223,7 +228,7 @@ describe('restoring a planted saved state', () => {
 
   it('takes the catalogue from its own entry over one left beside the settings', async () => {
     await AsyncStorage.setItem(ENTRY, entry({ common: good, preset: goodPreset }));
-    await AsyncStorage.setItem(
+    await defaultCatalogueStorage.setItem(
       CATALOGUE_ENTRY,
       entry({ preset: JSON.stringify({ data: [catalogue[2]], loading: false }) }),
     );
@@ -298,6 +303,79 @@ describe('a catalogue larger than the storage', () => {
       'could not save the settings',
       expect.any(Error),
     );
+    jest.restoreAllMocks();
+  });
+});
+
+/**
+ * The phone's AsyncStorage as Android's holds it: any value is written, but one over 2 MB cannot
+ * be read back (its SQLite cursor window is 2 MB), and the read fails.
+ */
+const cursorWindowStorage = () => {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: async (key: string) => {
+      const value = items.get(key) ?? null;
+      if (value !== null && Buffer.byteLength(value) > 2 * 1024 * 1024) {
+        throw new Error('Row too big to fit into CursorWindow');
+      }
+      return value;
+    },
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+  };
+};
+
+const describePhone = Platform.OS === 'web' ? describe.skip : describe;
+describePhone('a catalogue of 5 MB on a phone', () => {
+  // about 2 KB a record, 2 500 records
+  const large = Array.from({ length: 2500 }, (_, i) => ({
+    ...record(i + 1, `Look ${i + 1}`, [
+      { image: `https://cdn.test/${i}-a.jpg`, reference: `https://cdn.test/${i}-b.jpg` },
+    ]),
+    description: { en: 'x'.repeat(2000) },
+  }));
+  const bytes = (value: string | null) => Buffer.byteLength(value ?? '');
+
+  it('is saved outside the settings storage and comes back with the settings', async () => {
+    const settings = cursorWindowStorage();
+    const first = createAppStore(settings, defaultCatalogueStorage);
+    await restored(first.persistor);
+    first.store.dispatch(changeLanguage('fr'));
+    first.store.dispatch({ type: GET_PRESETS_SUCCESS, payload: large });
+    await first.persistor.flush();
+    expect(bytes(await defaultCatalogueStorage.getItem(CATALOGUE_ENTRY))).toBeGreaterThan(5e6);
+    expect([...settings.items.values()].every((value) => bytes(value) < 10_000)).toBe(true);
+
+    const next = createAppStore(settings, defaultCatalogueStorage);
+    await restored(next.persistor);
+    expect(languageSelector(next.store.getState())).toBe('fr');
+    expect(next.store.getState().preset.data).toHaveLength(2500);
+  });
+
+  it('keeps the settings when the catalogue an earlier version saved beside them cannot be read', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const settings = cursorWindowStorage();
+    const saved = { ...initState, language: 'it', isGettingStarted: false };
+    settings.items.set(
+      ENTRY,
+      JSON.stringify({
+        common: JSON.stringify(saved),
+        _persist: JSON.stringify({ version: 2, rehydrated: true }),
+      }),
+    );
+    settings.items.set(
+      CATALOGUE_ENTRY,
+      JSON.stringify({ preset: JSON.stringify({ data: large, loading: false }) }),
+    );
+    const { store, persistor } = createAppStore(settings, defaultCatalogueStorage);
+    await restored(persistor);
+    expect(store.getState().common).toEqual(saved);
+    await persistor.flush();
+    // the settings saved after the start are still the user's, not the defaults
+    const entry = JSON.parse(settings.items.get(ENTRY) as string);
+    expect(JSON.parse(entry.common)).toEqual(saved);
     jest.restoreAllMocks();
   });
 });

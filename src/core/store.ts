@@ -5,6 +5,7 @@ import { createEffectsMiddleware, rootEffect } from './services/effects';
 import { toFrozen } from './state/frozen';
 import {
   createCatalogueWriter,
+  defaultCatalogueStorage,
   defaultStorage,
   type SavedStateStorage,
   settingsConfig,
@@ -14,17 +15,21 @@ import { rootReducer, type RootState } from './state/rootReducer';
 /**
  * Creates the app's store: the saved state is restored at once, every later change of the
  * settings is saved under the entry "root" and every change of the catalogue under an entry of its
- * own, and the catalogue effect runs for the life of the store.
+ * own (in `catalogues`, a file on the phones), and the catalogue effect runs for the life of the
+ * store.
  */
-export const createAppStore = (storage: SavedStateStorage = defaultStorage) => {
+export const createAppStore = (
+  storage: SavedStateStorage = defaultStorage,
+  catalogues: SavedStateStorage = storage === defaultStorage ? defaultCatalogueStorage : storage,
+) => {
   const effects = createEffectsMiddleware();
   const store = configureStore({
-    reducer: persistReducer(settingsConfig(storage), rootReducer),
+    reducer: persistReducer(settingsConfig(storage, catalogues), rootReducer),
     middleware: () => new Tuple(effects.middleware),
     enhancers: (getDefaultEnhancers) => getDefaultEnhancers({ autoBatch: false }),
     devTools: false,
   });
-  const catalogue = createCatalogueWriter(storage);
+  const catalogue = createCatalogueWriter(catalogues);
   // Nothing is written before the restore has finished, so the initial slices never overwrite
   // the saved ones.
   store.subscribe(() => {

@@ -187,7 +187,7 @@ describe(`preset download on ${Platform.OS}`, () => {
   it('the alert is the Russian text in capitals when the app speaks Russian', async () => {
     await download('/files/missing.dng', 9, i18n.getFixedT('ru', 'category'));
     await until(() => events.some(([kind]) => kind === 'alert'), 'the alert');
-    expect(events.at(-1)).toEqual(['alert', 'ПРОВЕРЬТЕ ВАШЕ ИНТЕРНЕТ СОЕДИНЕНИЕ']);
+    expect(events.at(-1)).toEqual(['alert', 'ПРОВЕРЬТЕ ПОДКЛЮЧЕНИЕ К ИНТЕРНЕТУ']);
   });
 });
 

@@ -105,13 +105,22 @@ describe.each(BACKENDS)('console on $name', (backend) => {
     it.each(deadSessions)('answers 401 on every API path, known or not, with %s', async (_what, make) => {
       const token = await make();
       const headers: Record<string, string> = token ? { cookie: `velmora_console=${token}` } : {};
+      // With a body and without, as a route would take it or not: the answer is the same.
+      const requests = [...ROUTES, ...UNKNOWN].flatMap(([method, route]) => {
+        const withBody = method === 'GET' ? 'POST' : method;
+        return [
+          [method, route, undefined],
+          [withBody, route, { title: 'x'.repeat(100) }],
+          [withBody, route, { big: 'x'.repeat(2 * 1024 * 1024) }],
+        ];
+      }) as [string, string, unknown][];
       const answers = await Promise.all(
-        [...ROUTES, ...UNKNOWN].map(async ([method, route]) => {
-          const response = await call(server, null, method, route, undefined, headers);
+        requests.map(async ([method, route, body]) => {
+          const response = await call(server, null, method, route, body, headers);
           return `${method} ${route} ${response.status} ${await response.text()}`;
         }),
       );
-      const expected = [...ROUTES, ...UNKNOWN].map(
+      const expected = requests.map(
         ([method, route]) =>
           `${method} ${route} 401 {"statusCode":401,"error":"Unauthorized","message":"Sign in first"}`,
       );

@@ -8,11 +8,13 @@ import fs from 'fs';
 import path from 'path';
 
 import type { Settings } from '../settings';
+import type { Repository } from '../storage';
 import type { ChangeContext } from './changes';
 import { authRoutes } from './routes/auth';
 import { consoleApi } from './routes/api';
 import { loadConsoleSettings, type ConsoleSettings } from './settings';
 import { consoleStorageOf } from './storageOf';
+import type { ConsoleStorage } from './storage';
 import { SignInThrottle, type SignInPolicy } from './throttle';
 
 export const CONSOLE_PREFIX = '/admin';
@@ -22,6 +24,15 @@ export type ConsoleOptions = {
   /** The slow-down of wrong passwords (tests shorten it). */
   signInPolicy?: SignInPolicy;
   now?: () => number;
+};
+
+/** What the console's parts share, made once per server. */
+export type ConsoleState = {
+  settings: ConsoleSettings;
+  storage: ConsoleStorage;
+  now: () => number;
+  policy: string;
+  signInPolicy?: SignInPolicy;
 };
 
 const originOf = (address: string | null): string[] => (address ? [new URL(address).origin] : []);
@@ -52,12 +63,23 @@ or <code>npm run build:admin</code> and restart the server.</p>
 </body></html>
 `;
 
-export const consolePlugin: FastifyPluginAsync<ConsoleOptions> = async (app, options) => {
+export function consoleState(
+  settings: Settings,
+  repository: Repository,
+  options: ConsoleOptions = {},
+): ConsoleState {
+  return {
+    settings: { ...loadConsoleSettings(), ...options.settings },
+    storage: consoleStorageOf(repository),
+    now: options.now ?? Date.now,
+    policy: consolePolicy(settings),
+    signInPolicy: options.signInPolicy,
+  };
+}
+
+export const consolePlugin: FastifyPluginAsync<{ state: ConsoleState }> = async (app, { state }) => {
   const { settings, repository, catalogue } = app.velmora;
-  const consoleSettings = { ...loadConsoleSettings(), ...options.settings };
-  const storage = consoleStorageOf(repository);
-  const now = options.now ?? Date.now;
-  const policy = consolePolicy(settings);
+  const { settings: consoleSettings, storage, now, policy } = state;
   const context: ChangeContext = {
     repository,
     storage,
@@ -89,7 +111,7 @@ export const consolePlugin: FastifyPluginAsync<ConsoleOptions> = async (app, opt
     prefix: '/auth',
     storage,
     settings: consoleSettings,
-    throttle: new SignInThrottle(storage, options.signInPolicy),
+    throttle: new SignInThrottle(storage, state.signInPolicy),
     now,
   });
   await app.register(consoleApi, {

@@ -29,6 +29,9 @@ const extensionOf = (name: string): string => {
   return dot <= 0 ? '' : name.slice(dot).toLowerCase();
 };
 
+/** Largest whole upload: a DNG and pictures, each up to the file limit, eight of them at most. */
+export const uploadBodyLimit = (fileBytes: number): number => 8 * fileBytes + 64 * 1024;
+
 export function uploadLimits(fileBytes: number) {
   return {
     fileSize: fileBytes,

@@ -3,11 +3,14 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { chooseEncoding, etagMatches, type CatalogueBody } from '../catalogue';
 import { hostChooser } from '../hosts';
+import { originAllowed } from '../origins';
 import { catalogueSchema, errorRef, idParamsSchema, type IdParams } from '../schemas';
 import { isValidHost } from '../settings';
 import { MEDIA_PREFIX } from './media';
 
 export const API_PREFIX = '/api/velmora';
+/** What a report may carry along (it is read and dropped). */
+const REPORT_BODY_LIMIT = 4096;
 
 /** A Vary header value with one more request header in it (CORS may already have put Origin there). */
 function withVary(current: unknown, name: string): string {
@@ -98,8 +101,10 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
 
   // The report carries no body; whatever a client sends along is read and dropped.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 4096 }, (_request, _body, done) =>
-    done(null, undefined),
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: REPORT_BODY_LIMIT },
+    (_request, _body, done) => done(null, undefined),
   );
 
   app.post<{ Params: IdParams }>(
@@ -109,9 +114,23 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
         params: idParamsSchema,
         response: {
           400: errorRef,
+          403: errorRef,
           404: errorRef,
           503: errorRef,
         },
+      },
+      bodyLimit: REPORT_BODY_LIMIT,
+      // A page of another site is not counted (before the report limit counts it either).
+      onRequest: (request, reply, done) => {
+        if (originAllowed(request, settings)) {
+          done();
+          return;
+        }
+        reply.code(403).send({
+          statusCode: 403,
+          error: 'Forbidden',
+          message: 'Reports from pages of other sites are not counted',
+        });
       },
       config:
         settings.reportRateLimit > 0

@@ -8,9 +8,18 @@ import { useAppNavigation } from '@/core/navigation/routes';
 import { changeLanguage, closeGettingStarted } from '@/core/state/common';
 import { useAppSelector } from '@/core/state/hooks';
 import { GET_PRESETS_SUCCESS, presetDataSelector } from '@/core/state/preset';
+import { CATALOGUE_KEY, defaultCatalogueStorage } from '@/core/state/persistence';
 import { createAppStore } from '@/core/store';
 
 import { AppRoot } from './AppRoot';
+import { CRASH_COUNT_KEY } from './crashCount';
+
+// A clean start is one that runs this long without a crash.
+const mockCleanRun = 300;
+jest.mock('./crashCount', () => ({
+  ...jest.requireActual('./crashCount'),
+  CLEAN_RUN_MS: 300,
+}));
 
 // The home screen stands in: it draws the catalogue's titles and cannot draw one named "Boom",
 // as the real screens could not draw a record of the wrong shape.
@@ -82,6 +91,8 @@ const startApp = async () => {
 describeNative('a screen that throws while drawing', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
+    await defaultCatalogueStorage.removeItem(`persist:${CATALOGUE_KEY}`);
+    await defaultCatalogueStorage.removeItem(CRASH_COUNT_KEY);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { store, persistor } = createAppStore();
@@ -117,23 +128,68 @@ describeNative('a screen that throws while drawing', () => {
     expect(store.getState().common).toMatchObject({ language: 'de', isGettingStarted: false });
   });
 
-  it('drops a catalogue it could not draw, so the next start draws again', async () => {
+  /** Ends this start of the app with what it has saved. */
+  const stop = async (app: ReturnType<typeof createAppStore>) => {
+    await act(() => app.persistor.flush());
+    app.persistor.pause();
+    screen.unmount();
+  };
+  const boom = [collection(1, 'Autumn'), collection(2, 'Boom')];
+  const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+  it('keeps the catalogue after one crash, and drops it when the crash repeats at the next start', async () => {
     const first = await startApp();
     act(() => {
-      first.store.dispatch({
-        type: GET_PRESETS_SUCCESS,
-        payload: [collection(1, 'Autumn'), collection(2, 'Boom')],
-      });
+      first.store.dispatch({ type: GET_PRESETS_SUCCESS, payload: boom });
     });
     expect(await screen.findByTestId('something-went-wrong')).toBeOnTheScreen();
-    expect(first.store.getState().preset.data).toEqual([]);
-    await act(() => first.persistor.flush());
-    first.persistor.pause();
-    screen.unmount();
+    await pause(50);
+    expect(first.store.getState().preset.data).toHaveLength(2);
+    await stop(first);
+
+    // the same catalogue fails again at once: now it goes, and the start after draws again
+    const second = await startApp();
+    expect(await screen.findByTestId('something-went-wrong')).toBeOnTheScreen();
+    await pause(50);
+    expect(second.store.getState().preset.data).toEqual([]);
+    await stop(second);
 
     const next = await startApp();
     expect(await screen.findByTestId('home')).toBeOnTheScreen();
     expect(next.store.getState().preset.data).toEqual([]);
     expect(next.store.getState().common.language).toBe('de');
+  });
+
+  it('drops it when the crash repeats within one run', async () => {
+    const { store } = await startApp();
+    act(() => {
+      store.dispatch({ type: GET_PRESETS_SUCCESS, payload: boom });
+    });
+    expect(await screen.findByTestId('something-went-wrong')).toBeOnTheScreen();
+    await pause(50);
+    expect(store.getState().preset.data).toHaveLength(2);
+    // home draws the same catalogue and fails again: it goes, and the way home draws home
+    fireEvent.press(screen.getByRole('button', { name: 'Zur Startseite' }));
+    expect(await screen.findByTestId('something-went-wrong')).toBeOnTheScreen();
+    await pause(50);
+    expect(store.getState().preset.data).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Zur Startseite' }));
+    expect(await screen.findByTestId('home')).toBeOnTheScreen();
+  });
+
+  it('keeps it over single crashes of a screen in runs that otherwise start clean', async () => {
+    for (let run = 0; run < 3; run += 1) {
+      const app = await startApp();
+      expect(await screen.findByText('Autumn')).toBeOnTheScreen();
+      await pause(mockCleanRun + 100);
+      fireEvent.press(screen.getByText('Open menu'));
+      expect(await screen.findByTestId('something-went-wrong')).toBeOnTheScreen();
+      await pause(50);
+      expect(app.store.getState().preset.data).toHaveLength(1);
+      await stop(app);
+    }
+    const offline = await startApp();
+    expect(await screen.findByText('Autumn')).toBeOnTheScreen();
+    expect(offline.store.getState().preset.data).toHaveLength(1);
   });
 });

@@ -1,9 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createPersistoid, type PersistConfig, type Storage } from 'redux-persist';
 
+import { catalogueStorage } from './catalogueStorage';
 import { isRecord } from './frozen';
 import { restoreSaved } from './restore';
 import type { RootState } from './rootReducer';
+import type { SavedStateStorage } from './savedStateStorage';
+
+export type { SavedStateStorage } from './savedStateStorage';
 
 const SLICES = ['common', 'preset'] as const;
 
@@ -17,9 +21,6 @@ export const SETTINGS_KEY = 'root';
 export const CATALOGUE_KEY = 'catalogue';
 export const SAVED_VERSION = 2;
 const KEY_PREFIX = 'persist:';
-
-/** The key-value storage the state is saved in (the platform's, or a stand-in in tests). */
-export type SavedStateStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 const log = (...parts: unknown[]) => console.log('[saved state]', ...parts);
 
@@ -37,22 +38,50 @@ export const replaceSlices = (
   return next as RootState;
 };
 
-/** Reads both entries and checks every slice on its own. */
-const readSaved = (storage: SavedStateStorage) => async () => {
-  const [settings, catalogue] = await Promise.all([
-    storage.getItem(KEY_PREFIX + SETTINGS_KEY),
-    storage.getItem(KEY_PREFIX + CATALOGUE_KEY),
-  ]);
+/** One entry, or nothing when it cannot be read: one failed read never costs the other entry. */
+const readEntry = async (storage: SavedStateStorage, key: string): Promise<string | null> => {
+  try {
+    const text: unknown = await storage.getItem(KEY_PREFIX + key);
+    return typeof text === 'string' ? text : null;
+  } catch (error) {
+    log('could not read', key, error);
+    return null;
+  }
+};
+
+/**
+ * Reads each entry on its own and checks every slice on its own. Where the catalogue has a
+ * storage of its own, a catalogue that earlier versions saved beside the settings is taken from
+ * there while the new place holds none, and removed from the old place.
+ */
+const readSaved = (storage: SavedStateStorage, catalogues: SavedStateStorage) => async () => {
+  const settings = await readEntry(storage, SETTINGS_KEY);
+  let catalogue = await readEntry(catalogues, CATALOGUE_KEY);
+  if (catalogues !== storage) {
+    const before = await readEntry(storage, CATALOGUE_KEY);
+    if (catalogue === null) catalogue = before;
+    if (before !== null) {
+      Promise.resolve(storage.removeItem(KEY_PREFIX + CATALOGUE_KEY)).catch((error: unknown) =>
+        log('could not remove the catalogue', error),
+      );
+    }
+  }
   return restoreSaved(settings, catalogue);
 };
 
-/** The settings entry: only the `common` slice is written to it. */
-export const settingsConfig = (storage: SavedStateStorage): PersistConfig<RootState> => ({
+/**
+ * The settings entry: only the `common` slice is written to it. The restore also reads the
+ * catalogue from `catalogues`.
+ */
+export const settingsConfig = (
+  storage: SavedStateStorage,
+  catalogues: SavedStateStorage = storage,
+): PersistConfig<RootState> => ({
   key: SETTINGS_KEY,
   version: SAVED_VERSION,
   storage: storage as Storage,
   whitelist: ['common'],
-  getStoredState: readSaved(storage) as PersistConfig<RootState>['getStoredState'],
+  getStoredState: readSaved(storage, catalogues) as PersistConfig<RootState>['getStoredState'],
   stateReconciler: replaceSlices,
   // No time limit on the restore: a slow storage read that gave up would start the app with the
   // initial slices and then save them over the user's settings.
@@ -79,3 +108,5 @@ export const createCatalogueWriter = (storage: SavedStateStorage) =>
   } as PersistConfig<unknown>);
 
 export const defaultStorage: SavedStateStorage = AsyncStorage;
+/** Where the catalogue is saved: a file on the phones, the page's storage in a browser. */
+export const defaultCatalogueStorage: SavedStateStorage = catalogueStorage;

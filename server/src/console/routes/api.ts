@@ -13,11 +13,11 @@ import {
   type ChangeContext,
 } from '../changes';
 import { dailySeries, isDay, lastDays } from '../days';
-import { clearSessionCookie, csrfMatches, currentSession, isChange, sameOrigin } from '../sessions';
+import { clearSessionCookie, csrfMatches, isChange, sameOrigin } from '../sessions';
 import type { ConsoleSettings } from '../settings';
 import { ChangeRefused, Stage } from '../staging';
 import type { ConsoleStorage } from '../storage';
-import { readUpload } from '../upload';
+import { readUpload, uploadBodyLimit } from '../upload';
 
 export type ApiOptions = {
   storage: ConsoleStorage;
@@ -61,16 +61,13 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    const session = await currentSession(request, storage, settings, context.now());
-    if (!session) {
-      clearSessionCookie(request, reply);
-      return refuse(reply, 401, 'Unauthorized', 'Sign in first');
-    }
+    // The gate (gate.ts) has found the session; without one nothing here answers but 401.
+    const session = request.operator;
+    if (!session) return refuse(reply, 401, 'Unauthorized', 'Sign in first');
     if (isChange(request.method)) {
       if (!sameOrigin(request)) return refuse(reply, 403, 'Forbidden', 'Changes come from the console page of this server only');
       if (!csrfMatches(request, session)) return refuse(reply, 403, 'Forbidden', 'Missing or wrong CSRF token: reload the page');
     }
-    request.operator = session;
   });
   app.setNotFoundHandler((request, reply) =>
     refuse(reply, 404, 'Not Found', `No ${request.method} ${request.url.split('?')[0]}`),
@@ -134,7 +131,9 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
     }
   };
 
-  app.post('/collections', async (request, reply) => {
+  const bodyLimit = uploadBodyLimit(settings.uploadMaxBytes);
+
+  app.post('/collections', { bodyLimit }, async (request, reply) => {
     const added = await staged(async (stage) =>
       addCollection(context, actor(request), stage, await readUpload(request, stage, settings.uploadMaxBytes)),
     );
@@ -150,6 +149,7 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
   app.post<{ Params: { id: string; index: string } }>(
     '/collections/:id/presets/:index/pictures',
     {
+      bodyLimit,
       schema: {
         params: {
           type: 'object',
