@@ -72,62 +72,135 @@ export const endpointCheck = (
   return isDevelopmentBuild(argv, env) ? 'warn' : 'fail';
 };
 
+/** The app's own URL scheme: `velmora://open-preset?image=…&id=…`. */
+export const URL_SCHEME = 'velmora';
+/** The addresses on the server's public host that open the app instead of the browser. */
+export const APP_LINK_PATH = '/open-preset';
+
+/**
+ * The host whose https addresses open the app (Android App Links, iOS universal links): the
+ * setting APP_LINK_HOST, else the host of an https API_ENDPOINT (the server answers both), else
+ * none, and the app opens only by its scheme.
+ */
+export const appLinkHost = (env: Environment): string => {
+  const given = (env.APP_LINK_HOST ?? '').trim();
+  if (given !== '') return given;
+  try {
+    const endpoint = new URL(env.API_ENDPOINT ?? '');
+    return endpoint.protocol === 'https:' ? endpoint.host : '';
+  } catch {
+    return '';
+  }
+};
+
+/** Storage permissions react-native-blob-util's manifest asks for; the app writes only its own folders. */
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+/**
+ * Plain http is allowed only in the EAS profile "development" (its catalogue server is a
+ * computer on the local network); every other build talks https only.
+ */
+export const allowsCleartext = (env: Environment): boolean =>
+  env.EAS_BUILD_PROFILE === 'development';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const verdict = endpointCheck(process.argv, process.env);
   if (verdict === 'fail') throw new Error(MISSING_ENDPOINT);
   if (verdict === 'warn') console.warn(`Warning: ${MISSING_ENDPOINT}`);
-  return appConfig(config);
+  return appConfig(config, process.env);
 };
 
-const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
-  ...config,
-  name: 'Velmora',
-  slug: 'velmora',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './src/assets/images/root/icon.png',
-  userInterfaceStyle: 'light',
-  ios: {
-    bundleIdentifier: 'app.velmora.presets',
-    supportsTablet: true,
-    requireFullScreen: true,
-  },
-  android: {
-    package: 'app.velmora.presets',
-    adaptiveIcon: {
-      foregroundImage: './src/assets/images/root/adaptive-icon.png',
-      backgroundColor: '#ffffff',
-    },
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    favicon: './src/assets/images/root/favicon.png',
+const LANGUAGES = ['en', 'de', 'fr', 'es', 'it', 'ru'] as const;
+
+const appConfig = (config: ConfigContext['config'], environment: Environment): ExpoConfig => {
+  const linkHost = appLinkHost(environment);
+  const cleartext = allowsCleartext(environment);
+  return {
+    ...config,
     name: 'Velmora',
-  },
-  plugins: [
-    'expo-video',
-    'expo-localization',
-    'expo-screen-orientation',
-    [
-      'expo-splash-screen',
-      {
-        image: './src/assets/images/root/splash.png',
-        imageWidth: 200,
-        resizeMode: 'contain',
+    slug: 'velmora',
+    version: '1.0.0',
+    orientation: 'portrait',
+    scheme: URL_SCHEME,
+    icon: './src/assets/images/root/icon.png',
+    userInterfaceStyle: 'light',
+    // The iOS texts below in the six languages (the share sheet's "Save Image" writes to Photos).
+    locales: Object.fromEntries(LANGUAGES.map((code) => [code, `./locales/${code}.json`])),
+    ios: {
+      bundleIdentifier: 'app.velmora.presets',
+      supportsTablet: true,
+      requireFullScreen: true,
+      infoPlist: {
+        NSPhotoLibraryAddUsageDescription:
+          'Velmora saves a preset to your photo library only when you choose “Save Image” in the share sheet.',
+        NSPhotoLibraryUsageDescription:
+          'Velmora uses your photo library only to save a preset you send there from the share sheet.',
+        // the texts of locales/ are used for every language the app has
+        CFBundleAllowMixedLocalizations: true,
+        ...(cleartext ? { NSAppTransportSecurity: { NSAllowsLocalNetworking: true } } : null),
+      },
+      ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : null),
+    },
+    android: {
+      package: 'app.velmora.presets',
+      adaptiveIcon: {
+        foregroundImage: './src/assets/images/root/adaptive-icon.png',
         backgroundColor: '#ffffff',
       },
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      intentFilters: linkHost
+        ? [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: [{ scheme: 'https', host: linkHost, pathPrefix: APP_LINK_PATH }],
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ]
+        : [],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './src/assets/images/root/favicon.png',
+      name: 'Velmora',
+    },
+    plugins: [
+      ...(cleartext
+        ? [
+            ['expo-build-properties', { android: { usesCleartextTraffic: true } }] as [
+              string,
+              unknown,
+            ],
+          ]
+        : []),
+      'expo-video',
+      'expo-localization',
+      'expo-screen-orientation',
+      [
+        'expo-splash-screen',
+        {
+          image: './src/assets/images/root/splash.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: '#ffffff',
+        },
+      ],
     ],
-  ],
-  extra: {
-    // Empty API endpoint means "the page's own origin" on the web build.
-    apiEndpoint: env('API_ENDPOINT', ''),
-    appsFlyerDevKey: env('APPSFLYER_DEV_KEY', ''),
-    appsFlyerAppId: env('APPSFLYER_APP_ID', ''),
-    panelContactUrl: env('PANEL_CONTACT_URL', 'https://t.me/velmora_support'),
-    menuContactUrl: env('MENU_CONTACT_URL', 'https://wa.me/velmora'),
-    termsUrl: env('TERMS_URL', 'https://velmora.app/termofuse'),
-    privacyUrl: env('PRIVACY_URL', 'https://velmora.app/privacy'),
-    supportEmail: env('SUPPORT_EMAIL', 'support@velmora.app'),
-  },
-});
+    extra: {
+      // Empty API endpoint means "the page's own origin" on the web build.
+      apiEndpoint: env('API_ENDPOINT', ''),
+      appsFlyerDevKey: env('APPSFLYER_DEV_KEY', ''),
+      appsFlyerAppId: env('APPSFLYER_APP_ID', ''),
+      panelContactUrl: env('PANEL_CONTACT_URL', 'https://t.me/velmora_support'),
+      menuContactUrl: env('MENU_CONTACT_URL', 'https://wa.me/velmora'),
+      termsUrl: env('TERMS_URL', 'https://velmora.app/termofuse'),
+      privacyUrl: env('PRIVACY_URL', 'https://velmora.app/privacy'),
+      supportEmail: env('SUPPORT_EMAIL', 'support@velmora.app'),
+      appLinkHost: linkHost,
+    },
+  };
+};

@@ -5,15 +5,12 @@ import 'expo';
 import '@/core/localisation/i18n';
 
 // Then the screens and the rest of the core (nothing is shown yet).
-import { LogBox } from 'react-native';
-
 import { holdSplash } from '@/core/shell/firstFrame';
 import { registerApp } from '@/core/shell/registerApp';
 import { registerServiceWorker } from '@/core/shell/serviceWorker';
 import { createAppStore } from '@/core/store';
 
 holdSplash();
-LogBox.ignoreAllLogs();
 
 // Once per run: the store exists, the restore has begun and the catalogue effect runs.
 const app = createAppStore();

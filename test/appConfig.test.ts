@@ -1,4 +1,7 @@
 /* The app config refuses to make a phone binary that knows no catalogue server. */
+import { readFileSync } from 'fs';
+import path from 'path';
+
 import appConfig, { endpointCheck, MISSING_ENDPOINT } from '../app.config';
 
 const cli = (...args: string[]) => ['node', '/app/node_modules/expo/bin/cli', ...args];
@@ -88,5 +91,96 @@ describe('a missing API_ENDPOINT', () => {
       process.env = saved.env;
       warn.mockRestore();
     }
+  });
+});
+
+describe('what the phone builds are given', () => {
+  const context = {
+    projectRoot: '/app',
+    staticConfigPath: null,
+    packageJsonPath: null,
+    config: {},
+  };
+  const configFor = (env: Record<string, string | undefined>) => {
+    const saved = { argv: process.argv, env: process.env };
+    try {
+      process.argv = cli('prebuild');
+      process.env = {
+        ...saved.env,
+        API_ENDPOINT: '',
+        APP_LINK_HOST: '',
+        EAS_BUILD_PROFILE: undefined,
+        ...env,
+      };
+      return appConfig(context);
+    } finally {
+      process.argv = saved.argv;
+      process.env = saved.env;
+    }
+  };
+  const plugins = (config: ReturnType<typeof appConfig>) =>
+    (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin : [plugin]));
+
+  it.each([
+    ['development', true],
+    ['preview', false],
+    ['production', false],
+  ])('the EAS profile %s allows plain http: %s', (profile, allowed) => {
+    const config = configFor({
+      EAS_BUILD_PROFILE: profile,
+      API_ENDPOINT: 'http://192.168.1.20:8080',
+    });
+    expect(plugins(config).filter(([name]) => name === 'expo-build-properties')).toEqual(
+      allowed ? [['expo-build-properties', { android: { usesCleartextTraffic: true } }]] : [],
+    );
+    expect('NSAppTransportSecurity' in (config.ios?.infoPlist ?? {})).toBe(allowed);
+  });
+
+  it('blocks the storage permissions of the download library', () => {
+    expect(configFor({}).android?.blockedPermissions).toEqual([
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  it('has the scheme always, and App Links and universal links for the public host', () => {
+    const bare = configFor({});
+    expect(bare.scheme).toBe('velmora');
+    expect(bare.android?.intentFilters).toEqual([]);
+    expect(bare.ios?.associatedDomains).toBeUndefined();
+
+    for (const env of [
+      { API_ENDPOINT: 'https://velmora.test' },
+      { APP_LINK_HOST: 'velmora.test' },
+    ]) {
+      const linked = configFor(env);
+      expect(linked.ios?.associatedDomains).toEqual(['applinks:velmora.test']);
+      expect(linked.android?.intentFilters).toEqual([
+        expect.objectContaining({
+          autoVerify: true,
+          data: [{ scheme: 'https', host: 'velmora.test', pathPrefix: '/open-preset' }],
+        }),
+      ]);
+      expect(linked.extra?.appLinkHost).toBe('velmora.test');
+    }
+  });
+
+  it('names both photo-library texts in all six languages, each in its own words', () => {
+    const config = configFor({});
+    const keys = ['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription'];
+    for (const key of keys) expect(config.ios?.infoPlist?.[key]).toEqual(expect.any(String));
+    const locales = config.locales as Record<string, string>;
+    expect(Object.keys(locales).sort()).toEqual(['de', 'en', 'es', 'fr', 'it', 'ru']);
+    const texts = Object.values(locales).map(
+      (file) => JSON.parse(readFileSync(path.join(__dirname, '..', file), 'utf8')).ios,
+    );
+    for (const key of keys) {
+      const translated = texts.map((table) => table[key]);
+      expect(translated.every((text) => typeof text === 'string' && text.length > 20)).toBe(true);
+      expect(new Set(translated).size).toBe(6);
+    }
+    expect(JSON.parse(readFileSync(path.join(__dirname, '..', locales.en), 'utf8')).ios).toEqual(
+      Object.fromEntries(keys.map((key) => [key, config.ios?.infoPlist?.[key]])),
+    );
   });
 });

@@ -25,6 +25,7 @@ import { RepeatedErrors } from './repeatedErrors';
 import { openRepository, isConnectionError } from './storage';
 import { isBusyError, StorageError, type LimitHit, type Repository } from './storage';
 import { apiRoutes, API_PREFIX } from './routes/api';
+import { appLinkRoutes } from './routes/appLinks';
 import { healthRoutes } from './routes/health';
 import { mediaRoutes, MEDIA_PREFIX } from './routes/media';
 import { NOT_BUILT_PAGE, webRoutes, sendAppPage } from './routes/web';
@@ -182,6 +183,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   });
 
   await app.register(healthRoutes);
+  await app.register(appLinkRoutes);
   await app.register(apiRoutes, { prefix: API_PREFIX });
   await app.register(mediaRoutes);
   await app.register(consolePlugin, { prefix: CONSOLE_PREFIX, state: consoleParts });

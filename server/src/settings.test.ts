@@ -29,6 +29,7 @@ describe('loadSettings', () => {
       databaseUrl: null,
       workers: 1,
       mediaBaseUrl: null,
+      appLinks: { android: null, iosAppId: null },
       allowedHosts: null,
       trustProxy: false,
       ...DEFAULT_TIMEOUTS,

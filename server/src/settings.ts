@@ -86,6 +86,22 @@ export const settingsSchema = Type.Object({
     description:
       'Base of the media addresses when the media are served from elsewhere (CDN, object store).',
   }),
+  appLinks: Type.Object(
+    {
+      android: Type.Union([
+        Type.Object({
+          packageName: Type.String(),
+          certFingerprints: Type.Array(Type.String(), { minItems: 1 }),
+        }),
+        Type.Null(),
+      ]),
+      iosAppId: Type.Union([Type.String(), Type.Null()]),
+    },
+    {
+      description:
+        'The phone apps that open this host\'s links (the /.well-known/ files): the Android package and its signing certificates\' SHA-256 fingerprints, the iOS "team id.bundle id"; null = not served.',
+    },
+  ),
 });
 export type Settings = Static<typeof settingsSchema>;
 
@@ -152,6 +168,10 @@ const TEXT = {
   logLevel: Type.Union(LOG_LEVELS.map((level) => Type.Literal(level))),
   host: Type.String({ format: 'velmora-host' }),
   proxy: Type.String({ format: 'velmora-proxy' }),
+  packageName: Type.String({ pattern: '^[A-Za-z][A-Za-z0-9_]*(?:\\.[A-Za-z][A-Za-z0-9_]*)+$' }),
+  certFingerprint: Type.String({ pattern: '^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$' }),
+  teamId: Type.String({ pattern: '^[A-Z0-9]{10}$' }),
+  bundleId: Type.String({ pattern: '^[A-Za-z0-9-]+(?:\\.[A-Za-z0-9-]+)+$' }),
 };
 
 export class SettingsError extends Error {
@@ -317,6 +337,8 @@ export function loadSettings(
     trustProxy = list;
   }
 
+  const appLinks = readAppLinks(env, problems);
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port,
@@ -342,6 +364,47 @@ export function loadSettings(
     databaseUrl,
     workers,
     mediaBaseUrl,
+    appLinks,
+  };
+}
+
+const DEFAULT_APP_ID = 'app.velmora.presets';
+
+/**
+ * APP_LINK_ANDROID_CERT_SHA256 (comma-separated, like 14:6D:E9:…) with APP_LINK_ANDROID_PACKAGE,
+ * and APP_LINK_APPLE_TEAM_ID with APP_LINK_IOS_BUNDLE_ID; each platform is served only once its
+ * fingerprint or team id is set.
+ */
+function readAppLinks(env: Env, problems: string[]): Settings['appLinks'] {
+  const packageName = given(env, 'APP_LINK_ANDROID_PACKAGE') ?? DEFAULT_APP_ID;
+  if (!Value.Check(TEXT.packageName, packageName)) {
+    problems.push(
+      `APP_LINK_ANDROID_PACKAGE must be an Android package name (got "${packageName}")`,
+    );
+  }
+  const fingerprints = (given(env, 'APP_LINK_ANDROID_CERT_SHA256') ?? '')
+    .split(',')
+    .map((entry) => entry.trim().toUpperCase())
+    .filter((entry) => entry !== '');
+  const badPrints = fingerprints.filter((entry) => !Value.Check(TEXT.certFingerprint, entry));
+  if (badPrints.length > 0) {
+    problems.push(
+      `APP_LINK_ANDROID_CERT_SHA256 must be SHA-256 fingerprints, 32 hex pairs joined by ":" (bad: ${badPrints.join(', ')})`,
+    );
+  }
+  const teamId = given(env, 'APP_LINK_APPLE_TEAM_ID') ?? null;
+  if (teamId !== null && !Value.Check(TEXT.teamId, teamId)) {
+    problems.push(`APP_LINK_APPLE_TEAM_ID must be 10 capital letters or digits (got "${teamId}")`);
+  }
+  const bundleId = given(env, 'APP_LINK_IOS_BUNDLE_ID') ?? DEFAULT_APP_ID;
+  if (!Value.Check(TEXT.bundleId, bundleId)) {
+    problems.push(
+      `APP_LINK_IOS_BUNDLE_ID must be a bundle id like ${DEFAULT_APP_ID} (got "${bundleId}")`,
+    );
+  }
+  return {
+    android: fingerprints.length > 0 ? { packageName, certFingerprints: fingerprints } : null,
+    iosAppId: teamId === null ? null : `${teamId}.${bundleId}`,
   };
 }
 

@@ -12,6 +12,8 @@ export type AppConfig = {
   termsUrl: string;
   privacyUrl: string;
   supportEmail: string;
+  /** The server's public host whose https addresses open the app; empty when there is none. */
+  appLinkHost: string;
 };
 
 type Extra = Partial<Record<keyof AppConfig, unknown>>;
@@ -36,6 +38,7 @@ export const readConfig = (extra: Extra | undefined): AppConfig => {
     termsUrl: text(e.termsUrl),
     privacyUrl: text(e.privacyUrl),
     supportEmail: text(e.supportEmail),
+    appLinkHost: text(e.appLinkHost),
   };
 };
 

@@ -75,7 +75,7 @@ describeNative('Category screen', () => {
   it('shows the title, every preset as a card and the description in the current language', async () => {
     await show(collection(), 'ru');
     expect(screen.getByText('Golden Hour')).toBeOnTheScreen();
-    expect(screen.getByText('Выбор пресетов подходит для:')).toBeOnTheScreen();
+    expect(screen.getByText('Эти пресеты подойдут для:')).toBeOnTheScreen();
     expect(screen.getByTestId('category-description')).toHaveTextContent(
       'Тёплые вечерние портреты',
     );
@@ -87,7 +87,7 @@ describeNative('Category screen', () => {
 
   it('keeps the heading and leaves the description empty for a language it lacks', async () => {
     await show(collection({ presets: [{ reference: 'https://cdn.test/only.jpg' }] }), 'de');
-    expect(screen.getByText('Eine Auswahl von Presets eignet sich für:')).toBeOnTheScreen();
+    expect(screen.getByText('Diese Presets eignen sich für:')).toBeOnTheScreen();
     expect(screen.getByTestId('category-description')).toHaveTextContent('');
     // a one-preset collection: a single card
     expect(screen.getByTestId('preset-card-0')).toBeOnTheScreen();

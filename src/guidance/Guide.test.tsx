@@ -101,12 +101,12 @@ describeNative('Guide', () => {
     }
     expect(players.map((p) => p.playing)).toEqual([true, false, false]);
     expect(currentTitle()).toBe(EN_TITLES[0]);
-    // Phones fill the video area and crop.
+    // Phones fill the video area and crop; only the slide in view has a video view.
     expect(
       screen
         .getAllByTestId('video-view', { includeHiddenElements: true })
         .map((v) => v.props.contentFit),
-    ).toEqual(['cover', 'cover', 'cover']);
+    ).toEqual(['cover']);
   });
 
   it('finishes at the third press of CONTINUE: the flag is cleared once and home is shown', () => {

@@ -10,7 +10,10 @@ export type GuideSlideProps = {
   title: string;
   description: string;
   player: VideoPlayer;
-  /** Whether this is the slide on screen; the others stay mounted, hidden and paused. */
+  /**
+   * Whether this is the slide on screen. The others stay mounted, hidden and paused, without a
+   * video view: on Android each view is a SurfaceView, which a parent's opacity does not hide.
+   */
   active: boolean;
   /** Called when the clip of the current slide plays to its end. */
   onEnd: () => void;
@@ -29,12 +32,14 @@ export function GuideSlide({ title, description, player, active, onEnd }: GuideS
       testID={active ? 'guide-slide-current' : 'guide-slide-hidden'}
     >
       <View style={styles.videoArea}>
-        <VideoView
-          player={player}
-          nativeControls={false}
-          contentFit={guideContentFit(isTablet)}
-          style={styles.video}
-        />
+        {active ? (
+          <VideoView
+            player={player}
+            nativeControls={false}
+            contentFit={guideContentFit(isTablet)}
+            style={styles.video}
+          />
+        ) : null}
       </View>
       <View style={styles.body}>
         <Text style={styles.title} accessibilityRole="header">

@@ -90,3 +90,24 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath,
   getPathFromState,
 };
+
+/** The app's own URL scheme, as app.config.ts declares it. */
+export const APP_SCHEME = 'velmora';
+
+/**
+ * Links that open the phone app: `velmora://open-preset?image=…&id=…`, and the same address on
+ * the server's public host (App Links, universal links). They reach the prompt through the same
+ * checks as the web build's addresses: one without an http(s) `image` or an `id` opens home. The
+ * app has no addresses of its own otherwise; any other link leaves the app as it is.
+ */
+export const phoneLinking = (host: string): LinkingOptions<RootStackParamList> => ({
+  prefixes: [`${APP_SCHEME}://`, ...(host === '' ? [] : [`https://${host}`])],
+  config: {
+    initialRouteName: 'Main',
+    screens: {
+      Main: { path: '', initialRouteName: 'Home', screens: { Home: '' } },
+      OpenPreset: screens.OpenPreset,
+    },
+  },
+  getStateFromPath,
+});

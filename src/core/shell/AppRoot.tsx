@@ -11,9 +11,10 @@ import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { config } from '@/core/config';
 import { applyLanguage } from '@/core/localisation/applyLanguage';
 import { RootWrapper, STATUS_BAR_BACKGROUND } from '@/core/device/RootWrapper';
-import { linking } from '@/core/navigation/linking';
+import { linking, phoneLinking } from '@/core/navigation/linking';
 import { RootStack } from '@/core/navigation/RootStack';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { languageSelector } from '@/core/state/common';
@@ -32,8 +33,9 @@ export type AppRootProps = {
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
 const documentTitle = { formatter: () => 'Velmora' };
-// Addresses for the screen map in the browser (reloads, the back button).
-const webLinking = Platform.OS === 'web' ? linking : undefined;
+// Addresses for the screen map in the browser (reloads, the back button); on the phones the links
+// that open the app.
+const appLinking = Platform.OS === 'web' ? linking : phoneLinking(config.appLinkHost);
 
 /** The app's root: nothing is drawn until the saved state is back, then the screen map. */
 export function AppRoot({ store, persistor, onShown = onFirstFrame }: AppRootProps) {
@@ -56,7 +58,7 @@ export function AppRoot({ store, persistor, onShown = onFirstFrame }: AppRootPro
               <RootWrapper>
                 <NavigationContainer
                   ref={navigation}
-                  linking={webLinking}
+                  linking={appLinking}
                   theme={theme}
                   documentTitle={documentTitle}
                 >
