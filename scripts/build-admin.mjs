@@ -8,7 +8,11 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const force = args.includes('--force');
-const outDir = path.resolve(args.find((arg) => !arg.startsWith('--')) || process.env.ADMIN_DIR || path.join(root, 'dist-admin'));
+const outDir = path.resolve(
+  args.find((arg) => !arg.startsWith('--')) ||
+    process.env.ADMIN_DIR ||
+    path.join(root, 'dist-admin'),
+);
 const sources = ['admin', 'package.json'].map((name) => path.join(root, name));
 const stamp = path.join(outDir, '.built');
 
@@ -16,7 +20,8 @@ const newestIn = (target) => {
   const stat = statSync(target);
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
-  for (const entry of readdirSync(target)) newest = Math.max(newest, newestIn(path.join(target, entry)));
+  for (const entry of readdirSync(target))
+    newest = Math.max(newest, newestIn(path.join(target, entry)));
   return newest;
 };
 
@@ -30,11 +35,22 @@ if (!force && fresh()) {
 } else {
   console.log(`Building the console into ${path.relative(root, outDir) || '.'} ...`);
   const started = new Date();
-  const result = spawnSync('npx', ['vite', 'build', '--config', path.join(root, 'admin', 'vite.config.mts'), '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ADMIN_DIR: outDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-  });
+  const result = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      path.join(root, 'admin', 'vite.config.mts'),
+      '--logLevel',
+      'warn',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ADMIN_DIR: outDir, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    },
+  );
   if (result.status !== 0) process.exit(result.status ?? 1);
   writeFileSync(stamp, `${started.toISOString()}\n`);
 }

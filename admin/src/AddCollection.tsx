@@ -92,7 +92,13 @@ export function AddCollection({ onAdded }: { onAdded: () => void }) {
           {LANGUAGES.map((code) => (
             <label key={code}>
               {LANGUAGE_NAMES[code]}
-              <textarea name={`description.${code}`} lang={code} required maxLength={2000} rows={2} />
+              <textarea
+                name={`description.${code}`}
+                lang={code}
+                required
+                maxLength={2000}
+                rows={2}
+              />
             </label>
           ))}
         </fieldset>

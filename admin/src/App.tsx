@@ -7,7 +7,9 @@ import { Collections } from './Collections';
 import { SignIn } from './SignIn';
 
 // The chart library comes with its own page, when it is first opened.
-const Downloads = lazy(() => import('./Downloads').then((module) => ({ default: module.Downloads })));
+const Downloads = lazy(() =>
+  import('./Downloads').then((module) => ({ default: module.Downloads })),
+);
 
 type Tab = 'collections' | 'downloads' | 'audit';
 const TABS: { id: Tab; label: string }[] = [
@@ -67,7 +69,11 @@ export function App() {
         <h1>Velmora console</h1>
         <nav aria-label="Console">
           {TABS.map((item) => (
-            <a key={item.id} href={`#${item.id}`} aria-current={item.id === tab ? 'page' : undefined}>
+            <a
+              key={item.id}
+              href={`#${item.id}`}
+              aria-current={item.id === tab ? 'page' : undefined}
+            >
               {item.label}
             </a>
           ))}

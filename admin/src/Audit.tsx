@@ -4,7 +4,8 @@ import { api, type AuditRecord } from './api';
 import { Problems, problemsOf } from './Dialog';
 
 const when = (at: number) => new Date(at).toISOString().replace('T', ' ').slice(0, 19) + ' UTC';
-const json = (value: unknown) => (value === null || value === undefined ? '—' : JSON.stringify(value, null, 2));
+const json = (value: unknown) =>
+  value === null || value === undefined ? '—' : JSON.stringify(value, null, 2);
 
 /** Every change made in the console or with the command line, newest first. */
 export function Audit() {
@@ -47,7 +48,10 @@ export function Audit() {
                 <td>{when(record.at)}</td>
                 <td>
                   {record.actor}
-                  <span class="source"> ({record.source === 'cli' ? 'command line' : 'console'})</span>
+                  <span class="source">
+                    {' '}
+                    ({record.source === 'cli' ? 'command line' : 'console'})
+                  </span>
                 </td>
                 <td>
                   {record.action}

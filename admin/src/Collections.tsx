@@ -8,9 +8,7 @@ import { Pictures } from './Pictures';
 import { RemoveCollection } from './RemoveCollection';
 import { dropIndex, moved } from './reorder';
 
-type Open =
-  | { kind: 'edit' | 'pictures' | 'remove'; collection: Collection }
-  | null;
+type Open = { kind: 'edit' | 'pictures' | 'remove'; collection: Collection } | null;
 
 type Drag = { id: number; from: number; to: number; startY: number; middles: number[] };
 
@@ -105,8 +103,9 @@ export function Collections() {
       <section aria-labelledby="collections-title">
         <h2 id="collections-title">Collections</h2>
         <p class="hint">
-          The app shows them in this order; the first place is pinned at the top of its home screen. Drag a
-          row by its handle, or focus the handle and use the arrow keys (Home and End for first and last).
+          The app shows them in this order; the first place is pinned at the top of its home screen.
+          Drag a row by its handle, or focus the handle and use the arrow keys (Home and End for
+          first and last).
         </p>
         <Problems problems={problems} />
         <p class="visually-hidden" aria-live="polite">
@@ -145,14 +144,19 @@ export function Collections() {
                 </button>
                 <span class="place">{index + 1}</span>
                 {collection.presets[0] && (
-                  <img src={collection.presets[0].image ?? collection.presets[0].reference} alt="" width={48} height={60} />
+                  <img
+                    src={collection.presets[0].image ?? collection.presets[0].reference}
+                    alt=""
+                    width={48}
+                    height={60}
+                  />
                 )}
                 <div class="about">
                   <strong class="title">{collection.title}</strong>
                   {index === 0 && <span class="pinned">Pinned first</span>}
                   <span class="facts">
-                    {collection.countDownload} downloads · {collection.presets.length} presets · created{' '}
-                    {date(collection.createdAt)}
+                    {collection.countDownload} downloads · {collection.presets.length} presets ·
+                    created {date(collection.createdAt)}
                   </span>
                 </div>
                 <div class="actions">
@@ -162,7 +166,11 @@ export function Collections() {
                   <button type="button" onClick={() => setOpen({ kind: 'pictures', collection })}>
                     Pictures<span class="visually-hidden"> of {collection.title}</span>
                   </button>
-                  <button type="button" class="danger" onClick={() => setOpen({ kind: 'remove', collection })}>
+                  <button
+                    type="button"
+                    class="danger"
+                    onClick={() => setOpen({ kind: 'remove', collection })}
+                  >
                     Remove<span class="visually-hidden"> {collection.title}</span>
                   </button>
                 </div>
@@ -179,7 +187,11 @@ export function Collections() {
         <Pictures collection={open.collection} onClose={() => setOpen(null)} onSaved={load} />
       )}
       {open?.kind === 'remove' && (
-        <RemoveCollection collection={open.collection} onClose={() => setOpen(null)} onRemoved={load} />
+        <RemoveCollection
+          collection={open.collection}
+          onClose={() => setOpen(null)}
+          onRemoved={load}
+        />
       )}
     </>
   );

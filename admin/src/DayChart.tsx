@@ -21,7 +21,10 @@ export function DayChart({ days, label }: { days: DayCount[]; label: string }) {
         axes: [{}, { label: 'Downloads' }],
         legend: { show: true },
         series: [
-          { label: 'Day', value: (_u, v) => (v == null ? '' : new Date(v * 1000).toISOString().slice(0, 10)) },
+          {
+            label: 'Day',
+            value: (_u, v) => (v == null ? '' : new Date(v * 1000).toISOString().slice(0, 10)),
+          },
           {
             label,
             stroke: '#1f5fa8',
@@ -36,5 +39,12 @@ export function DayChart({ days, label }: { days: DayCount[]; label: string }) {
     );
     return () => chart.destroy();
   }, [days, label]);
-  return <div ref={box} class="chart" role="img" aria-label={`${label}: downloads per day, as in the table below`} />;
+  return (
+    <div
+      ref={box}
+      class="chart"
+      role="img"
+      aria-label={`${label}: downloads per day, as in the table below`}
+    />
+  );
 }

@@ -15,7 +15,10 @@ export function Downloads() {
   const [problems, setProblems] = useState<string[]>([]);
 
   useEffect(() => {
-    api.collections().then((answer) => setCollections(answer.data), (error) => setProblems(problemsOf(error)));
+    api.collections().then(
+      (answer) => setCollections(answer.data),
+      (error) => setProblems(problemsOf(error)),
+    );
   }, []);
   useEffect(() => {
     setDays(null);
@@ -25,7 +28,10 @@ export function Downloads() {
     );
   }, [period, collection]);
 
-  const label = collection === null ? 'All collections' : (collections.find((c) => c.id === collection)?.title ?? `Collection ${collection}`);
+  const label =
+    collection === null
+      ? 'All collections'
+      : (collections.find((c) => c.id === collection)?.title ?? `Collection ${collection}`);
   const total = days?.reduce((sum, d) => sum + d.count, 0) ?? 0;
 
   return (
@@ -37,7 +43,12 @@ export function Downloads() {
             <legend>Period</legend>
             {([30, 90] as const).map((n) => (
               <label key={n}>
-                <input type="radio" name="period" checked={period === n} onChange={() => setPeriod(n)} />
+                <input
+                  type="radio"
+                  name="period"
+                  checked={period === n}
+                  onChange={() => setPeriod(n)}
+                />
                 Last {n} days
               </label>
             ))}
@@ -46,7 +57,9 @@ export function Downloads() {
             Collection
             <select
               value={collection === null ? '' : String(collection)}
-              onChange={(e) => setCollection(e.currentTarget.value === '' ? null : Number(e.currentTarget.value))}
+              onChange={(e) =>
+                setCollection(e.currentTarget.value === '' ? null : Number(e.currentTarget.value))
+              }
             >
               <option value="">All collections</option>
               {collections.map((c) => (
@@ -96,7 +109,9 @@ export function Downloads() {
 function TopCollections() {
   const [from, setFrom] = useState(daysAgo(29));
   const [to, setTo] = useState(today());
-  const [rows, setRows] = useState<{ collectionId: number; title: string | null; count: number }[] | null>(null);
+  const [rows, setRows] = useState<
+    { collectionId: number; title: string | null; count: number }[] | null
+  >(null);
   const [problems, setProblems] = useState<string[]>([]);
 
   const load = async (event?: Event) => {
@@ -120,18 +135,32 @@ function TopCollections() {
       <form class="controls" onSubmit={load}>
         <label>
           From
-          <input type="date" value={from} max={to} onInput={(e) => setFrom(e.currentTarget.value)} required />
+          <input
+            type="date"
+            value={from}
+            max={to}
+            onInput={(e) => setFrom(e.currentTarget.value)}
+            required
+          />
         </label>
         <label>
           To
-          <input type="date" value={to} min={from} onInput={(e) => setTo(e.currentTarget.value)} required />
+          <input
+            type="date"
+            value={to}
+            min={from}
+            onInput={(e) => setTo(e.currentTarget.value)}
+            required
+          />
         </label>
         <button type="submit">Show</button>
       </form>
       <Problems problems={problems} />
       {rows !== null &&
         (rows.length === 0 ? (
-          <p>No downloads from {from} to {to}.</p>
+          <p>
+            No downloads from {from} to {to}.
+          </p>
         ) : (
           <table class="top">
             <caption>

@@ -36,7 +36,12 @@ export function EditTexts({
       <form onSubmit={save} class="texts">
         <label>
           Title
-          <input required maxLength={120} value={title} onInput={(e) => setTitle(e.currentTarget.value)} />
+          <input
+            required
+            maxLength={120}
+            value={title}
+            onInput={(e) => setTitle(e.currentTarget.value)}
+          />
         </label>
         {LANGUAGES.map((code) => (
           <label key={code}>

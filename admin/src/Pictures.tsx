@@ -52,12 +52,22 @@ export function Pictures({
             <form onSubmit={(event) => replace(index, event)}>
               <h3>Preset {index + 1}</h3>
               <figure>
-                <img src={preset.reference} alt={`Before, preset ${index + 1}`} width={96} height={120} />
+                <img
+                  src={preset.reference}
+                  alt={`Before, preset ${index + 1}`}
+                  width={96}
+                  height={120}
+                />
                 <figcaption>Before</figcaption>
               </figure>
               <figure>
                 {preset.image ? (
-                  <img src={preset.image} alt={`After, preset ${index + 1}`} width={96} height={120} />
+                  <img
+                    src={preset.image}
+                    alt={`After, preset ${index + 1}`}
+                    width={96}
+                    height={120}
+                  />
                 ) : (
                   <span class="none">none</span>
                 )}

@@ -25,9 +25,9 @@ export function RemoveCollection({
   return (
     <Dialog title={`Remove ${collection.title}?`} onClose={onClose}>
       <p>
-        The app stops showing “{collection.title}” and its {collection.presets.length} presets at once. Its
-        downloads stay in the statistics. This cannot be undone here; importing it again brings it back as a new
-        collection.
+        The app stops showing “{collection.title}” and its {collection.presets.length} presets at
+        once. Its downloads stay in the statistics. This cannot be undone here; importing it again
+        brings it back as a new collection.
       </p>
       <Problems problems={problems} />
       <div class="buttons">

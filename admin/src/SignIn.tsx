@@ -41,7 +41,7 @@ export function SignIn({ onSignedIn }: { onSignedIn: (name: string, csrfToken: s
           <pre>
             <code>npm run catalogue -- user add NAME</code>
           </pre>
-          <p>It asks for the new operator's password. Then sign in here.</p>
+          <p>It asks for the new operator’s password. Then sign in here.</p>
         </section>
       )}
       <form onSubmit={submit}>

@@ -66,7 +66,12 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<T>
     headers['content-type'] = 'application/json';
     payload = JSON.stringify(body);
   }
-  const response = await fetch(path, { method, headers, body: payload, credentials: 'same-origin' });
+  const response = await fetch(path, {
+    method,
+    headers,
+    body: payload,
+    credentials: 'same-origin',
+  });
   if (response.status === 204) return undefined as T;
   const data = (await response.json().catch(() => ({}))) as {
     message?: string;

@@ -9,7 +9,14 @@ import { en } from '@/core/localisation/tables/en';
 import { consoleStorageOf } from '../../server/src/console/storageOf';
 import { openRepository } from '../../server/src/storage';
 import { loadSettings } from '../../server/src/settings';
-import { BOOT_TIMEOUT_MS, button, expectShownOrder, finishGuide, text, waitForTitles } from '../harness/app';
+import {
+  BOOT_TIMEOUT_MS,
+  button,
+  expectShownOrder,
+  finishGuide,
+  text,
+  waitForTitles,
+} from '../harness/app';
 import { harness, type ApiCollection } from '../harness/control';
 import { expectedOrder, titles } from '../harness/expected';
 import { ROOT } from '../harness/paths';
@@ -50,11 +57,22 @@ const catalogue = async (): Promise<ApiCollection[]> =>
 /** The command line, as the operator runs it on the server, the password on standard input. */
 function cli(args: string[], input: string): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'cli.ts'), ...args], {
-      cwd: ROOT,
-      env: { PATH: process.env.PATH ?? '', HOME: os.tmpdir(), NODE_ENV: 'production', DATA_DIR: own.dataDir, MEDIA_DIR: own.mediaDir, LOG_LEVEL: 'silent' },
-      stdio: ['pipe', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'cli.ts'), ...args],
+      {
+        cwd: ROOT,
+        env: {
+          PATH: process.env.PATH ?? '',
+          HOME: os.tmpdir(),
+          NODE_ENV: 'production',
+          DATA_DIR: own.dataDir,
+          MEDIA_DIR: own.mediaDir,
+          LOG_LEVEL: 'silent',
+        },
+        stdio: ['pipe', 'pipe', 'pipe'],
+      },
+    );
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -69,7 +87,9 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     (window as unknown as { violations: string[] }).violations = [];
     document.addEventListener('securitypolicyviolation', (event) =>
-      (window as unknown as { violations: string[] }).violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      (window as unknown as { violations: string[] }).violations.push(
+        `${event.effectiveDirective} ${event.blockedURI}`,
+      ),
     );
   });
   return () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
@@ -89,7 +109,9 @@ const row = (page: Page, title: string) =>
 const consoleOrder = async (page: Page) => page.locator('ol.collections .title').allTextContents();
 
 async function dragHandle(page: Page, title: string, toTitle: string): Promise<void> {
-  const from = (await row(page, title).getByRole('button', { name: /^Move / }).boundingBox())!;
+  const from = (await row(page, title)
+    .getByRole('button', { name: /^Move / })
+    .boundingBox())!;
   const to = (await row(page, toTitle).boundingBox())!;
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await page.mouse.down();
@@ -108,7 +130,10 @@ journey(
     await page.goto(`${own.url}/admin/`);
     await page.getByText('npm run catalogue -- user add NAME').waitFor();
     const added = await cli(['user', 'add', OPERATOR], `${PASSWORD}\n`);
-    expect(added).toEqual({ code: 0, output: `Added operator "${OPERATOR}"; they can sign in at /admin/\n` });
+    expect(added).toEqual({
+      code: 0,
+      output: `Added operator "${OPERATOR}"; they can sign in at /admin/\n`,
+    });
     await page.reload();
     await page.getByLabel('Name').fill(OPERATOR);
     await page.getByLabel('Password').fill('not the password at all');
@@ -124,8 +149,13 @@ journey(
     // Upload a collection with real files: a sample DNG and sample pictures.
     const golden = path.join(own.mediaDir, 'golden-hour');
     const files = fs.readdirSync(golden);
-    const dng = path.join(golden, files.find((name) => name.endsWith('.dng'))!);
-    const jpegs = files.filter((name) => name.endsWith('.jpg')).map((name) => path.join(golden, name));
+    const dng = path.join(
+      golden,
+      files.find((name) => name.endsWith('.dng'))!,
+    );
+    const jpegs = files
+      .filter((name) => name.endsWith('.jpg'))
+      .map((name) => path.join(golden, name));
     const form = page.locator('section.add');
     await form.getByLabel('Title').fill(TITLE);
     expect(await form.getByLabel(/^Slug/).inputValue()).toBe('nocturne-b-blue-b-co');
@@ -149,7 +179,10 @@ journey(
     await row(page, TITLE).getByText('0 downloads · 2 presets', { exact: false }).waitFor();
     const withNew = await catalogue();
     const fresh = withNew.at(-1)!;
-    expect(fresh).toMatchObject({ title: TITLE, presets: [{ image: expect.any(String) }, { reference: expect.any(String) }] });
+    expect(fresh).toMatchObject({
+      title: TITLE,
+      presets: [{ image: expect.any(String) }, { reference: expect.any(String) }],
+    });
 
     // The app shows it on its home screen, its title as text.
     const app = (await open('phone')).page;
@@ -171,14 +204,24 @@ journey(
     const handle = row(page, sample[0].title).getByRole('button', { name: /^Move / });
     await handle.focus();
     await page.keyboard.press('Home');
-    await page.getByText(`${sample[0].title} moved to position 1 of ${withNew.length}, the pinned first place`).waitFor();
-    await eventually(async () => expect(await handle.evaluate((element) => element === document.activeElement)).toBe(true));
+    await page
+      .getByText(
+        `${sample[0].title} moved to position 1 of ${withNew.length}, the pinned first place`,
+      )
+      .waitFor();
+    await eventually(async () =>
+      expect(await handle.evaluate((element) => element === document.activeElement)).toBe(true),
+    );
     await page.keyboard.press('ArrowDown');
     await page.getByText(`${sample[0].title} moved to position 2 of ${withNew.length}`).waitFor();
     const keyed = await catalogue();
     expect(titles(keyed).slice(0, 2)).toEqual([TITLE, sample[0].title]);
     await page.keyboard.press('ArrowUp');
-    await page.getByText(`${sample[0].title} moved to position 1 of ${withNew.length}, the pinned first place`).waitFor();
+    await page
+      .getByText(
+        `${sample[0].title} moved to position 1 of ${withNew.length}, the pinned first place`,
+      )
+      .waitFor();
     const reordered = await catalogue();
     expect(reordered[0].title).toBe(sample[0].title);
     await openApp(app, reordered);
@@ -189,17 +232,26 @@ journey(
     await dialog.getByLabel('Description, German (Deutsch)').fill(GERMAN);
     await button(dialog, 'Save texts').click();
     await dialog.waitFor({ state: 'hidden' });
-    expect((await catalogue()).find((c) => c.id === fresh.id)!.description).toMatchObject({ de: GERMAN, en: 'Deep blue evenings' });
+    expect((await catalogue()).find((c) => c.id === fresh.id)!.description).toMatchObject({
+      de: GERMAN,
+      en: 'Deep blue evenings',
+    });
     await openApp(app, reordered);
     await button(app, en.a11y.text_menu).click();
     await text(app, 'DE').click();
     await app.keyboard.press('Escape');
     await text(app, TITLE).first().click();
-    await eventually(async () => expect(await app.getByTestId('category-description').first().textContent()).toBe(GERMAN), BOOT_TIMEOUT_MS);
+    await eventually(
+      async () =>
+        expect(await app.getByTestId('category-description').first().textContent()).toBe(GERMAN),
+      BOOT_TIMEOUT_MS,
+    );
 
     // Downloads per day, seeded at known days.
     const day = (ago: number) => new Date(Date.now() - ago * 86_400_000).toISOString().slice(0, 10);
-    const repository = await openRepository(loadSettings({ DATA_DIR: own.dataDir, LOG_LEVEL: 'silent' }));
+    const repository = await openRepository(
+      loadSettings({ DATA_DIR: own.dataDir, LOG_LEVEL: 'silent' }),
+    );
     try {
       await consoleStorageOf(repository).addDownloadsOnDays([
         { collectionId: Number(fresh.id), day: day(0), count: 4 },
@@ -212,13 +264,27 @@ journey(
     }
     await page.getByRole('link', { name: 'Downloads' }).click();
     const total = page.getByTestId('downloads-total');
-    await eventually(async () => expect((await total.textContent())?.trim()).toBe('All collections: 12 downloads in the last 30 days (UTC days)'));
+    await eventually(async () =>
+      expect((await total.textContent())?.trim()).toBe(
+        'All collections: 12 downloads in the last 30 days (UTC days)',
+      ),
+    );
     await page.getByLabel('Last 90 days').check();
-    await eventually(async () => expect((await total.textContent())?.trim()).toBe('All collections: 21 downloads in the last 90 days (UTC days)'));
+    await eventually(async () =>
+      expect((await total.textContent())?.trim()).toBe(
+        'All collections: 21 downloads in the last 90 days (UTC days)',
+      ),
+    );
     await page.getByLabel('Collection').selectOption({ label: TITLE });
-    await eventually(async () => expect((await total.textContent())?.trim()).toBe(`${TITLE}: 10 downloads in the last 90 days (UTC days)`));
+    await eventually(async () =>
+      expect((await total.textContent())?.trim()).toBe(
+        `${TITLE}: 10 downloads in the last 90 days (UTC days)`,
+      ),
+    );
     await page.getByText('The figures as a table').click();
-    const dayRow = page.locator('table.days tr').filter({ has: page.getByText(day(5), { exact: true }) });
+    const dayRow = page
+      .locator('table.days tr')
+      .filter({ has: page.getByText(day(5), { exact: true }) });
     expect(await dayRow.locator('td').allTextContents()).toEqual([day(5), '6']);
     expect(await page.locator('table.days tbody tr').count()).toBe(90);
     const canvas = (await page.locator('.chart canvas').boundingBox())!;
@@ -230,8 +296,12 @@ journey(
     await page.getByRole('link', { name: 'Audit trail' }).click();
     const actions = page.locator('table.audit tbody tr');
     await actions.first().waitFor();
-    const rows = await actions.evaluateAll((trs) => trs.map((tr) => (tr as HTMLElement).innerText.replace(/\s+/g, ' ')));
-    expect(rows[0]).toMatch(new RegExp(`${OPERATOR} \\(console\\) collection\\.edit collection ${fresh.id} `));
+    const rows = await actions.evaluateAll((trs) =>
+      trs.map((tr) => (tr as HTMLElement).innerText.replace(/\s+/g, ' ')),
+    );
+    expect(rows[0]).toMatch(
+      new RegExp(`${OPERATOR} \\(console\\) collection\\.edit collection ${fresh.id} `),
+    );
     expect(rows.filter((r) => /collection\.move/.test(r))).toHaveLength(4);
     expect(rows.at(-1)).toMatch(/cli:\S+ \(command line\) operator\.add operator ops/);
 
@@ -253,7 +323,9 @@ journey(
     const [cookie] = await page.context().cookies();
     await button(page, 'Sign out').click();
     await page.getByLabel('Password').waitFor();
-    const replay = await fetch(`${own.url}/admin/api/collections`, { headers: { cookie: `${cookie.name}=${cookie.value}` } });
+    const replay = await fetch(`${own.url}/admin/api/collections`, {
+      headers: { cookie: `${cookie.name}=${cookie.value}` },
+    });
     expect(replay.status).toBe(401);
     expect(await violations()).toEqual([]);
   },

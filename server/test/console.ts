@@ -30,7 +30,11 @@ export type ConsoleServer = {
 
 export async function startConsoleServer(
   backend: Backend,
-  { env = {}, console: consoleOptions = {}, operators = ['alice'] }: {
+  {
+    env = {},
+    console: consoleOptions = {},
+    operators = ['alice'],
+  }: {
     env?: Record<string, string>;
     console?: ConsoleOptions;
     operators?: string[];
@@ -38,7 +42,11 @@ export async function startConsoleServer(
 ): Promise<ConsoleServer> {
   const root = tempDir();
   // No load shedding: these tests send bursts on a busy machine and look at each answer.
-  const settings = testSettings(root, { MAX_EVENT_LOOP_DELAY_MS: '0', ...(await backend.env()), ...env });
+  const settings = testSettings(root, {
+    MAX_EVENT_LOOP_DELAY_MS: '0',
+    ...(await backend.env()),
+    ...env,
+  });
   const repository = await openRepository(settings);
   await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
   const storage = consoleStorageOf(repository);
@@ -78,7 +86,8 @@ export async function signIn(
     headers: { 'content-type': 'application/json', origin: server.url, ...headers },
     body: JSON.stringify({ name, password }),
   });
-  if (response.status !== 200) throw new Error(`sign-in answered ${response.status}: ${await response.text()}`);
+  if (response.status !== 200)
+    throw new Error(`sign-in answered ${response.status}: ${await response.text()}`);
   const setCookie = response.headers.get('set-cookie') ?? '';
   const body = (await response.json()) as { csrfToken: string };
   return { cookie: setCookie.split(';')[0], csrf: body.csrfToken, setCookie };

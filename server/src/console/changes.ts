@@ -59,7 +59,10 @@ async function existing(context: ChangeContext, id: number): Promise<StoredColle
   return collection;
 }
 
-const withStage = async <T>(context: ChangeContext, work: (stage: Stage) => Promise<T>): Promise<T> => {
+const withStage = async <T>(
+  context: ChangeContext,
+  work: (stage: Stage) => Promise<T>,
+): Promise<T> => {
   const stage = Stage.create(context.dataDir);
   try {
     return await work(stage);
@@ -70,7 +73,9 @@ const withStage = async <T>(context: ChangeContext, work: (stage: Stage) => Prom
 
 /** The six descriptions of a form, or the problems naming the missing ones. */
 function descriptionsOf(fields: Map<string, string>): Descriptions {
-  return Object.fromEntries(LANGUAGES.map((code) => [code, fields.get(`description.${code}`) ?? ''])) as Descriptions;
+  return Object.fromEntries(
+    LANGUAGES.map((code) => [code, fields.get(`description.${code}`) ?? '']),
+  ) as Descriptions;
 }
 
 /** Adds a collection from an upload already read into `stage`. */
@@ -82,7 +87,10 @@ export async function addCollection(
 ): Promise<StoredCollection> {
   const slug = upload.fields.get('slug') ?? '';
   const taken = (await context.repository.catalogue.listCollections()).find((c) => c.slug === slug);
-  if (taken) throw new ChangeRefused(409, [`slug: "${slug}" is already the collection ${taken.id} "${taken.title}"`]);
+  if (taken)
+    throw new ChangeRefused(409, [
+      `slug: "${slug}" is already the collection ${taken.id} "${taken.title}"`,
+    ]);
   const preset = upload.files.get('preset');
   if (preset === undefined) throw new ChangeRefused(400, ['preset: the DNG file is missing']);
   const id = await stage.import(context.repository, context.mediaDir, {
@@ -178,12 +186,24 @@ export async function moveCollection(
     throw error;
   }
   context.changed();
-  await record(context, actor, 'collection.move', subject(before), { position: before.position }, { position });
+  await record(
+    context,
+    actor,
+    'collection.move',
+    subject(before),
+    { position: before.position },
+    { position },
+  );
 }
 
-export async function removeCollection(context: ChangeContext, actor: Actor, id: number): Promise<void> {
+export async function removeCollection(
+  context: ChangeContext,
+  actor: Actor,
+  id: number,
+): Promise<void> {
   const before = await existing(context, id);
-  if (!(await context.repository.catalogue.removeCollection(id))) throw new ChangeRefused(404, [`There is no collection ${id}`]);
+  if (!(await context.repository.catalogue.removeCollection(id)))
+    throw new ChangeRefused(404, [`There is no collection ${id}`]);
   context.changed();
   await record(context, actor, 'collection.remove', subject(before), auditView(before), null);
 }

@@ -27,9 +27,15 @@ export function isConsoleApi(url: string): boolean {
   );
 }
 
-export function addConsoleGate(app: FastifyInstance, settings: Settings, state: ConsoleState): void {
+export function addConsoleGate(
+  app: FastifyInstance,
+  settings: Settings,
+  state: ConsoleState,
+): void {
   // The refusal leaves before the hooks that add these, so it carries them itself.
-  const headers = securityHeaders(settings, []).filter(([name]) => name !== 'content-security-policy');
+  const headers = securityHeaders(settings, []).filter(
+    ([name]) => name !== 'content-security-policy',
+  );
   const refuse = (reply: FastifyReply) => {
     for (const [name, value] of headers) reply.header(name, value);
     reply.header('content-security-policy', state.policy).header('cache-control', 'no-store');

@@ -17,7 +17,9 @@ export function memoryConsoleStorage(repository: Repository): ConsoleStorage {
 
   const current = (key: string, at: number, windowMs: number): FailureCount => {
     const row = failures.get(key);
-    return row && row.firstAt >= at - windowMs ? row : { key, failures: 0, firstAt: at, lastAt: at };
+    return row && row.firstAt >= at - windowMs
+      ? row
+      : { key, failures: 0, firstAt: at, lastAt: at };
   };
 
   return {
@@ -83,7 +85,12 @@ export function memoryConsoleStorage(repository: Repository): ConsoleStorage {
     async recordSignInFailure(keys, at, windowMs) {
       return keys.map((key) => {
         const row = current(key, at, windowMs);
-        const next = { key, failures: row.failures + 1, firstAt: row.failures ? row.firstAt : at, lastAt: at };
+        const next = {
+          key,
+          failures: row.failures + 1,
+          firstAt: row.failures ? row.firstAt : at,
+          lastAt: at,
+        };
         failures.set(key, next);
         return { ...next };
       });

@@ -77,7 +77,10 @@ export function consoleState(
   };
 }
 
-export const consolePlugin: FastifyPluginAsync<{ state: ConsoleState }> = async (app, { state }) => {
+export const consolePlugin: FastifyPluginAsync<{ state: ConsoleState }> = async (
+  app,
+  { state },
+) => {
   const { settings, repository, catalogue } = app.velmora;
   const { settings: consoleSettings, storage, now, policy } = state;
   const context: ChangeContext = {
@@ -100,7 +103,10 @@ export const consolePlugin: FastifyPluginAsync<{ state: ConsoleState }> = async 
     upkeep = setInterval(() => {
       const at = now();
       storage
-        .deleteExpiredSessions(at - consoleSettings.sessionIdleMs, at - consoleSettings.sessionMaxMs)
+        .deleteExpiredSessions(
+          at - consoleSettings.sessionIdleMs,
+          at - consoleSettings.sessionMaxMs,
+        )
         .catch((error) => app.log.error(error));
     }, 60_000);
     upkeep.unref();
@@ -140,10 +146,19 @@ export const consolePlugin: FastifyPluginAsync<{ state: ConsoleState }> = async 
     });
   } else {
     app.get('/', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(NOT_BUILT_CONSOLE),
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(NOT_BUILT_CONSOLE),
     );
   }
   app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `No ${request.method} ${request.url.split('?')[0]}` }),
+    reply
+      .code(404)
+      .send({
+        statusCode: 404,
+        error: 'Not Found',
+        message: `No ${request.method} ${request.url.split('?')[0]}`,
+      }),
   );
 };

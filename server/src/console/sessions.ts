@@ -42,7 +42,11 @@ function sessionCookie(request: FastifyRequest, token: string | null): string {
   });
 }
 
-export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+export function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  token: string,
+): void {
   reply.header('set-cookie', sessionCookie(request, token));
 }
 
@@ -67,7 +71,10 @@ export async function currentSession(
   const hash = tokenHash(token);
   const session = await storage.findSession(hash);
   if (!session) return null;
-  if (now - session.lastSeenAt > settings.sessionIdleMs || now - session.createdAt > settings.sessionMaxMs) {
+  if (
+    now - session.lastSeenAt > settings.sessionIdleMs ||
+    now - session.createdAt > settings.sessionMaxMs
+  ) {
     await storage.deleteSession(hash);
     return null;
   }

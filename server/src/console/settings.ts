@@ -16,11 +16,19 @@ export type ConsoleSettings = {
 
 export class ConsoleSettingsError extends Error {}
 
-const whole = (env: Record<string, string | undefined>, name: string, fallback: number, min: number, max: number) => {
+const whole = (
+  env: Record<string, string | undefined>,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+) => {
   const raw = env[name]?.trim();
   if (raw === undefined || raw === '') return fallback;
   if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
-    throw new ConsoleSettingsError(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+    throw new ConsoleSettingsError(
+      `${name} must be a whole number from ${min} to ${max} (got "${raw}")`,
+    );
   }
   return Number(raw);
 };

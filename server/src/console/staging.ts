@@ -78,7 +78,11 @@ export class Stage {
       const result = await importManifest(repository, mediaDir, manifest);
       return result.ids[0];
     } catch (error) {
-      if (error instanceof ManifestError) throw new ChangeRefused(400, error.problems.map((p) => this.plain(manifest, p)));
+      if (error instanceof ManifestError)
+        throw new ChangeRefused(
+          400,
+          error.problems.map((p) => this.plain(manifest, p)),
+        );
       throw error;
     }
   }
@@ -97,12 +101,20 @@ export class Stage {
 }
 
 /** The manifest entry that describes a stored collection as it is, its files kept from the media folder. */
-export function entryOf(stage: Stage, mediaDir: string, collection: StoredCollection): ManifestEntry {
+export function entryOf(
+  stage: Stage,
+  mediaDir: string,
+  collection: StoredCollection,
+): ManifestEntry {
   return {
     slug: collection.slug,
     title: collection.title,
     description: { ...collection.description },
-    preset: stage.keep(mediaDir, collection.presetPath, `kept-preset${path.extname(collection.presetPath)}`),
+    preset: stage.keep(
+      mediaDir,
+      collection.presetPath,
+      `kept-preset${path.extname(collection.presetPath)}`,
+    ),
     presets: collection.presets.map((preset, index) => ({
       reference: stage.keep(
         mediaDir,
@@ -112,7 +124,11 @@ export function entryOf(stage: Stage, mediaDir: string, collection: StoredCollec
       ...(preset.imagePath === null
         ? {}
         : {
-            image: stage.keep(mediaDir, preset.imagePath, `kept-image-${index}${path.extname(preset.imagePath)}`),
+            image: stage.keep(
+              mediaDir,
+              preset.imagePath,
+              `kept-image-${index}${path.extname(preset.imagePath)}`,
+            ),
           }),
     })),
   };

@@ -39,7 +39,12 @@ export interface ConsoleStorage {
   findOperator(name: string): Promise<OperatorSecret | undefined>;
   noteSignIn(operatorId: number, at: number): Promise<void>;
 
-  createSession(tokenHash: string, operatorId: number, csrfToken: string, at: number): Promise<void>;
+  createSession(
+    tokenHash: string,
+    operatorId: number,
+    csrfToken: string,
+    at: number,
+  ): Promise<void>;
   findSession(tokenHash: string): Promise<Session | undefined>;
   touchSession(tokenHash: string, at: number): Promise<void>;
   deleteSession(tokenHash: string): Promise<boolean>;

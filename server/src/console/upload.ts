@@ -44,8 +44,13 @@ export function uploadLimits(fileBytes: number) {
 }
 
 /** Reads every part of the request into the stage; throws ChangeRefused for a bad part. */
-export async function readUpload(request: FastifyRequest, stage: Stage, fileBytes: number): Promise<Upload> {
-  if (!request.isMultipart()) throw new ChangeRefused(415, ['The upload must be multipart/form-data']);
+export async function readUpload(
+  request: FastifyRequest,
+  stage: Stage,
+  fileBytes: number,
+): Promise<Upload> {
+  if (!request.isMultipart())
+    throw new ChangeRefused(415, ['The upload must be multipart/form-data']);
   const upload: Upload = { fields: new Map(), files: new Map() };
   for await (const part of request.parts({ limits: uploadLimits(fileBytes), preservePath: true })) {
     if (part.type === 'file') {
@@ -57,7 +62,9 @@ export async function readUpload(request: FastifyRequest, stage: Stage, fileByte
       const index = Number(match[2] ?? match[3] ?? 0);
       if (index >= MAX_PRESETS) {
         part.file.resume();
-        throw new ChangeRefused(400, [`${part.fieldname}: a collection has at most ${MAX_PRESETS} presets`]);
+        throw new ChangeRefused(400, [
+          `${part.fieldname}: a collection has at most ${MAX_PRESETS} presets`,
+        ]);
       }
       if (!isPlainFileName(part.filename)) {
         part.file.resume();
@@ -66,9 +73,14 @@ export async function readUpload(request: FastifyRequest, stage: Stage, fileByte
         ]);
       }
       const staged = `${part.fieldname.replace('.', '-')}${extensionOf(part.filename)}`;
-      await pipeline(part.file, fs.createWriteStream(stage.file(staged, part.filename), { flags: 'wx' }));
+      await pipeline(
+        part.file,
+        fs.createWriteStream(stage.file(staged, part.filename), { flags: 'wx' }),
+      );
       if (part.file.truncated) {
-        throw new ChangeRefused(413, [`${part.fieldname}: "${part.filename}" is larger than ${fileBytes / 1024 / 1024} MB`]);
+        throw new ChangeRefused(413, [
+          `${part.fieldname}: "${part.filename}" is larger than ${fileBytes / 1024 / 1024} MB`,
+        ]);
       }
       upload.files.set(part.fieldname, staged);
     } else {
@@ -89,7 +101,10 @@ export function uploadedPresets(upload: Upload): { reference: string; image?: st
     const reference = upload.files.get(`reference.${index}`);
     const image = upload.files.get(`image.${index}`);
     if (reference === undefined) {
-      if (image !== undefined) throw new ChangeRefused(400, [`image.${index}: needs its before picture (reference.${index})`]);
+      if (image !== undefined)
+        throw new ChangeRefused(400, [
+          `image.${index}: needs its before picture (reference.${index})`,
+        ]);
       continue;
     }
     presets.push(image === undefined ? { reference } : { reference, image });

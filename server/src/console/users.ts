@@ -32,7 +32,12 @@ export function cliActor(): string {
   return `cli:${user || 'unknown'}`;
 }
 
-export const cliAudit = (action: string, subject: string, before: unknown, after: unknown): AuditInput => ({
+export const cliAudit = (
+  action: string,
+  subject: string,
+  before: unknown,
+  after: unknown,
+): AuditInput => ({
   at: Date.now(),
   actor: cliActor(),
   source: 'cli',
@@ -42,7 +47,8 @@ export const cliAudit = (action: string, subject: string, before: unknown, after
   after: after ?? null,
 });
 
-const when = (at: number | null) => (at === null ? 'never' : new Date(at).toISOString().replace(/\.\d+Z$/, 'Z'));
+const when = (at: number | null) =>
+  at === null ? 'never' : new Date(at).toISOString().replace(/\.\d+Z$/, 'Z');
 
 async function newPassword(io: UserIo): Promise<string | null> {
   const password = await io.readPassword('Password: ');
@@ -59,7 +65,11 @@ async function newPassword(io: UserIo): Promise<string | null> {
 }
 
 /** Runs `user ...`; returns the exit code. */
-export async function runUserCommand(args: string[], storage: ConsoleStorage, io: UserIo): Promise<number> {
+export async function runUserCommand(
+  args: string[],
+  storage: ConsoleStorage,
+  io: UserIo,
+): Promise<number> {
   const [verb, rawName, ...rest] = args;
   const usage = (message: string) => {
     io.error(message);
@@ -75,11 +85,16 @@ export async function runUserCommand(args: string[], storage: ConsoleStorage, io
     }
     const width = Math.max(4, ...operators.map((o) => o.name.length));
     io.log(`${'name'.padEnd(width)}  added                 last signed in`);
-    for (const o of operators) io.log(`${o.name.padEnd(width)}  ${when(o.createdAt).padEnd(20)}  ${when(o.lastSignInAt)}`);
+    for (const o of operators)
+      io.log(`${o.name.padEnd(width)}  ${when(o.createdAt).padEnd(20)}  ${when(o.lastSignInAt)}`);
     return 0;
   }
   if (verb !== 'add' && verb !== 'remove' && verb !== 'password') {
-    return usage(verb === undefined ? 'user needs add, password, remove or list' : `Unknown user command "${verb}"`);
+    return usage(
+      verb === undefined
+        ? 'user needs add, password, remove or list'
+        : `Unknown user command "${verb}"`,
+    );
   }
   if (rawName === undefined || rest.length > 0) return usage(`user ${verb} needs one NAME`);
   const name = operatorName(rawName);
@@ -87,7 +102,9 @@ export async function runUserCommand(args: string[], storage: ConsoleStorage, io
 
   if (verb === 'add') {
     if (await storage.findOperator(name)) {
-      io.error(`There is already an operator "${name}" (user password ${name} sets a new password)`);
+      io.error(
+        `There is already an operator "${name}" (user password ${name} sets a new password)`,
+      );
       return 1;
     }
     const password = await newPassword(io);

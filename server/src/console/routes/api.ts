@@ -65,24 +65,38 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
     const session = request.operator;
     if (!session) return refuse(reply, 401, 'Unauthorized', 'Sign in first');
     if (isChange(request.method)) {
-      if (!sameOrigin(request)) return refuse(reply, 403, 'Forbidden', 'Changes come from the console page of this server only');
-      if (!csrfMatches(request, session)) return refuse(reply, 403, 'Forbidden', 'Missing or wrong CSRF token: reload the page');
+      if (!sameOrigin(request))
+        return refuse(
+          reply,
+          403,
+          'Forbidden',
+          'Changes come from the console page of this server only',
+        );
+      if (!csrfMatches(request, session))
+        return refuse(reply, 403, 'Forbidden', 'Missing or wrong CSRF token: reload the page');
     }
   });
   app.setNotFoundHandler((request, reply) =>
     refuse(reply, 404, 'Not Found', `No ${request.method} ${request.url.split('?')[0]}`),
   );
-  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
-    if (error instanceof ChangeRefused) {
-      return reply.code(error.statusCode).send({
-        statusCode: error.statusCode,
-        error: error.statusCode === 409 ? 'Conflict' : error.statusCode === 404 ? 'Not Found' : 'Bad Request',
-        message: error.problems.join('\n'),
-        problems: error.problems,
-      });
-    }
-    throw error;
-  });
+  app.setErrorHandler(
+    (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+      if (error instanceof ChangeRefused) {
+        return reply.code(error.statusCode).send({
+          statusCode: error.statusCode,
+          error:
+            error.statusCode === 409
+              ? 'Conflict'
+              : error.statusCode === 404
+                ? 'Not Found'
+                : 'Bad Request',
+          message: error.problems.join('\n'),
+          problems: error.problems,
+        });
+      }
+      throw error;
+    },
+  );
   await app.register(multipart, { throwFileSizeLimit: true });
 
   const actor = (request: { operator?: { operatorName: string } }): Actor => ({
@@ -135,7 +149,12 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
 
   app.post('/collections', { bodyLimit }, async (request, reply) => {
     const added = await staged(async (stage) =>
-      addCollection(context, actor(request), stage, await readUpload(request, stage, settings.uploadMaxBytes)),
+      addCollection(
+        context,
+        actor(request),
+        stage,
+        await readUpload(request, stage, settings.uploadMaxBytes),
+      ),
     );
     return reply.code(201).send(view(added));
   });
@@ -143,7 +162,8 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
   app.put<{ Params: { id: string }; Body: { title: string; description: Descriptions } }>(
     '/collections/:id/texts',
     { schema: { params: idParams, body: textsBody } },
-    async (request) => view(await editTexts(context, actor(request), Number(request.params.id), request.body)),
+    async (request) =>
+      view(await editTexts(context, actor(request), Number(request.params.id), request.body)),
   );
 
   app.post<{ Params: { id: string; index: string } }>(
@@ -154,7 +174,10 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
         params: {
           type: 'object',
           required: ['id', 'index'],
-          properties: { id: idParams.properties.id, index: { type: 'string', pattern: '^[1-9][0-9]?$' } },
+          properties: {
+            id: idParams.properties.id,
+            index: { type: 'string', pattern: '^[1-9][0-9]?$' },
+          },
         },
       },
     },
@@ -187,15 +210,24 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
       },
     },
     async (request) => {
-      await moveCollection(context, actor(request), Number(request.params.id), request.body.position);
+      await moveCollection(
+        context,
+        actor(request),
+        Number(request.params.id),
+        request.body.position,
+      );
       return { data: (await context.repository.catalogue.listCollections()).map(view) };
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/collections/:id', { schema: { params: idParams } }, async (request, reply) => {
-    await removeCollection(context, actor(request), Number(request.params.id));
-    return reply.code(204).send();
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/collections/:id',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      await removeCollection(context, actor(request), Number(request.params.id));
+      return reply.code(204).send();
+    },
+  );
 
   app.get<{ Querystring: { days?: string; collection?: string } }>(
     '/downloads',
@@ -213,7 +245,8 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
     },
     async (request) => {
       const { from, to } = lastDays(context.now(), Number(request.query.days ?? 30));
-      const collection = request.query.collection === undefined ? undefined : Number(request.query.collection);
+      const collection =
+        request.query.collection === undefined ? undefined : Number(request.query.collection);
       const counts = await storage.downloadsPerDay(from, to, collection);
       return { from, to, collection: collection ?? null, days: dailySeries(from, to, counts) };
     },
@@ -238,7 +271,12 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
     async (request, reply) => {
       const { from, to } = request.query;
       if (!isDay(from) || !isDay(to) || from > to) {
-        return refuse(reply, 400, 'Bad Request', 'from and to must be days (YYYY-MM-DD), from not after to');
+        return refuse(
+          reply,
+          400,
+          'Bad Request',
+          'from and to must be days (YYYY-MM-DD), from not after to',
+        );
       }
       const [top, collections] = await Promise.all([
         storage.topCollections(from, to, Number(request.query.limit ?? 10)),
@@ -269,5 +307,4 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
       return { data: await storage.listAuditRecords({ limit: 50, beforeId: before }) };
     },
   );
-
 };

@@ -30,7 +30,10 @@ const signInSchema = {
 const WRONG = 'Wrong name or password';
 
 /** Signing in: the one console route that needs no session (under /admin/auth, outside the API). */
-export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { storage, throttle, now }) => {
+export const authRoutes: FastifyPluginAsync<AuthOptions> = async (
+  app,
+  { storage, throttle, now },
+) => {
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
   });
@@ -43,7 +46,13 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (app, { storage
     { schema: signInSchema, bodyLimit: 8192 },
     async (request, reply) => {
       if (!sameOrigin(request)) {
-        return reply.code(403).send({ statusCode: 403, error: 'Forbidden', message: 'Sign in from the console page of this server' });
+        return reply
+          .code(403)
+          .send({
+            statusCode: 403,
+            error: 'Forbidden',
+            message: 'Sign in from the console page of this server',
+          });
       }
       const name = operatorName(request.body.name) ?? '';
       const address = clientKey(request.ip);
