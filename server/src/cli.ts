@@ -246,6 +246,7 @@ async function migrate(settings: Settings, out: Output): Promise<number> {
       }
       const collections = await source.catalogue.listCollections();
       await target.catalogue.restoreCollections(collections, await source.catalogue.nextId());
+      await target.reports.restoreDownloadDays(await source.reports.downloadDays());
       const [from, to] = await Promise.all([totals(source), totals(target)]);
       const line = (t: typeof from) =>
         `${t.collections} collections, ${t.presets} presets, ${t.downloads} downloads`;

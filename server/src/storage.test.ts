@@ -43,7 +43,7 @@ const broken: [string, (file: string) => void, RegExp, { unprivileged?: boolean 
       db.pragma('user_version = 7');
       db.close();
     },
-    /has schema version 7; this server knows 1/,
+    /has schema version 7; this server knows 2/,
   ],
   [
     'an unreadable file',

@@ -1,11 +1,19 @@
 import { sql } from 'kysely';
 
+import { writeAudit } from './audit';
 import type { CatalogueRepository } from './contract';
 import type { Engine } from './engine';
 import { checkedPosition, placeAt } from './order';
 import { collectionColumns, presetRows, presetsByCollection, toCollection } from './rows';
 import type { Db } from './tables';
-import type { CollectionInput, StoredCollection, StoredPreset, UpsertResult } from './types';
+import type {
+  AuditInput,
+  CollectionInput,
+  CollectionPatch,
+  StoredCollection,
+  StoredPreset,
+  UpsertResult,
+} from './types';
 
 /** Places written by one statement at most. */
 const ORDER_CHUNK = 2000;
@@ -19,16 +27,25 @@ export class Catalogue implements CatalogueRepository {
     return this.engine.read((db) => this.read(db));
   }
 
-  private async read(db: Db, id?: number): Promise<StoredCollection[]> {
+  /** Every collection, or the one with this id or slug. */
+  private async read(
+    db: Db,
+    only?: { id: number } | { slug: string },
+  ): Promise<StoredCollection[]> {
     let collections = db.selectFrom('collections').selectAll().orderBy('position').orderBy('id');
     let presets = db
       .selectFrom('presets')
-      .select(['collection_id', 'image_path', 'reference_path'])
-      .orderBy('collection_id')
-      .orderBy('ord');
-    if (id !== undefined) {
-      collections = collections.where('id', '=', id);
-      presets = presets.where('collection_id', '=', id);
+      .select(['presets.collection_id', 'presets.image_path', 'presets.reference_path'])
+      .orderBy('presets.collection_id')
+      .orderBy('presets.ord');
+    if (only && 'id' in only) {
+      collections = collections.where('id', '=', only.id);
+      presets = presets.where('presets.collection_id', '=', only.id);
+    } else if (only) {
+      collections = collections.where('slug', '=', only.slug);
+      presets = presets
+        .innerJoin('collections', 'collections.id', 'presets.collection_id')
+        .where('collections.slug', '=', only.slug);
     }
     const rows = await collections.execute();
     const byCollection = presetsByCollection(await presets.execute());
@@ -40,7 +57,12 @@ export class Catalogue implements CatalogueRepository {
 
   async getCollection(id: number): Promise<StoredCollection | undefined> {
     if (!this.engine.storedId(id)) return undefined;
-    const [collection] = await this.engine.read((db) => this.read(db, id));
+    const [collection] = await this.engine.read((db) => this.read(db, { id }));
+    return collection;
+  }
+
+  async getCollectionBySlug(slug: string): Promise<StoredCollection | undefined> {
+    const [collection] = await this.engine.read((db) => this.read(db, { slug }));
     return collection;
   }
 
@@ -52,7 +74,7 @@ export class Catalogue implements CatalogueRepository {
     return Number(row.n);
   }
 
-  upsertCollections(inputs: CollectionInput[]): Promise<UpsertResult> {
+  upsertCollections(inputs: CollectionInput[], audit?: AuditInput): Promise<UpsertResult> {
     return this.engine.change(async (db) => {
       const order = await this.order(db);
       const result: UpsertResult = { created: 0, updated: 0, ids: [] };
@@ -100,26 +122,62 @@ export class Catalogue implements CatalogueRepository {
         result.ids.push(id);
       }
       await this.writeOrder(db, order);
+      if (audit && inputs.length > 0) await writeAudit(db, audit);
       return result;
     });
   }
 
-  async removeCollection(id: number): Promise<boolean> {
+  async updateCollection(
+    id: number,
+    patch: CollectionPatch,
+    audit?: AuditInput,
+  ): Promise<StoredCollection | undefined> {
+    if (!this.engine.storedId(id)) return undefined;
+    return this.engine.change(async (db) => {
+      const values = {
+        ...(patch.title === undefined ? {} : { title: patch.title }),
+        ...(patch.description === undefined
+          ? {}
+          : { description: JSON.stringify(patch.description) }),
+        ...(patch.presetPath === undefined ? {} : { preset_path: patch.presetPath }),
+      };
+      const exists = await db
+        .selectFrom('collections')
+        .select('id')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!exists) return undefined;
+      if (Object.keys(values).length > 0) {
+        await db.updateTable('collections').set(values).where('id', '=', id).execute();
+      }
+      if (patch.presets !== undefined) {
+        await db.deleteFrom('presets').where('collection_id', '=', id).execute();
+        await this.insertPresets(db, id, patch.presets);
+      }
+      if (audit) await writeAudit(db, audit);
+      const [collection] = await this.read(db, { id });
+      return collection;
+    });
+  }
+
+  async removeCollection(id: number, audit?: AuditInput): Promise<boolean> {
     if (!this.engine.storedId(id)) return false;
     return this.engine.change(async (db) => {
       const removed = await db.deleteFrom('collections').where('id', '=', id).executeTakeFirst();
       if (Number(removed.numDeletedRows) === 0) return false;
       await this.engine.forget(db, id);
       await this.writeOrder(db, await this.order(db));
+      if (audit) await writeAudit(db, audit);
       return true;
     });
   }
 
-  async moveCollection(id: number, position: number): Promise<void> {
+  async moveCollection(id: number, position: number, audit?: AuditInput): Promise<void> {
     await this.engine.change(async (db) => {
       const order = await this.order(db);
       placeAt(order, id, checkedPosition(order, id, position));
       await this.writeOrder(db, order);
+      if (audit) await writeAudit(db, audit);
     });
   }
 

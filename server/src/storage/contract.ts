@@ -1,7 +1,17 @@
 import type {
+  AuditInput,
+  AuditRecord,
+  CollectionCount,
   CollectionInput,
+  CollectionPatch,
+  DayCount,
   DownloadCount,
+  DownloadDay,
+  FailureCount,
   LimitHit,
+  Operator,
+  OperatorSecret,
+  Session,
   StoredCollection,
   UpsertResult,
 } from './types';
@@ -12,12 +22,26 @@ export interface CatalogueRepository {
   listCollections(): Promise<StoredCollection[]>;
   getCollection(id: number): Promise<StoredCollection | undefined>;
   countCollections(): Promise<number>;
+  getCollectionBySlug(slug: string): Promise<StoredCollection | undefined>;
+  /**
+   * The changes below take an optional audit record, written in the same transaction as the
+   * change (a change that does nothing, such as removing no collection, writes none).
+   */
   /** Adds or updates collections by slug, all in one transaction. */
-  upsertCollections(inputs: CollectionInput[]): Promise<UpsertResult>;
-  /** Removes a collection; its id is never given out again. */
-  removeCollection(id: number): Promise<boolean>;
+  upsertCollections(inputs: CollectionInput[], audit?: AuditInput): Promise<UpsertResult>;
+  /**
+   * Changes a collection's texts and/or pictures in one transaction; `presets` replaces the whole
+   * list. The collection after the change; undefined when there is no such id.
+   */
+  updateCollection(
+    id: number,
+    patch: CollectionPatch,
+    audit?: AuditInput,
+  ): Promise<StoredCollection | undefined>;
+  /** Removes a collection; its id is never given out again, its downloads per day stay. */
+  removeCollection(id: number, audit?: AuditInput): Promise<boolean>;
   /** Moves a collection to a 1-based position; the others close up around it. RangeError when impossible. */
-  moveCollection(id: number, position: number): Promise<void>;
+  moveCollection(id: number, position: number, audit?: AuditInput): Promise<void>;
   /** Points a collection at another preset file (relative to the media folder). */
   setPresetPath(id: number, presetPath: string): Promise<boolean>;
   /** A value that changes whenever another connection changed the collections (not only their counts). */
@@ -41,6 +65,71 @@ export interface ReportRepository {
   hitReportLimit(key: string, windowMs: number): Promise<LimitHit>;
   /** Periodic upkeep: folding counts, dropping old limits. */
   housekeeping(): Promise<void>;
+  /**
+   * Downloads per UTC day from `from` to `to` (YYYY-MM-DD) inclusive, of one collection or of all
+   * (removed ones included), oldest first; days without downloads are left out.
+   */
+  downloadsPerDay(from: string, to: string, collectionId?: number): Promise<DayCount[]>;
+  /** Collections by downloads in [from, to], most first, ties by id; at most `limit`. */
+  topCollections(from: string, to: string, limit: number): Promise<CollectionCount[]>;
+  /**
+   * Adds downloads on given days to the day rows and to the collections' counts, in one
+   * transaction; a row of an unknown collection is a RangeError and nothing is written.
+   */
+  addDownloadsOnDays(rows: DownloadDay[]): Promise<void>;
+  /** Every day row (for copying a catalogue elsewhere). */
+  downloadDays(): Promise<DownloadDay[]>;
+  /** Copies day rows as they are (counts stay: restoreCollections copies those), into an empty table. */
+  restoreDownloadDays(rows: DownloadDay[]): Promise<void>;
+}
+
+/** Operators, their sessions, and failed sign-ins; shared by every process. */
+export interface AccountRepository {
+  /** Adds an operator; null (nothing written) when the name is taken. */
+  addOperator(name: string, passwordHash: string, at: number): Promise<Operator | null>;
+  /** Replaces the hash and ends every session of the operator, in one transaction. false: no such name. */
+  setPasswordHash(name: string, passwordHash: string): Promise<boolean>;
+  /** Removes the operator with every session of theirs. false: no such name. */
+  removeOperator(name: string): Promise<boolean>;
+  /** Every operator, by name. */
+  listOperators(): Promise<Operator[]>;
+  /** With the hash, for signing in. */
+  findOperator(name: string): Promise<OperatorSecret | undefined>;
+  noteSignIn(operatorId: number, at: number): Promise<void>;
+
+  /** `tokenHash`: a hash of the cookie's token; the token itself is never stored. */
+  createSession(
+    tokenHash: string,
+    operatorId: number,
+    csrfToken: string,
+    at: number,
+  ): Promise<void>;
+  /** undefined when unknown (or its operator was removed). */
+  findSession(tokenHash: string): Promise<Session | undefined>;
+  /** Moves lastSeenAt forward, never back. */
+  touchSession(tokenHash: string, at: number): Promise<void>;
+  /** Signing out: true when a session was ended. */
+  deleteSession(tokenHash: string): Promise<boolean>;
+  /** Drops sessions idle since before `idleBefore` or created before `createdBefore`; how many. */
+  deleteExpiredSessions(idleBefore: number, createdBefore: number): Promise<number>;
+
+  /**
+   * Counts one failed sign-in against each key in one statement and returns each key's count
+   * after it (in the order given). A key whose first failure is older than `windowMs` starts at 1.
+   */
+  recordSignInFailure(keys: string[], at: number, windowMs: number): Promise<FailureCount[]>;
+  /** The counts of these keys now (older than `windowMs`: none, 0), in the order given. */
+  signInFailures(keys: string[], at: number, windowMs: number): Promise<FailureCount[]>;
+  clearSignInFailures(key: string): Promise<void>;
+  /** Upkeep: drops failures last seen before `before`. */
+  dropSignInFailures(before: number): Promise<void>;
+}
+
+/** The audit trail: append-only. */
+export interface AuditRepository {
+  addAuditRecord(record: AuditInput): Promise<number>;
+  /** Newest first; `beforeId` pages back (records with a smaller id); `limit` at most 200. */
+  listAuditRecords(options: { limit: number; beforeId?: number }): Promise<AuditRecord[]>;
 }
 
 /**
@@ -56,6 +145,8 @@ export interface Repository {
   readonly created: boolean;
   readonly catalogue: CatalogueRepository;
   readonly reports: ReportRepository;
+  readonly accounts: AccountRepository;
+  readonly audit: AuditRepository;
   /** Periodic upkeep by the server (about once a second) of every domain. */
   housekeeping(): Promise<void>;
   /** Resolves when the database answers. */

@@ -21,16 +21,68 @@ export interface PresetsTable {
   reference_path: string;
 }
 
-/** PostgreSQL only: downloads counted, not yet folded into their collections' counts. */
+/** PostgreSQL only: downloads counted, not yet folded into their collections' counts and days. */
 export interface DownloadEventsTable {
   collection_id: number;
   n: number;
+  /** The UTC day of the report, YYYY-MM-DD; null for rows written before days were kept. */
+  day: string | null;
+}
+
+/** Downloads per collection and UTC day; rows of removed collections stay. */
+export interface DownloadDaysTable {
+  collection_id: number;
+  day: string;
+  n: ColumnType<number | string, number, number>;
+}
+
+/** Times are milliseconds since the epoch; PostgreSQL hands a BIGINT over as a string. */
+type Time = ColumnType<number | string, number, number>;
+
+export interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  password_hash: string;
+  created_at: Time;
+  last_sign_in_at: ColumnType<number | string | null, number | null | undefined, number | null>;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  operator_id: number;
+  csrf_token: string;
+  created_at: Time;
+  last_seen_at: Time;
+}
+
+export interface SignInFailuresTable {
+  key: string;
+  failures: number;
+  first_at: Time;
+  last_at: Time;
+}
+
+export interface AuditTable {
+  id: Generated<number>;
+  at: Time;
+  actor: string;
+  source: string;
+  action: string;
+  subject: string;
+  /** JSON text. */
+  before: string | null;
+  after: string | null;
 }
 
 export interface Tables {
   collections: CollectionsTable;
   presets: PresetsTable;
   download_events: DownloadEventsTable;
+  download_days: DownloadDaysTable;
+  operators: OperatorsTable;
+  sessions: SessionsTable;
+  sign_in_failures: SignInFailuresTable;
+  audit: AuditTable;
 }
 
 /** A connection (or a transaction on one) to either database. */

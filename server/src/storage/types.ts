@@ -41,3 +41,47 @@ export type DownloadCount = { id: number; countDownload: number };
 
 /** One client's reports in the current rate-limit window. */
 export type LimitHit = { current: number; ttl: number };
+
+/** The texts and pictures of a collection the console may change; fields left out stay. */
+export type CollectionPatch = {
+  title?: string;
+  description?: Descriptions;
+  presetPath?: string;
+  /** Replaces the whole list. */
+  presets?: StoredPreset[];
+};
+
+/** Downloads on one UTC day (YYYY-MM-DD). */
+export type DayCount = { day: string; count: number };
+export type CollectionCount = { collectionId: number; count: number };
+/** Downloads of one collection on one UTC day. */
+export type DownloadDay = { collectionId: number; day: string; count: number };
+
+/** Times are milliseconds since the epoch. */
+export type Operator = { id: number; name: string; createdAt: number; lastSignInAt: number | null };
+export type OperatorSecret = Operator & { passwordHash: string };
+
+export type Session = {
+  operatorId: number;
+  operatorName: string;
+  csrfToken: string;
+  createdAt: number;
+  lastSeenAt: number;
+};
+
+export type FailureCount = { key: string; failures: number; firstAt: number; lastAt: number };
+
+export type AuditInput = {
+  at: number;
+  /** An operator's name, or "cli:<user>" for the command line. */
+  actor: string;
+  source: 'console' | 'cli';
+  /** What was done, e.g. "collection.move". */
+  action: string;
+  /** What it was done to, e.g. "collection 12 golden-hour". */
+  subject: string;
+  /** JSON-serialisable states before and after. */
+  before: unknown;
+  after: unknown;
+};
+export type AuditRecord = AuditInput & { id: number };

@@ -54,9 +54,13 @@ export class PostgresEngine implements Engine {
       .execute(work);
   }
 
+  write<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    return this.db.transaction().execute(work);
+  }
+
   /** A catalogue change: one at a time, and every process sees a new change version after it. */
   change<T>(work: (db: Db) => Promise<T>): Promise<T> {
-    return this.db.transaction().execute(async (db) => {
+    return this.write(async (db) => {
       await sql`SELECT pg_advisory_xact_lock(${LOCK.catalogue})`.execute(db);
       const result = await work(db);
       await sql`UPDATE catalogue_version SET version = version + 1`.execute(db);
@@ -74,6 +78,8 @@ export class PostgresEngine implements Engine {
   storedId(id: number): boolean {
     return Number.isInteger(id) && id >= 1 && id <= MAX_ID;
   }
+
+  readonly appendsReports = true;
 
   /** Reports are appended to download_events and folded into the counts by housekeeping. */
   async pendingCounts(db: Db): Promise<Map<number, number>> {
@@ -96,8 +102,16 @@ export class PostgresEngine implements Engine {
     await sql`SELECT setval('collections_id_seq', ${highest})`.execute(db);
   }
 
+  /** The collection's downloads not yet folded go into its days, which outlive it. */
   async forget(db: Db, id: number): Promise<void> {
-    await db.deleteFrom('download_events').where('collection_id', '=', id).execute();
+    await sql`WITH moved AS (DELETE FROM download_events WHERE collection_id = ${id}
+                             RETURNING collection_id, n, day)
+              INSERT INTO download_days (collection_id, day, n)
+              SELECT collection_id, day, SUM(n) FROM moved WHERE day IS NOT NULL
+              GROUP BY collection_id, day
+              ON CONFLICT (collection_id, day) DO UPDATE SET n = download_days.n + EXCLUDED.n`.execute(
+      db,
+    );
   }
 
   async close(): Promise<void> {

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 
-import type { ReportRepository } from '../contract';
 import { GroupCommit } from '../groupCommit';
-import type { DownloadCount, LimitHit } from '../types';
+import { Reports, utcDay } from '../reports';
+import type { LimitHit } from '../types';
 import type { PostgresEngine } from './engine';
 import { LOCK } from './schema';
 
@@ -16,10 +16,15 @@ const NOW_MS = `(extract(epoch FROM clock_timestamp()) * 1000)`;
  * batch goes out as one INSERT of one row per collection, and rate-limit windows live in an
  * unlogged table every process shares.
  */
-export class PostgresReports implements ReportRepository {
+export class PostgresReports extends Reports {
   private readonly batches = new GroupCommit((counts) => this.commit(counts), MAX_FLUSHES);
 
-  constructor(private readonly engine: PostgresEngine) {}
+  constructor(
+    private readonly postgres: PostgresEngine,
+    private readonly now: () => number = Date.now,
+  ) {
+    super(postgres);
+  }
 
   recordDownload(id: number): Promise<boolean> {
     if (!this.engine.storedId(id)) return Promise.resolve(false);
@@ -28,31 +33,15 @@ export class PostgresReports implements ReportRepository {
 
   private async commit(counts: Map<number, number>): Promise<Set<number>> {
     const ids = [...counts.keys()];
-    const { rows } = await this.engine.pool.query<{ collection_id: number }>({
+    const { rows } = await this.postgres.pool.query<{ collection_id: number }>({
       name: 'velmora-record-downloads',
-      text: `INSERT INTO download_events (collection_id, n)
-             SELECT c.id, v.n FROM unnest($1::integer[], $2::integer[]) AS v (id, n)
+      text: `INSERT INTO download_events (collection_id, n, day)
+             SELECT c.id, v.n, $3::text FROM unnest($1::integer[], $2::integer[]) AS v (id, n)
              JOIN collections c ON c.id = v.id
              RETURNING collection_id`,
-      values: [ids, ids.map((id) => counts.get(id)!)],
+      values: [ids, ids.map((id) => counts.get(id)!), utcDay(this.now())],
     });
     return new Set(rows.map((row) => row.collection_id));
-  }
-
-  async downloadCounts(): Promise<DownloadCount[]> {
-    return this.engine.read(async (db) => {
-      const rows = await db
-        .selectFrom('collections')
-        .select(['id', 'count_download'])
-        .orderBy('position')
-        .orderBy('id')
-        .execute();
-      const pending = await this.engine.pendingCounts(db);
-      return rows.map((row) => ({
-        id: row.id,
-        countDownload: Number(row.count_download) + (pending.get(row.id) ?? 0),
-      }));
-    });
   }
 
   /**
@@ -60,7 +49,7 @@ export class PostgresReports implements ReportRepository {
    * process and machine counts in the same one.
    */
   async hitReportLimit(key: string, windowMs: number): Promise<LimitHit> {
-    const { rows } = await this.engine.pool.query<{ hits: number; ttl: string }>({
+    const { rows } = await this.postgres.pool.query<{ hits: number; ttl: string }>({
       name: 'velmora-hit-report-limit',
       text: `INSERT INTO report_limits AS r (key, window_start, hits)
              VALUES ($1, (${NOW_MS})::bigint, 1)
@@ -86,7 +75,12 @@ export class PostgresReports implements ReportRepository {
         locked: boolean;
       }>`SELECT pg_try_advisory_xact_lock(${LOCK.fold}) AS locked`.execute(db);
       if (!rows[0].locked) return;
-      await sql`WITH moved AS (DELETE FROM download_events RETURNING collection_id, n),
+      await sql`WITH moved AS (DELETE FROM download_events RETURNING collection_id, n, day),
+                     days AS (INSERT INTO download_days (collection_id, day, n)
+                              SELECT collection_id, day, SUM(n) FROM moved WHERE day IS NOT NULL
+                              GROUP BY collection_id, day
+                              ON CONFLICT (collection_id, day)
+                              DO UPDATE SET n = download_days.n + EXCLUDED.n),
                      sums AS (SELECT collection_id, SUM(n) AS n FROM moved GROUP BY collection_id)
                 UPDATE collections c SET count_download = c.count_download + sums.n
                 FROM sums WHERE c.id = sums.collection_id`.execute(db);

@@ -1,6 +1,9 @@
 import { sql } from 'kysely';
 
+import { Accounts } from '../accounts';
+import { Audit } from '../audit';
 import { Catalogue } from '../catalogue';
+import { Upkeep } from '../upkeep';
 import type { Repository } from '../contract';
 import { PostgresEngine } from './engine';
 import { PostgresReports } from './reports';
@@ -11,10 +14,16 @@ export class PostgresRepository implements Repository {
   readonly shared = true;
   readonly catalogue: Catalogue;
   readonly reports: PostgresReports;
+  readonly accounts: Accounts;
+  readonly audit: Audit;
+  private readonly upkeep: Upkeep;
 
   private constructor(private readonly engine: PostgresEngine) {
     this.catalogue = new Catalogue(engine);
     this.reports = new PostgresReports(engine);
+    this.accounts = new Accounts(engine);
+    this.audit = new Audit(engine);
+    this.upkeep = new Upkeep(this.reports, this.accounts);
   }
 
   get created(): boolean {
@@ -33,8 +42,8 @@ export class PostgresRepository implements Repository {
     return new PostgresRepository(engine);
   }
 
-  async housekeeping(): Promise<void> {
-    await this.reports.housekeeping();
+  housekeeping(): Promise<void> {
+    return this.upkeep.run();
   }
 
   async ping(): Promise<void> {

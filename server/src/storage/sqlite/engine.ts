@@ -29,9 +29,14 @@ export class SqliteEngine implements Engine {
    * deferred one would read a snapshot, then fail with SQLITE_BUSY_SNAPSHOT when another process
    * (the server taking reports) committed in between; this way it waits its turn instead.
    */
-  change<T>(work: (db: Db) => Promise<T>): Promise<T> {
+  write<T>(work: (db: Db) => Promise<T>): Promise<T> {
     this.file.assertInPlace();
     return this.transaction('BEGIN IMMEDIATE', work);
+  }
+
+  /** Other connections see a catalogue change through PRAGMA data_version. */
+  change<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    return this.write(work);
   }
 
   private transaction<T>(begin: string, work: (db: Db) => Promise<T>): Promise<T> {
@@ -57,6 +62,9 @@ export class SqliteEngine implements Engine {
   storedId(id: number): boolean {
     return Number.isSafeInteger(id) && id >= 1;
   }
+
+  /** Every report goes straight into its collection's count and day. */
+  readonly appendsReports = false;
 
   /** Every report goes straight into its collection's count. */
   async pendingCounts(): Promise<Map<number, number>> {

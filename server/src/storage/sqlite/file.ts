@@ -3,7 +3,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { BUSY_TIMEOUT_MS, isBusyError, StorageError } from '../errors';
-import { APPLICATION_ID, SCHEMA, SCHEMA_VERSION } from './schema';
+import { APPLICATION_ID, SCHEMA_VERSION, STEPS } from './schema';
 
 /**
  * One SQLite catalogue file, opened in WAL mode: checked to be ours (or blank, then given the
@@ -29,11 +29,13 @@ export class SqliteFile {
       const check = db.pragma('quick_check(1)', { simple: true });
       if (check !== 'ok') throw new StorageError(`The database ${file} is damaged (${check})`);
       // Identified before anything is written, so that a file that is not ours stays untouched.
-      const fresh = identify(db, file);
+      const version = identify(db, file);
       db.pragma('journal_mode = WAL');
-      db.pragma('synchronous = NORMAL');
+      // Every commit is on disk before it returns (the log is synced at each commit): what the
+      // server confirms survives a crash of the machine, not only of the process.
+      db.pragma('synchronous = FULL');
       db.pragma('foreign_keys = ON');
-      if (fresh) createSchema(db);
+      if (version < SCHEMA_VERSION) migrate(db, version);
       this.handle = db;
     } catch (error) {
       db?.close();
@@ -62,28 +64,31 @@ export class SqliteFile {
   }
 }
 
-/** Checks that the file is a catalogue of this schema, or blank; true when it is blank. */
-function identify(db: Database.Database, file: string): boolean {
+/** Checks that the file is a catalogue of this schema or an older one, or blank (0); its version. */
+function identify(db: Database.Database, file: string): number {
   const version = db.pragma('user_version', { simple: true }) as number;
   const application = db.pragma('application_id', { simple: true }) as number;
   const foreign = `The database ${file} is not a Velmora catalogue`;
   if (application !== 0 && application !== APPLICATION_ID) {
     throw new StorageError(`${foreign} (it belongs to another application)`);
   }
-  if (version === SCHEMA_VERSION) return false;
-  if (version !== 0) {
+  if (version > SCHEMA_VERSION) {
     throw new StorageError(
       `The database ${file} has schema version ${version}; this server knows ${SCHEMA_VERSION}`,
     );
   }
+  if (version > 0) return version;
   const tables = db.prepare('SELECT COUNT(*) FROM sqlite_master').pluck().get() as number;
   if (tables > 0) throw new StorageError(`${foreign} (it holds tables of its own)`);
-  return true;
+  return 0;
 }
 
-function createSchema(db: Database.Database): void {
+/** Runs the schema steps a file of `version` has not had yet, all in one transaction. */
+function migrate(db: Database.Database, version: number): void {
   db.transaction(() => {
-    db.exec(SCHEMA);
+    // Another process may have run them since the version was read.
+    const now = db.pragma('user_version', { simple: true }) as number;
+    for (const step of STEPS.slice(Math.max(now, version))) db.exec(step);
     db.pragma(`application_id = ${APPLICATION_ID}`);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }).immediate();

@@ -1,4 +1,7 @@
+import { Accounts } from '../accounts';
+import { Audit } from '../audit';
 import { Catalogue } from '../catalogue';
+import { Upkeep } from '../upkeep';
 import type { Repository } from '../contract';
 import { SqliteEngine } from './engine';
 import { SqliteFile } from './file';
@@ -14,6 +17,9 @@ export class SqliteRepository implements Repository {
   readonly created: boolean;
   readonly catalogue: Catalogue;
   readonly reports: SqliteReports;
+  readonly accounts: Accounts;
+  readonly audit: Audit;
+  private readonly upkeep: Upkeep;
   private readonly database: SqliteFile;
   private readonly engine: SqliteEngine;
 
@@ -24,6 +30,9 @@ export class SqliteRepository implements Repository {
     this.engine = new SqliteEngine(this.database);
     this.catalogue = new Catalogue(this.engine);
     this.reports = new SqliteReports(this.database, this.engine);
+    this.accounts = new Accounts(this.engine);
+    this.audit = new Audit(this.engine);
+    this.upkeep = new Upkeep(this.reports, this.accounts);
   }
 
   /** Throws a StorageError when the database file was deleted or replaced since it was opened. */
@@ -31,8 +40,8 @@ export class SqliteRepository implements Repository {
     this.database.assertInPlace();
   }
 
-  async housekeeping(): Promise<void> {
-    await this.reports.housekeeping();
+  housekeeping(): Promise<void> {
+    return this.upkeep.run();
   }
 
   async ping(): Promise<void> {

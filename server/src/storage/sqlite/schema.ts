@@ -1,10 +1,10 @@
-/** The SQLite catalogue's schema (PRAGMA user_version holds its version). */
-export const SCHEMA_VERSION = 1;
+/** The SQLite catalogue's schema, one step per version (PRAGMA user_version holds how many ran). */
 
 /** Marks a database file as this server's (PRAGMA application_id, "VELM"). */
 export const APPLICATION_ID = 0x56454c4d;
 
-export const SCHEMA = `
+export const STEPS = [
+  `
 CREATE TABLE collections (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   slug TEXT NOT NULL UNIQUE,
@@ -23,4 +23,49 @@ CREATE TABLE presets (
   reference_path TEXT NOT NULL,
   PRIMARY KEY (collection_id, ord)
 );
-`;
+`,
+  // Downloads per day (kept for removed collections too), operators, their sessions, failed
+  // sign-ins, and the audit trail.
+  `
+CREATE TABLE download_days (
+  collection_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  n INTEGER NOT NULL CHECK (n > 0),
+  PRIMARY KEY (collection_id, day)
+) WITHOUT ROWID;
+CREATE INDEX download_days_day ON download_days (day, collection_id);
+CREATE TABLE operators (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  last_sign_in_at INTEGER
+);
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  operator_id INTEGER NOT NULL REFERENCES operators (id) ON DELETE CASCADE,
+  csrf_token TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_operator ON sessions (operator_id);
+CREATE TABLE sign_in_failures (
+  key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  first_at INTEGER NOT NULL,
+  last_at INTEGER NOT NULL
+);
+CREATE TABLE audit (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  at INTEGER NOT NULL,
+  actor TEXT NOT NULL,
+  source TEXT NOT NULL,
+  action TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  before TEXT,
+  after TEXT
+);
+`,
+];
+
+export const SCHEMA_VERSION = STEPS.length;
