@@ -170,11 +170,13 @@ export async function runCli(
         if (id === null || rest.length !== 1)
           return usageError('remove needs one ID (a positive whole number)');
         const before = await repository.catalogue.getCollection(id);
-        if (!before || !(await repository.catalogue.removeCollection(id))) {
+        const record =
+          before &&
+          cliAudit('collection.remove', `collection ${id} ${before.slug}`, auditView(before), null);
+        if (!record || !(await repository.catalogue.removeCollection(id, record))) {
           out.error(`There is no collection with id ${id}`);
           return 1;
         }
-        await audit('collection.remove', `collection ${id} ${before.slug}`, auditView(before), null);
         out.log(`Removed collection ${id}`);
         return 0;
       }
@@ -185,12 +187,15 @@ export async function runCli(
           return usageError('move needs an ID and a POSITION (positive whole numbers)');
         }
         const before = await repository.catalogue.getCollection(id);
-        await repository.catalogue.moveCollection(id, position);
-        await audit(
-          'collection.move',
-          `collection ${id} ${before?.slug ?? ''}`.trim(),
-          { position: before?.position ?? null },
-          { position },
+        await repository.catalogue.moveCollection(
+          id,
+          position,
+          cliAudit(
+            'collection.move',
+            `collection ${id} ${before?.slug ?? ''}`.trim(),
+            { position: before?.position ?? null },
+            { position },
+          ),
         );
         out.log(`Moved collection ${id} to position ${position}`);
         return 0;

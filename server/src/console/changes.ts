@@ -34,6 +34,28 @@ export const auditView = (collection: StoredCollection) => ({
 const subject = (collection: Pick<StoredCollection, 'id' | 'slug'>) =>
   `collection ${collection.id} ${collection.slug}`;
 
+const auditInput = (
+  context: ChangeContext,
+  actor: Actor,
+  action: string,
+  about: string,
+  before: unknown,
+  after: unknown,
+): AuditInput => ({
+  at: context.now(),
+  actor: actor.name,
+  source: actor.source,
+  action,
+  subject: about,
+  before: before ?? null,
+  after: after ?? null,
+});
+
+/**
+ * Records a change made through the import once it is stored (the record holds what the import
+ * made of it). Moves and removals hand their record to the repository instead, which writes it in
+ * the same transaction as the change.
+ */
 async function record(
   context: ChangeContext,
   actor: Actor,
@@ -42,15 +64,7 @@ async function record(
   before: unknown,
   after: unknown,
 ): Promise<void> {
-  await context.storage.addAuditRecord({
-    at: context.now(),
-    actor: actor.name,
-    source: actor.source,
-    action,
-    subject: about,
-    before: before ?? null,
-    after: after ?? null,
-  });
+  await context.storage.addAuditRecord(auditInput(context, actor, action, about, before, after));
 }
 
 async function existing(context: ChangeContext, id: number): Promise<StoredCollection> {
@@ -179,14 +193,7 @@ export async function moveCollection(
   position: number,
 ): Promise<void> {
   const before = await existing(context, id);
-  try {
-    await context.repository.catalogue.moveCollection(id, position);
-  } catch (error) {
-    if (error instanceof RangeError) throw new ChangeRefused(400, [error.message]);
-    throw error;
-  }
-  context.changed();
-  await record(
+  const audit = auditInput(
     context,
     actor,
     'collection.move',
@@ -194,6 +201,13 @@ export async function moveCollection(
     { position: before.position },
     { position },
   );
+  try {
+    await context.repository.catalogue.moveCollection(id, position, audit);
+  } catch (error) {
+    if (error instanceof RangeError) throw new ChangeRefused(400, [error.message]);
+    throw error;
+  }
+  context.changed();
 }
 
 export async function removeCollection(
@@ -202,8 +216,16 @@ export async function removeCollection(
   id: number,
 ): Promise<void> {
   const before = await existing(context, id);
-  if (!(await context.repository.catalogue.removeCollection(id)))
+  const audit = auditInput(
+    context,
+    actor,
+    'collection.remove',
+    subject(before),
+    auditView(before),
+    null,
+  );
+  if (!(await context.repository.catalogue.removeCollection(id, audit))) {
     throw new ChangeRefused(404, [`There is no collection ${id}`]);
+  }
   context.changed();
-  await record(context, actor, 'collection.remove', subject(before), auditView(before), null);
 }
