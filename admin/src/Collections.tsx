@@ -36,6 +36,15 @@ export function Collections() {
     load();
   }, [load]);
 
+  // Where the pointer is, in page coordinates, and the scroll that follows it near the window's edges.
+  const pointerYRef = useRef(0);
+  const scrollerRef = useRef<number | null>(null);
+  const stopScrolling = () => {
+    if (scrollerRef.current !== null) clearInterval(scrollerRef.current);
+    scrollerRef.current = null;
+  };
+  useEffect(() => stopScrolling, []);
+
   if (list === null) return <p class="loading">Loading the collections…</p>;
 
   const move = async (collection: Collection, to: number) => {
@@ -77,26 +86,62 @@ export function Collections() {
     if (event.button !== 0) return;
     event.preventDefault();
     (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
+    // The rows' middles in page coordinates: scrolling during the drag leaves them right.
     const middles = list.map((item) => {
       const box = rows.current.get(item.id)!.getBoundingClientRect();
-      return (box.top + box.bottom) / 2;
+      return (box.top + box.bottom) / 2 + window.scrollY;
     });
     const from = list.indexOf(collection);
+    pointerYRef.current = event.clientY;
     setDrag({ id: collection.id, from, to: from, startY: event.clientY, middles });
+    stopScrolling();
+    scrollerRef.current = window.setInterval(() => {
+      const edge = 64;
+      const y = pointerYRef.current;
+      const step =
+        y < edge
+          ? -(edge - y) / 2
+          : y > window.innerHeight - edge
+            ? (y - window.innerHeight + edge) / 2
+            : 0;
+      if (step === 0) return;
+      window.scrollBy(0, step);
+      setDrag((current) => {
+        if (!current) return current;
+        const to = dropIndex(y + window.scrollY, current.middles, current.from);
+        return to === current.to ? current : { ...current, to };
+      });
+    }, 16);
   };
   const onPointerMove = (event: PointerEvent) => {
     if (!drag) return;
-    const to = dropIndex(event.clientY, drag.middles, drag.from);
+    pointerYRef.current = event.clientY;
+    const to = dropIndex(event.clientY + window.scrollY, drag.middles, drag.from);
     if (to !== drag.to) setDrag({ ...drag, to });
   };
   const onPointerUp = () => {
+    stopScrolling();
     if (!drag) return;
     const collection = list[drag.from];
     setDrag(null);
     if (drag.to !== drag.from) move(collection, drag.to);
   };
 
-  const shown = drag ? moved(list, drag.from, drag.to) : list;
+  // While dragging, the rows stay where they are (moving the dragged one would end its pointer
+  // capture) and a line marks where it will land.
+  const others = drag ? list.filter((item) => item.id !== drag.id) : [];
+  const landing = drag && drag.to !== drag.from ? drag.to : null;
+  const lineBefore = landing !== null && landing < others.length ? others[landing].id : null;
+  const lineAfter =
+    landing !== null && landing >= others.length ? others[others.length - 1].id : null;
+  const rowClass = (id: number) =>
+    [
+      drag?.id === id && 'dragging',
+      lineBefore === id && 'drop-before',
+      lineAfter === id && 'drop-after',
+    ]
+      .filter(Boolean)
+      .join(' ') || undefined;
 
   return (
     <>
@@ -115,14 +160,14 @@ export function Collections() {
           <p>The catalogue is empty. Add the first collection below.</p>
         ) : (
           <ol class="collections">
-            {shown.map((collection, index) => (
+            {list.map((collection, index) => (
               <li
                 key={collection.id}
                 ref={(element) => {
                   if (element) rows.current.set(collection.id, element);
                   else rows.current.delete(collection.id);
                 }}
-                class={drag?.id === collection.id ? 'dragging' : undefined}
+                class={rowClass(collection.id)}
                 data-testid={`collection-${collection.slug}`}
               >
                 <button
@@ -138,7 +183,14 @@ export function Collections() {
                   onPointerDown={(event) => onPointerDown(collection, event)}
                   onPointerMove={onPointerMove}
                   onPointerUp={onPointerUp}
-                  onPointerCancel={() => setDrag(null)}
+                  onLostPointerCapture={() => {
+                    stopScrolling();
+                    setDrag(null);
+                  }}
+                  onPointerCancel={() => {
+                    stopScrolling();
+                    setDrag(null);
+                  }}
                 >
                   <span aria-hidden="true">⠿</span>
                 </button>

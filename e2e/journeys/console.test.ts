@@ -12,8 +12,11 @@ import { loadSettings } from '../../server/src/settings';
 import {
   BOOT_TIMEOUT_MS,
   button,
+  continueButton,
   expectShownOrder,
   finishGuide,
+  inView,
+  scrollUntilInView,
   text,
   waitForTitles,
 } from '../harness/app';
@@ -98,7 +101,13 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
 /** The app's home screen, fresh, on this journey's server. */
 async function openApp(page: Page, expected: ApiCollection[]): Promise<void> {
   await page.goto(`${own.url}/`, { waitUntil: 'load' });
-  await finishGuide(page);
+  // The guide shows at the first start only.
+  const guide = continueButton(page);
+  await Promise.race([
+    guide.waitFor({ timeout: BOOT_TIMEOUT_MS }),
+    text(page, expected[0].title).first().waitFor({ timeout: BOOT_TIMEOUT_MS }),
+  ]);
+  if ((await guide.count()) > 0) await finishGuide(page);
   await waitForTitles(page, [expected[0].title]);
   await expectShownOrder(page, titles(expected), titles(expectedOrder(expected, 'popular')));
 }
@@ -108,14 +117,24 @@ const row = (page: Page, title: string) =>
 
 const consoleOrder = async (page: Page) => page.locator('ol.collections .title').allTextContents();
 
+/**
+ * Drags a row by its handle onto another row's place with the mouse, as an operator does: the
+ * list scrolls by itself while the pointer is held near the window's edge.
+ */
 async function dragHandle(page: Page, title: string, toTitle: string): Promise<void> {
-  const from = (await row(page, title)
-    .getByRole('button', { name: /^Move / })
-    .boundingBox())!;
-  const to = (await row(page, toTitle).boundingBox())!;
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  const handle = row(page, title).getByRole('button', { name: /^Move / });
+  await handle.scrollIntoViewIfNeeded();
+  const from = (await handle.boundingBox())!;
+  const x = from.x + from.width / 2;
+  await page.mouse.move(x, from.y + from.height / 2);
   await page.mouse.down();
-  await page.mouse.move(from.x + from.width / 2, to.y + 4, { steps: 12 });
+  const target = row(page, toTitle);
+  if (!(await inView(page, target))) {
+    await page.mouse.move(x, 8, { steps: 12 });
+    await eventually(async () => expect(await inView(page, target)).toBe(true));
+  }
+  const to = (await target.boundingBox())!;
+  await page.mouse.move(x, to.y + 4, { steps: 8 });
   await page.mouse.up();
 }
 
@@ -187,7 +206,8 @@ journey(
     // The app shows it on its home screen, its title as text.
     const app = (await open('phone')).page;
     await openApp(app, withNew);
-    await text(app, TITLE).first().waitFor();
+    // With no downloads yet it comes last: down the list.
+    await scrollUntilInView(app, text(app, TITLE).first(), 800, 20);
 
     // Drag it to the pinned first place; the app pins it.
     await dragHandle(page, TITLE, sample[0].title);
@@ -240,6 +260,7 @@ journey(
     await button(app, en.a11y.text_menu).click();
     await text(app, 'DE').click();
     await app.keyboard.press('Escape');
+    await scrollUntilInView(app, text(app, TITLE).first(), 800, 20);
     await text(app, TITLE).first().click();
     await eventually(
       async () =>
@@ -275,7 +296,7 @@ journey(
         'All collections: 21 downloads in the last 90 days (UTC days)',
       ),
     );
-    await page.getByLabel('Collection').selectOption({ label: TITLE });
+    await page.getByRole('combobox', { name: 'Collection' }).selectOption({ label: TITLE });
     await eventually(async () =>
       expect((await total.textContent())?.trim()).toBe(
         `${TITLE}: 10 downloads in the last 90 days (UTC days)`,
