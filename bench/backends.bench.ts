@@ -90,8 +90,11 @@ async function runSetup(setup: Setup, databaseUrl: string | null) {
     WEB_DIR: path.join(dataDir, 'web'),
     PORT: '0',
     REPORT_RATE_LIMIT: '0',
-    // Above the load generator's connections, so none is refused.
+    // Above the load generator's connections, so none is refused: all of them come from one
+    // address, and a loaded machine may hold the event loop up past the default bound.
     MAX_CONNECTIONS: '20000',
+    CONNECTIONS_PER_CLIENT: '0',
+    MAX_EVENT_LOOP_DELAY_MS: '0',
     LOG_LEVEL: 'error',
     MEDIA_BASE_URL: 'http://127.0.0.1:8080/media',
     WORKERS: String(setup.workers),

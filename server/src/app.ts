@@ -21,12 +21,14 @@ import { addConsoleGate } from './console/gate';
 import { consolePlugin, consoleState, CONSOLE_PREFIX, type ConsoleOptions } from './console/plugin';
 import { limitConnections } from './connections';
 import { closeOnlyRestingConnections } from './drain';
+import { MediaFolder } from './mediaFolder';
 import { RepeatedErrors } from './repeatedErrors';
 import { openRepository, isConnectionError } from './storage';
 import { isBusyError, StorageError, type LimitHit, type Repository } from './storage';
 import { apiRoutes, API_PREFIX } from './routes/api';
 import { appLinkRoutes } from './routes/appLinks';
 import { healthRoutes } from './routes/health';
+import { lookRoutes } from './look/lookRoutes';
 import { mediaRoutes, MEDIA_PREFIX } from './routes/media';
 import { NOT_BUILT_PAGE, webRoutes, sendAppPage } from './routes/web';
 import { errorSchema } from './schemas';
@@ -43,7 +45,12 @@ export type AppOptions = {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    velmora: { settings: Settings; repository: Repository; catalogue: Catalogue };
+    velmora: {
+      settings: Settings;
+      repository: Repository;
+      catalogue: Catalogue;
+      mediaFolder: MediaFolder;
+    };
   }
 }
 
@@ -63,7 +70,8 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   const catalogue = new Catalogue(repository, Date.now, media, (error) =>
     errors.report(error, 'catalogue check failed; serving the catalogue read before'),
   );
-  app.decorate('velmora', { settings, repository, catalogue });
+  const mediaFolder = new MediaFolder(settings.mediaDir);
+  app.decorate('velmora', { settings, repository, catalogue, mediaFolder });
   app.addSchema(errorSchema);
 
   // Upkeep of the database (folding counted downloads, dropping old limits), once a second.
@@ -185,6 +193,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(healthRoutes);
   await app.register(appLinkRoutes);
   await app.register(apiRoutes, { prefix: API_PREFIX });
+  await app.register(lookRoutes, { prefix: API_PREFIX });
   await app.register(mediaRoutes);
   await app.register(consolePlugin, { prefix: CONSOLE_PREFIX, state: consoleParts });
   await app.register(webRoutes);

@@ -10,7 +10,8 @@ import { auditView } from './console/changes';
 import { consoleStorageOf } from './console/storageOf';
 import { cliAudit, readPasswordFromStdin, runUserCommand, USER_USAGE } from './console/users';
 import { openRepository, isConnectionError } from './storage';
-import { missingMedia, missingMediaLine } from './mediaCheck';
+import { damagedMedia, missingMediaLine } from './mediaCheck';
+import { MediaFolder } from './mediaFolder';
 import { importManifest, ManifestError } from './importer';
 import {
   isBusyError,
@@ -147,12 +148,20 @@ export async function runCli(
       case 'check': {
         if (rest.length !== 0) return usageError('check takes no arguments');
         const collections = await repository.catalogue.listCollections();
+        const folder = new MediaFolder(settings.mediaDir);
         let broken = 0;
         for (const collection of collections) {
-          const missing = missingMedia(collection, settings.mediaDir);
-          if (missing.length === 0) continue;
+          const damaged = await damagedMedia(collection, folder);
+          if (damaged.length === 0) continue;
           broken += 1;
-          out.error(`${missingMediaLine(collection, missing)}; the server leaves it out`);
+          const files = damaged.map(({ file, problem }) =>
+            problem === 'missing' ? file : `${file} (${problem})`,
+          );
+          // Files that are not there as files leave the collection out; damaged ones are refused.
+          const leftOut = damaged.some(({ problem }) => problem !== 'does not match its name');
+          out.error(
+            `${missingMediaLine(collection, files)}; ${leftOut ? 'the server leaves it out' : 'the server refuses to serve them'}`,
+          );
         }
         if (broken > 0) {
           out.error(
@@ -161,7 +170,7 @@ export async function runCli(
           return 1;
         }
         out.log(
-          `All ${collections.length} collections have their media files in ${settings.mediaDir}`,
+          `All ${collections.length} collections have their media files in ${settings.mediaDir}, whole and as their names say`,
         );
         return 0;
       }

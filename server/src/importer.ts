@@ -7,6 +7,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { ISO_DATE_TIME_PROBLEM, manifestSchema, type ManifestCollection } from './manifest';
+import { lookProblem } from './look/presetLook';
 import { storeMedia } from './mediaStore';
 import { schemaProblems } from './problems';
 import { LANGUAGES, type CollectionInput, type Repository, type UpsertResult } from './storage';
@@ -32,7 +33,8 @@ type Planned = Omit<CollectionInput, 'presetPath' | 'presets'> & {
 
 function startsWith(file: string, ...signatures: number[][]): boolean {
   const head = Buffer.alloc(8);
-  const fd = fs.openSync(file, 'r');
+  // Never waits on a pipe or device put in a file's place.
+  const fd = fs.openSync(file, fs.constants.O_RDONLY | fs.constants.O_NONBLOCK);
   try {
     fs.readSync(fd, head, 0, 8, 0);
   } finally {
@@ -47,6 +49,12 @@ const TIFF = [
 ];
 const JPEG = [0xff, 0xd8, 0xff];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Whether a file, with every link on its way followed, lies inside a folder. */
+function insideFolder(folder: string, file: string): boolean {
+  const real = fs.realpathSync(file);
+  return real.startsWith(fs.realpathSync(folder) + path.sep);
+}
 
 /** Checks a manifest and the files it names; returns the plan or throws a ManifestError. */
 export function checkManifest(manifestFile: string): Planned[] {
@@ -102,6 +110,11 @@ export function checkCollections(manifest: unknown, folder: string, label: strin
       problem(field, `file "${value}" was not found`);
       return null;
     }
+    // A link inside the folder may still lead anywhere on the machine.
+    if (!insideFolder(folder, file)) {
+      problem(field, `"${value}" is a link that leads out of the manifest's folder`);
+      return null;
+    }
     if (!stat.isFile() || stat.size === 0 || stat.size > MAX_FILE_BYTES) {
       problem(field, `"${value}" must be a file of 1 byte to ${MAX_FILE_BYTES / 1024 / 1024} MB`);
       return null;
@@ -112,6 +125,12 @@ export function checkCollections(manifest: unknown, folder: string, label: strin
         field,
         `"${value}" is not a ${kind === 'dng' ? 'DNG (TIFF) file' : 'JPEG or PNG picture'}`,
       );
+      return null;
+    }
+    // The preview of a look on the user's own photo reads the preset's develop settings.
+    const unusableLook = kind === 'dng' ? lookProblem(file) : null;
+    if (unusableLook !== null) {
+      problem(field, `"${value}": ${unusableLook}`);
       return null;
     }
     const declaredPng = extension === '.png';

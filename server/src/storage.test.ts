@@ -208,7 +208,7 @@ describe('a missing media file', () => {
     const fixed = await runScript('cli', ['check'], env);
     expect([fixed.code, fixed.stdout.trim()]).toEqual([
       0,
-      `All 3 collections have their media files in ${settings.mediaDir}`,
+      `All 3 collections have their media files in ${settings.mediaDir}, whole and as their names say`,
     ]);
   });
 });

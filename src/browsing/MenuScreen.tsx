@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Entering } from '@/kit/Entering';
 import { config } from '@/core/config';
@@ -13,6 +12,7 @@ import { touchArea } from '@/kit/a11y';
 import { LanguagePicker } from './LanguagePicker';
 import { MenuRow } from './MenuRow';
 import { openAddress } from './openAddress';
+import { usePageInsets } from '@/kit/pageInsets';
 
 const closePicture = require('../assets/images/home/menu/close.png');
 
@@ -23,7 +23,7 @@ export const MENU_ROW_DELAYS = [100, 200, 300] as const;
 export function MenuScreen() {
   const { t } = useTranslation();
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
+  const insets = usePageInsets();
   const { height } = useWindowDimensions();
   const vertical = useVerticalOrientation();
 

@@ -8,6 +8,7 @@ import { useAppNavigation, useOpenPresetRoute } from '@/core/navigation/routes';
 import { changeIsShowModalBeforeSharePreset } from '@/core/state/common';
 import { useAppDispatch } from '@/core/state/hooks';
 import { Button, Header, Image, padding } from '@/kit';
+import { usePageInsets } from '@/kit/pageInsets';
 
 import { usePresetDownload } from './usePresetDownload';
 
@@ -32,6 +33,8 @@ export function OpenPresetScreen() {
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const { downloading, progress, start, open } = usePresetDownload(t);
+  // the last button stays clear of a three-button navigation bar or the home indicator
+  const { bottom } = usePageInsets();
 
   const onOpen = () => {
     open({ url: image, id });
@@ -53,7 +56,11 @@ export function OpenPresetScreen() {
       <Header icon="close" backgroundColor="transparent" containerStyle={styles.headerRow} />
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={[styles.content, isTablet && styles.contentTablet]}
+        contentContainerStyle={[
+          styles.content,
+          isTablet && styles.contentTablet,
+          { paddingBottom: padding.big + bottom },
+        ]}
       >
         <Image
           source={picture}

@@ -5,6 +5,7 @@ import RenderHTML, { type MixedStyleRecord, type RenderersProps } from 'react-na
 import { Header } from '@/kit';
 
 import { DOCUMENT_SIDE_INSET, documentContentWidth } from './documentText';
+import { usePageInsets } from '@/kit/pageInsets';
 
 export type DocumentScreenProps = {
   /** Fixed header title; documents are not translated. */
@@ -28,6 +29,8 @@ export function DocumentScreen({
 }: DocumentScreenProps) {
   const { width } = useWindowDimensions();
   const contentWidth = documentContentWidth(width);
+  // the last lines stay clear of a three-button navigation bar or the home indicator
+  const { bottom } = usePageInsets();
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
       a: {
@@ -42,7 +45,7 @@ export function DocumentScreen({
       <Header text={title} />
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + bottom }]}
         testID={testID ? `${testID}-scroll` : undefined}
       >
         <RenderHTML

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Entering } from '@/kit/Entering';
 import { isTablet } from '@/core/device/metrics';
@@ -13,6 +12,7 @@ import { ChooseSlide } from './ChooseSlide';
 import { CopySlide } from './CopySlide';
 import { guideReducer, initialGuideState } from './guidePager';
 import { UseSlide } from './UseSlide';
+import { usePageInsets } from '@/kit/pageInsets';
 
 export type GuidePagerProps = {
   /** Run once when the guide is finished, before it returns to the home screen. */
@@ -26,7 +26,7 @@ const SLIDES: SlideComponent[] = [ChooseSlide, CopySlide, UseSlide];
 export function GuidePager({ onFinish }: GuidePagerProps) {
   const { t } = useTranslation();
   const navigation = useAppNavigation();
-  const insets = useSafeAreaInsets();
+  const insets = usePageInsets();
   const { width, height } = useWindowDimensions();
   const [state, dispatch] = useReducer(guideReducer, initialGuideState);
   const finishedRef = useRef(false);

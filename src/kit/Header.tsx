@@ -11,12 +11,12 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isTablet } from '@/core/device/metrics';
 
 import { touchArea } from './a11y';
 import { padding } from './theme';
+import { usePageInsets } from './pageInsets';
 
 export type HeaderIcon = 'back' | 'close';
 
@@ -55,7 +55,7 @@ export function Header({
 }: HeaderProps) {
   const navigation = useNavigation();
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
+  const insets = usePageInsets();
 
   return (
     <View style={{ backgroundColor }} testID="header">

@@ -7,9 +7,12 @@ const statusSchema = {
   properties: { status: { type: 'string' }, problem: { type: 'string' } },
 } as const;
 
+/** How long the media folder has to answer a readiness check. */
+const READY_FILES_MS = 1000;
+
 /** For load balancers: /healthz says the process answers, /readyz that it can serve the catalogue. */
 export const healthRoutes: FastifyPluginAsync = async (app) => {
-  const { repository, catalogue } = app.velmora;
+  const { repository, catalogue, mediaFolder, settings } = app.velmora;
   const schema = { response: { 200: statusSchema, 503: statusSchema } };
 
   app.get('/healthz', { schema }, async (_request, reply) => {
@@ -26,6 +29,10 @@ export const healthRoutes: FastifyPluginAsync = async (app) => {
     } catch (error) {
       request.log.warn(error);
       return reply.code(503).send({ status: 'unavailable', problem: 'database unreachable' });
+    }
+    // Files are served from this machine's media folder: it must answer too.
+    if (!settings.mediaBaseUrl && !(await mediaFolder.answers(READY_FILES_MS))) {
+      return reply.code(503).send({ status: 'unavailable', problem: 'media files unavailable' });
     }
     return { status: 'ready' };
   });

@@ -3,6 +3,7 @@ import fs from 'fs';
 import path from 'path';
 import sharp from 'sharp';
 
+import { lookOfPresetFile } from '../look/presetLook';
 import { storeMedia } from '../mediaStore';
 import type { CollectionInput, Repository, UpsertResult } from '../storage';
 import { SAMPLE_COLLECTIONS, type SampleCollection } from './collections';
@@ -116,6 +117,8 @@ async function drawCollection(
     model: collection.title,
   });
 
+  // The app's preview reads the look back out of the file: a file it cannot read stops the seed.
+  lookOfPresetFile(dng);
   const folder = collection.slug;
   return {
     slug: collection.slug,

@@ -233,7 +233,15 @@ export class Accounts implements AccountRepository {
     );
   }
 
+  /** Writes (and so syncs) only when there is something to drop. */
   async dropSignInFailures(before: number): Promise<void> {
+    const stale = await this.db
+      .selectFrom('sign_in_failures')
+      .select('key')
+      .where('last_at', '<', before)
+      .limit(1)
+      .executeTakeFirst();
+    if (!stale) return;
     await this.engine.write((db) =>
       db.deleteFrom('sign_in_failures').where('last_at', '<', before).execute(),
     );

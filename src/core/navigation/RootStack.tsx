@@ -1,4 +1,7 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ReactElement } from 'react';
+
+import { InModalCard } from '@/kit/pageInsets';
 
 import { lazyScreen } from './lazyScreen';
 import { MainStack } from './MainStack';
@@ -27,10 +30,18 @@ export const rootScreenOptions: StackNavigationOptions = {
   cardStyle: { backgroundColor: 'transparent' },
 };
 
+/** Every page but `Main` is a modal card; on iOS such a card sits below the status bar. */
+const screenLayout = ({ route, children }: { route: { name: string }; children: ReactElement }) =>
+  route.name === 'Main' ? children : <InModalCard.Provider value>{children}</InModalCard.Provider>;
+
 /** The app's screen map: `Main` first, the full-screen pages over it. */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Main" screenOptions={rootScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="Main"
+      screenOptions={rootScreenOptions}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="Main" component={MainStack} />
       <Stack.Screen name="Guide" component={Guide} />
       <Stack.Screen name="HowToUseModal" component={HowToUseModal} />

@@ -1,0 +1,94 @@
+import { createHash } from 'crypto';
+import fs from 'fs';
+import path from 'path';
+
+import {
+  NEUTRAL_LOOK,
+  UnusableLookError,
+  type PresetLook,
+} from '../../../src/delivery/look/lookSettings';
+import { presetFileXmp } from '../../../src/delivery/look/presetFileXmp';
+import { readLookXmp } from '../../../src/delivery/look/readXmp';
+
+export { UnusableLookError };
+
+/** Raise when the reading of the settings changes, so that clients fetch the look again. */
+const READER_VERSION = 1;
+/** A preset file larger than this is not read for its look. */
+const MAX_PRESET_BYTES = 100 * 1024 * 1024;
+/** Looks kept in memory at most (a few hundred bytes each). */
+const CACHE_ENTRIES = 1000;
+
+/** The look of a preset file's bytes: its XMP develop settings, or the photo as it is without any. */
+export function lookOfPresetFile(file: Uint8Array): PresetLook {
+  const xmp = presetFileXmp(file);
+  return xmp === null ? { settings: { ...NEUTRAL_LOOK }, ignored: [] } : readLookXmp(xmp);
+}
+
+/**
+ * Reads a preset file from disk and gives its look, or the message that says why the file has no
+ * usable one (for the import's list of problems).
+ */
+export function lookProblem(file: string): string | null {
+  try {
+    lookOfPresetFile(fs.readFileSync(file));
+    return null;
+  } catch (error) {
+    if (error instanceof UnusableLookError) return error.message;
+    throw error;
+  }
+}
+
+/** A look ready to send: the JSON body and its entity tag. */
+export type LookAnswer = { body: string; etag: string };
+
+/**
+ * The looks of the stored preset files. A stored file's name is made from its content, so the look
+ * read from a path never changes: it is read once and kept (up to a bound, oldest first).
+ */
+export class PresetLooks {
+  private readonly known = new Map<string, LookAnswer>();
+
+  constructor(private readonly mediaDir: string) {}
+
+  /** The look of a preset file under the media folder; null when the file is not there. */
+  async answer(presetPath: string): Promise<LookAnswer | null> {
+    const cached = this.known.get(presetPath);
+    if (cached) return cached;
+    const root = path.resolve(this.mediaDir);
+    const file = path.resolve(root, presetPath);
+    if (!file.startsWith(root + path.sep)) return null;
+    const bytes = await readBounded(file);
+    if (bytes === null) return null;
+    const look = lookOfPresetFile(bytes);
+    const body = JSON.stringify({ data: look });
+    const etag = `"look-${createHash('sha1').update(`${READER_VERSION}\n${body}`).digest('base64url')}"`;
+    const answer = { body, etag };
+    this.known.set(presetPath, answer);
+    if (this.known.size > CACHE_ENTRIES) {
+      const oldest = this.known.keys().next().value;
+      if (oldest !== undefined) this.known.delete(oldest);
+    }
+    return answer;
+  }
+}
+
+/** A regular file's bytes, or null when there is none; the media folder is not trusted. */
+async function readBounded(file: string): Promise<Buffer | null> {
+  let handle: fs.promises.FileHandle;
+  try {
+    handle = await fs.promises.open(file, 'r');
+  } catch {
+    return null;
+  }
+  try {
+    const stat = await handle.stat();
+    if (!stat.isFile()) return null;
+    if (stat.size > MAX_PRESET_BYTES) {
+      throw new UnusableLookError('The preset file is too large to read its develop settings');
+    }
+    return await handle.readFile();
+  } finally {
+    await handle.close();
+  }
+}

@@ -1,0 +1,231 @@
+/*
+ * The develop steps of a look as GLSL ES 3.00 shaders, the same steps and numbers as the server's
+ * renderer that made the sample "after" pictures (see server/src/sample/look.ts):
+ *
+ *   tone    256×1: each channel's tone response to a stored byte (white balance and exposure on
+ *           linear light, contrast, highlights, shadows, whites, blacks, then the point curve)
+ *   grid    a quarter-size grid of the toned brightness, each cell the mean of its 4×4 pixels
+ *   blur    a box blur over the grid, rows then columns, twice (four passes)
+ *   develop every pixel: tone, clarity and dehaze against the blurred neighbourhood, saturation
+ *           and vibrance (or grayscale), split toning, vignette, grain, dithered to bytes
+ *   present the developed picture drawn into a view, scaled to cover it
+ *
+ * Pictures are kept in their stored row order: row 0 of every texture is the top of the photo.
+ */
+
+const HEADER = `#version 300 es
+precision highp float;
+precision highp int;
+precision highp sampler2D;
+`;
+
+/** A triangle over the whole target; no vertex data needed. */
+export const FULL_SCREEN_VERTEX = `#version 300 es
+void main() {
+  vec2 corner = vec2(float((gl_VertexID << 1) & 2), float(gl_VertexID & 2));
+  gl_Position = vec4(corner * 2.0 - 1.0, 0.0, 1.0);
+}
+`;
+
+export const TONE_FRAGMENT = `${HEADER}
+uniform sampler2D u_curve;
+uniform vec3 u_gain;
+uniform float u_exposure;
+uniform float u_contrast;
+uniform float u_highlights;
+uniform float u_shadows;
+uniform float u_whites;
+uniform float u_blacks;
+out vec4 outColor;
+
+float toLinear(float v) { return v <= 0.04045 ? v / 12.92 : pow((v + 0.055) / 1.055, 2.4); }
+float toGamma(float v) { return v <= 0.0031308 ? v * 12.92 : 1.055 * pow(v, 1.0 / 2.4) - 0.055; }
+float smoothStep3(float t) { return t * t * (3.0 - 2.0 * t); }
+
+float respond(float stored, float gain) {
+  float v = clamp(toGamma(clamp(toLinear(stored / 255.0) * gain * u_exposure, 0.0, 1.0)), 0.0, 1.0);
+  v = u_contrast >= 0.0
+    ? v + u_contrast * (smoothStep3(v) - v) * 1.6
+    : 0.5 + (v - 0.5) * (1.0 + u_contrast * 0.55);
+  if (v > 0.5) {
+    float h = (v - 0.5) * 2.0;
+    v += u_highlights * 0.3 * h * h * (1.0 - v) * 2.0;
+  } else {
+    float s = (0.5 - v) * 2.0;
+    v += u_shadows * 0.3 * s * s * v * 2.0;
+  }
+  float w = 1.0 - v;
+  v += u_whites * 0.15 * v * v * v + u_blacks * 0.15 * w * w * w;
+  int index = int(floor(clamp(v, 0.0, 1.0) * 255.0 + 0.5));
+  return texelFetch(u_curve, ivec2(index, 0), 0).r;
+}
+
+void main() {
+  float stored = floor(gl_FragCoord.x);
+  outColor = vec4(respond(stored, u_gain.r), respond(stored, u_gain.g), respond(stored, u_gain.b), 1.0);
+}
+`;
+
+/** Reading a stored pixel through the tone table: shared by the grid and the develop pass. */
+const TONED = `
+uniform sampler2D u_source;
+uniform sampler2D u_tone;
+
+vec3 toned(ivec2 p) {
+  ivec3 stored = ivec3(floor(texelFetch(u_source, p, 0).rgb * 255.0 + 0.5));
+  return vec3(
+    texelFetch(u_tone, ivec2(stored.r, 0), 0).r,
+    texelFetch(u_tone, ivec2(stored.g, 0), 0).g,
+    texelFetch(u_tone, ivec2(stored.b, 0), 0).b);
+}
+
+float lumaOf(vec3 c) { return 0.299 * c.r + 0.587 * c.g + 0.114 * c.b; }
+`;
+
+export const GRID_FRAGMENT = `${HEADER}
+${TONED}
+uniform ivec2 u_size;
+out vec4 outColor;
+
+void main() {
+  ivec2 cell = ivec2(gl_FragCoord.xy);
+  float sum = 0.0;
+  float count = 0.0;
+  for (int dy = 0; dy < 4; dy++) {
+    for (int dx = 0; dx < 4; dx++) {
+      ivec2 p = cell * 4 + ivec2(dx, dy);
+      if (p.x < u_size.x && p.y < u_size.y) {
+        sum += lumaOf(toned(p));
+        count += 1.0;
+      }
+    }
+  }
+  outColor = vec4(sum / count, 0.0, 0.0, 1.0);
+}
+`;
+
+export const BLUR_FRAGMENT = `${HEADER}
+uniform sampler2D u_plane;
+uniform ivec2 u_step;
+uniform int u_radius;
+out vec4 outColor;
+
+void main() {
+  ivec2 p = ivec2(gl_FragCoord.xy);
+  ivec2 last = textureSize(u_plane, 0) - 1;
+  float sum = 0.0;
+  for (int k = -u_radius; k <= u_radius; k++) {
+    sum += texelFetch(u_plane, clamp(p + u_step * k, ivec2(0), last), 0).r;
+  }
+  outColor = vec4(sum / float(2 * u_radius + 1), 0.0, 0.0, 1.0);
+}
+`;
+
+export const DEVELOP_FRAGMENT = `${HEADER}
+${TONED}
+uniform ivec2 u_size;
+uniform bool u_local;
+uniform sampler2D u_surround;
+uniform float u_clarity;
+uniform float u_dehaze;
+uniform bool u_monochrome;
+uniform float u_saturation;
+uniform float u_vibrance;
+uniform vec3 u_shadowTint;
+uniform vec3 u_highlightTint;
+uniform float u_shadowWeight;
+uniform float u_highlightWeight;
+uniform float u_vignette;
+uniform float u_grain;
+uniform float u_grainCell;
+uniform float u_grainShare;
+out vec4 outColor;
+
+// The repeatable noise of the renderer: a 32-bit hash of the pixel in a 256×256 tile, in 0..1.
+float noise(ivec2 p, uint salt) {
+  uvec2 q = uvec2(p & 255);
+  uint h = (q.x * 0x27d4eb2du) ^ (q.y * 0x165667b1u) ^ (salt * 0x9e3779b9u);
+  h = (h ^ (h >> 15u)) * 0x85ebca6bu;
+  h = (h ^ (h >> 13u)) * 0xc2b2ae35u;
+  return float(h ^ (h >> 16u)) / 4294967296.0;
+}
+
+float surroundAt(ivec2 p) {
+  ivec2 last = textureSize(u_surround, 0) - 1;
+  vec2 f = clamp((vec2(p) + 0.5) / 4.0 - 0.5, vec2(0.0), vec2(last));
+  ivec2 a = ivec2(f);
+  ivec2 b = min(last, a + 1);
+  vec2 t = f - vec2(a);
+  float top = texelFetch(u_surround, ivec2(a.x, a.y), 0).r * (1.0 - t.x) + texelFetch(u_surround, ivec2(b.x, a.y), 0).r * t.x;
+  float bottom = texelFetch(u_surround, ivec2(a.x, b.y), 0).r * (1.0 - t.x) + texelFetch(u_surround, ivec2(b.x, b.y), 0).r * t.x;
+  return top * (1.0 - t.y) + bottom * t.y;
+}
+
+float grainAt(ivec2 p) {
+  vec2 c = vec2(p) / u_grainCell;
+  vec2 c0 = floor(c);
+  vec2 t = c - c0;
+  ivec2 a = ivec2(c0);
+  float upper = noise(a, 23u) * (1.0 - t.x) + noise(a + ivec2(1, 0), 23u) * t.x;
+  float lower = noise(a + ivec2(0, 1), 23u) * (1.0 - t.x) + noise(a + ivec2(1, 1), 23u) * t.x;
+  float fine = noise(p, 11u) - 0.5;
+  float clump = (upper * (1.0 - t.y) + lower * t.y - 0.5) * 1.6;
+  return (fine * (1.0 - u_grainShare) + clump * u_grainShare) * 2.0;
+}
+
+float vignetteAt(ivec2 p) {
+  vec2 centre = vec2(u_size) / 2.0;
+  vec2 d = (vec2(p) - centre) / centre;
+  float t = clamp((sqrt(d.x * d.x * 0.8 + d.y * d.y * 0.8) - 0.35) / 0.75, 0.0, 1.0);
+  return t * t * (3.0 - 2.0 * t);
+}
+
+void main() {
+  ivec2 p = ivec2(gl_FragCoord.xy);
+  vec3 c = toned(p);
+  float l = lumaOf(c);
+  if (u_local) {
+    float around = surroundAt(p);
+    float detail = l - around;
+    float mid = 4.0 * l * (1.0 - l);
+    float lift = u_clarity * detail * (0.35 + mid) + u_dehaze * (detail * 0.6 - (around - 0.35) * 0.22);
+    c += lift;
+    l += lift;
+  }
+  if (u_monochrome) {
+    c = vec3(l);
+  } else {
+    float spread = max(c.r, max(c.g, c.b)) - min(c.r, min(c.g, c.b));
+    float factor = u_saturation + u_vibrance * (1.0 - spread) * 1.2;
+    c = l + (c - l) * factor;
+  }
+  float t = clamp(l, 0.0, 1.0);
+  c += u_shadowTint * (u_shadowWeight * (1.0 - t) * sqrt(1.0 - t))
+     + u_highlightTint * (u_highlightWeight * t * sqrt(t));
+  if (u_vignette != 0.0) {
+    float shade = vignetteAt(p);
+    float keep = u_vignette > 0.0 ? 1.0 - u_vignette * 0.85 * shade : 1.0;
+    float light = u_vignette < 0.0 ? -u_vignette * 0.6 * shade : 0.0;
+    c = c * keep + light * (1.0 - c);
+  }
+  if (u_grain > 0.0) {
+    c += grainAt(p) * u_grain * (0.45 + 2.2 * t * (1.0 - t));
+  }
+  float dither = noise(p, 5u) - 0.5;
+  outColor = vec4(clamp(floor(c * 255.0 + dither + 0.5), 0.0, 255.0) / 255.0, 1.0);
+}
+`;
+
+/** The developed picture (or the photo itself), scaled to cover a view and centred in it. */
+export const PRESENT_FRAGMENT = `${HEADER}
+uniform sampler2D u_image;
+uniform vec2 u_view;
+/** Part of the picture the view shows: offset and extent in texture coordinates. */
+uniform vec4 u_crop;
+out vec4 outColor;
+
+void main() {
+  vec2 at = vec2(gl_FragCoord.x / u_view.x, 1.0 - gl_FragCoord.y / u_view.y);
+  outColor = vec4(texture(u_image, u_crop.xy + at * u_crop.zw).rgb, 1.0);
+}
+`;
