@@ -110,8 +110,11 @@ function routeFor(address: string, method = 'GET', mode: RequestMode = 'cors'): 
       const match = pattern.exec(url.href);
       return match !== null && (sameOrigin || match.index === 0);
     }
-    if (typeof pattern === 'function')
-      return Boolean(pattern({ url, request, sameOrigin, event: {} as never }));
+    if (typeof pattern === 'function') {
+      // Workbox writes the function's text into the worker: rebuilt from its text alone, as there.
+      const inWorker = new Function(`return (${pattern.toString()})`)() as typeof pattern;
+      return Boolean(inWorker({ url, request, sameOrigin, event: {} as never }));
+    }
     return false;
   });
   if (!found) return 'network';

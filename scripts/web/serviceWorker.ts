@@ -36,10 +36,6 @@ export const CATALOGUE_URL = /^https?:\/\/[^/]+\/api\/velmora\/get\/collection\/
 export const PICTURE_URL =
   /^https?:\/\/[^/]+\/media\/[^?#]+\.(?:jpe?g|png|webp|avif|gif)(?:\?.*)?$/i;
 
-/** Paths of the operator's console, which the worker leaves alone. */
-export const isConsolePath = (pathname: string): boolean =>
-  pathname === '/admin' || pathname.startsWith('/admin/');
-
 /** The files of an export that make up the app; the guide's clips are left to the network. */
 const SHELL_FILES = [
   '**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,webp,svg,ico,ttf,otf,woff,woff2}',
@@ -53,7 +49,11 @@ const LARGEST_FILE = 16 * 1024 * 1024;
 export const runtimeCaching: RuntimeCaching[] = [
   {
     // The operator's console (/admin/) is a site of its own: its pages never come from this worker.
-    urlPattern: ({ request, url }) => request.mode === 'navigate' && !isConsolePath(url.pathname),
+    // (Workbox copies this function's text into the worker: it may use nothing from outside it.)
+    urlPattern: ({ request, url }) =>
+      request.mode === 'navigate' &&
+      url.pathname !== '/admin' &&
+      !url.pathname.startsWith('/admin/'),
     handler: 'NetworkOnly',
     options: { precacheFallback: { fallbackURL: '/index.html' } },
   },
