@@ -32,7 +32,9 @@ import {
   trailingSpace,
 } from './carouselLayout';
 import { BeforeAfter, type BeforeAfterProps } from './BeforeAfter';
+import { CompareMemories } from './compareMemory';
 import { CompareGestureContext } from './CompareGestureContext';
+import { CompareMemoryContext } from './CompareMemoryContext';
 import { ComparisonContext } from './ComparisonContext';
 import { PresetCard } from './PresetCard';
 import { useCarouselDrag } from './useCarouselDrag';
@@ -68,6 +70,8 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
   // one; the others keep their place (and their snap point) as empty frames.
   const [inView, setInView] = useState(0);
   const scrollRef = useRef(null);
+  // Each preset's comparison outlives its card, which is drawn only near the one in view.
+  const [memories] = useState(() => new CompareMemories());
 
   const card = cardSize({
     scale,
@@ -132,26 +136,28 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
             {presets.map((preset, index) => (
               <View key={index} style={[{ paddingLeft: inset }, isWeb && webSnapItem]}>
                 {isNearCard(index, inView) || index === active ? (
-                  <CarouselCard
-                    offset={index === active ? 0 : shift}
-                    scale={index === active ? 1 : shrink}
-                  >
-                    <PresetCard
-                      preset={preset}
-                      showRefference
-                      size={card}
-                      pictureLabel={
-                        title === undefined
-                          ? undefined
-                          : t('a11y:text_example', {
-                              title,
-                              index: index + 1,
-                              count: presets.length,
-                            })
-                      }
-                      testID={`preset-card-${index}`}
-                    />
-                  </CarouselCard>
+                  <CompareMemoryContext.Provider value={memories.at(index)}>
+                    <CarouselCard
+                      offset={index === active ? 0 : shift}
+                      scale={index === active ? 1 : shrink}
+                    >
+                      <PresetCard
+                        preset={preset}
+                        showRefference
+                        size={card}
+                        pictureLabel={
+                          title === undefined
+                            ? undefined
+                            : t('a11y:text_example', {
+                                title,
+                                index: index + 1,
+                                count: presets.length,
+                              })
+                        }
+                        testID={`preset-card-${index}`}
+                      />
+                    </CarouselCard>
+                  </CompareMemoryContext.Provider>
                 ) : (
                   <View style={card} testID={`preset-slot-${index}`} />
                 )}
