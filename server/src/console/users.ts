@@ -5,6 +5,7 @@
  */
 import os from 'os';
 
+import { printable } from '../printable';
 import { NAME_RULE, operatorName } from './names';
 import { hashPassword, passwordProblem } from './passwords';
 import type { AuditInput, ConsoleStorage } from './storage';
@@ -93,12 +94,12 @@ export async function runUserCommand(
     return usage(
       verb === undefined
         ? 'user needs add, password, remove or list'
-        : `Unknown user command "${verb}"`,
+        : `Unknown user command "${printable(verb)}"`,
     );
   }
   if (rawName === undefined || rest.length > 0) return usage(`user ${verb} needs one NAME`);
   const name = operatorName(rawName);
-  if (name === null) return usage(`"${rawName}" is no operator name: ${NAME_RULE}`);
+  if (name === null) return usage(`"${printable(rawName)}" is no operator name: ${NAME_RULE}`);
 
   if (verb === 'add') {
     if (await storage.findOperator(name)) {
