@@ -81,6 +81,7 @@ function storageFailure(error: unknown, settings: Settings, out: Output): number
 const shielded = (out: Output): Output => ({
   log: (line) => out.log(printableLines(line)),
   error: (line) => out.error(printableLines(line)),
+  readPassword: out.readPassword,
 });
 
 /** Runs one command; returns the exit code. */
