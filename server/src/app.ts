@@ -21,7 +21,7 @@ import { limitConnections } from './connections';
 import { closeOnlyRestingConnections } from './drain';
 import { MediaFolder } from './mediaFolder';
 import { RepeatedErrors } from './repeatedErrors';
-import { openRepository, isConnectionError } from './storage';
+import { isUnavailableError, openRepository, OutcomeUnknownError } from './storage';
 import { isBusyError, StorageError, type LimitHit, type Repository } from './storage';
 import { apiRoutes, API_PREFIX } from './routes/api';
 import { appLinkRoutes } from './routes/appLinks';
@@ -135,8 +135,19 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
-      if (error instanceof StorageError || isBusyError(error) || isConnectionError(error)) {
-        // The database is gone or held by another process: nothing was stored, so say so.
+      if (error instanceof OutcomeUnknownError) {
+        // Sent, but no answer came: the client must not take it as stored, nor as not stored.
+        errors.report(error);
+        return reply.code(504).send({
+          statusCode: 504,
+          error: 'Gateway Timeout',
+          message:
+            'The catalogue storage did not answer in time; whether this was stored is not known',
+        });
+      }
+      if (error instanceof StorageError || isBusyError(error) || isUnavailableError(error)) {
+        // The database is gone, held by another process, out of resources or it cancelled the
+        // statement: nothing was stored, so say so.
         errors.report(error);
         return reply.code(503).header('retry-after', '1').send({
           statusCode: 503,

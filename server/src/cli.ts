@@ -6,9 +6,10 @@
  */
 import fs from 'fs';
 
-import { openRepository, isConnectionError } from './storage';
+import { openRepository, isUnavailableError } from './storage';
 import { damagedMedia, missingMediaLine } from './mediaCheck';
 import { MediaFolder } from './mediaFolder';
+import { printable, printableLines } from './printable';
 import { importManifest, ManifestError } from './importer';
 import {
   isBusyError,
@@ -57,9 +58,9 @@ function storageFailure(error: unknown, settings: Settings, out: Output): number
     out.error(
       `The database ${databaseFile(settings)} is busy with another process's writes (the server?); the catalogue was not changed, try again`,
     );
-  } else if (isConnectionError(error)) {
+  } else if (isUnavailableError(error)) {
     out.error(
-      `The PostgreSQL database of DATABASE_URL cannot be reached (${(error as Error).message}); the catalogue was not changed`,
+      `The PostgreSQL database of DATABASE_URL cannot be reached or did not answer in time (${(error as Error).message}); the catalogue was not changed`,
     );
   } else {
     throw error;
@@ -67,12 +68,20 @@ function storageFailure(error: unknown, settings: Settings, out: Output): number
   return STORAGE_EXIT_CODE;
 }
 
+/** An output that escapes every control character it is given (line breaks between lines stay). */
+const shielded = (out: Output): Output => ({
+  log: (line) => out.log(printableLines(line)),
+  error: (line) => out.error(printableLines(line)),
+});
+
 /** Runs one command; returns the exit code. */
 export async function runCli(
   args: string[],
   settings: Settings,
-  out: Output = console,
+  terminal: Output = console,
 ): Promise<number> {
+  // Titles, file names and database messages reach the operator's terminal as text, never as commands.
+  const out = shielded(terminal);
   const [command, ...rest] = args;
   if (command === undefined || command === 'help' || command === '--help' || command === '-h') {
     out.log(USAGE);
@@ -123,7 +132,7 @@ export async function runCli(
           collections.map((c) => [
             String(c.id),
             String(c.position),
-            c.title,
+            printable(c.title),
             String(c.countDownload),
             String(c.presets.length),
           ]),
@@ -182,7 +191,7 @@ export async function runCli(
         return 0;
       }
       default:
-        return usageError(`Unknown command "${command}"`);
+        return usageError(`Unknown command "${printable(command)}"`);
     }
   } catch (error) {
     if (error instanceof ManifestError || error instanceof RangeError) {
