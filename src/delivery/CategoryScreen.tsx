@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { useVerticalOrientation } from '@/core/device/OrientationContext';
 import { useCategoryRoute } from '@/core/navigation/routes';
 import { languageSelector } from '@/core/state/common';
 import { useAppSelector } from '@/core/state/hooks';
-import { Button, Header, padding, ScrollIndicator } from '@/kit';
+import { Header, padding, ScrollIndicator } from '@/kit';
 
 import {
   arrangementFor,
@@ -19,7 +19,7 @@ import {
   INDICATOR_WIDTH,
 } from './categoryLayout';
 import { PresetCarousel } from './PresetCarousel';
-import { usePresetDownload } from './usePresetDownload';
+import { PresetOpenButton } from './PresetOpenButton';
 
 const SCREEN_FADE_MS = 300;
 
@@ -31,12 +31,11 @@ export function CategoryScreen() {
   const portrait = useVerticalOrientation();
   const insets = useSafeAreaInsets();
   const [activePage, setActivePage] = useState(0);
-  const { downloading, progress, open } = usePresetDownload(t);
   const footer = footerStyles(arrangementFor(isTablet, portrait));
-
-  const onOpen = () => {
-    open({ url: data.preset, id: data.id, title: data.title });
-  };
+  const target = useMemo(
+    () => ({ url: data.preset, id: data.id, title: data.title }),
+    [data.preset, data.id, data.title],
+  );
 
   return (
     <Entering
@@ -64,12 +63,11 @@ export function CategoryScreen() {
                 {descriptionFor(data, language)}
               </Text>
             </View>
-            <Button
+            <PresetOpenButton
               title={t('home:text_try')}
-              loading={downloading}
-              progress={progress}
+              target={target}
+              t={t}
               styleContainer={footer.button}
-              onPress={onOpen}
               testID="category-open"
             />
           </View>
