@@ -203,7 +203,11 @@ async function main() {
     console.log(line('now', rounds.now));
     const ratio =
       median(rounds.before.map((r) => r.perCommit)) / median(rounds.now.map((r) => r.perCommit));
-    console.log(`components rendered per commit, baseline / now: ${ratio.toFixed(1)}`);
+    const total =
+      median(rounds.before.map((r) => r.rendered)) / median(rounds.now.map((r) => r.rendered));
+    console.log(
+      `components rendered per commit, baseline / now: ${ratio.toFixed(1)}; in all: ${total.toFixed(1)}`,
+    );
     fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
     fs.writeFileSync(
       RESULTS,

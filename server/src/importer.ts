@@ -9,12 +9,18 @@ import path from 'path';
 import { ISO_DATE_TIME_PROBLEM, manifestSchema, type ManifestCollection } from './manifest';
 import { lookProblem } from './look/presetLook';
 import { storeMedia } from './mediaStore';
+import { printable, problemLines } from './printable';
 import { schemaProblems } from './problems';
 import { LANGUAGES, type CollectionInput, type Repository, type UpsertResult } from './storage';
 
 export class ManifestError extends Error {
   constructor(readonly problems: string[]) {
-    super(`The manifest was not imported:\n${problems.map((p) => `  ${p}`).join('\n')}`);
+    // The first problems, each on a line of its own whatever it quotes; then how many more.
+    super(
+      `The manifest was not imported:\n${problemLines(problems)
+        .map((p) => `  ${p}`)
+        .join('\n')}`,
+    );
     this.name = 'ManifestError';
   }
 }
@@ -241,7 +247,7 @@ export async function importManifest(
       })),
     };
     const files = 1 + entry.presets.reduce((sum, preset) => sum + (preset.image ? 2 : 1), 0);
-    onProgress(`[${index + 1}/${plan.length}] ${entry.title}: ${files} file(s) copied`);
+    onProgress(`[${index + 1}/${plan.length}] ${printable(entry.title)}: ${files} file(s) copied`);
     return input;
   });
   const result = await repository.catalogue.upsertCollections(inputs);
