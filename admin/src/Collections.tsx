@@ -45,28 +45,53 @@ export function Collections() {
   };
   useEffect(() => stopScrolling, []);
 
+  // The order as shown, moves not yet answered included; and the moves on their way.
+  const shownRef = useRef<Collection[]>([]);
+  const queueRef = useRef<Promise<void>>(Promise.resolve());
+  const pendingRef = useRef(0);
+  useEffect(() => {
+    if (list !== null && pendingRef.current === 0) shownRef.current = list;
+  }, [list]);
+
   if (list === null) return <p class="loading">Loading the collections…</p>;
 
-  const move = async (collection: Collection, to: number) => {
-    const from = list.indexOf(collection);
-    if (to < 0 || to >= list.length || to === from) return;
-    setList(moved(list, from, to));
+  /**
+   * Moves one place at a time, in the order asked: each shows at once, and its request waits for
+   * the one before, so quick key presses all count and land in order.
+   */
+  const move = (collection: Collection, to: number) => {
+    const current = shownRef.current;
+    const from = current.findIndex((item) => item.id === collection.id);
+    if (from < 0 || to < 0 || to >= current.length || to === from) return;
+    const next = moved(current, from, to);
+    shownRef.current = next;
+    setList(next);
     setProblems([]);
-    try {
-      const answer = await api.move(collection.id, to + 1);
-      setList(answer.data);
-      setAnnouncement(
-        `${collection.title} moved to position ${to + 1} of ${answer.data.length}${to === 0 ? ', the pinned first place' : ''}`,
-      );
-    } catch (error) {
-      setProblems(problemsOf(error));
-      await load();
-    }
-    handles.current.get(collection.id)?.focus();
+    pendingRef.current += 1;
+    queueRef.current = queueRef.current.then(async () => {
+      try {
+        const answer = await api.move(collection.id, to + 1);
+        setAnnouncement(
+          `${collection.title} moved to position ${to + 1} of ${answer.data.length}${to === 0 ? ', the pinned first place' : ''}`,
+        );
+        // The server's order once the last move asked for is through.
+        if (pendingRef.current === 1) {
+          shownRef.current = answer.data;
+          setList(answer.data);
+        }
+      } catch (error) {
+        setProblems(problemsOf(error));
+        await load();
+      } finally {
+        pendingRef.current -= 1;
+      }
+      handles.current.get(collection.id)?.focus();
+    });
   };
 
   const onKey = (collection: Collection, event: KeyboardEvent) => {
-    const at = list.indexOf(collection);
+    const current = shownRef.current;
+    const at = current.findIndex((item) => item.id === collection.id);
     const target =
       event.key === 'ArrowUp'
         ? at - 1
@@ -75,7 +100,7 @@ export function Collections() {
           : event.key === 'Home'
             ? 0
             : event.key === 'End'
-              ? list.length - 1
+              ? current.length - 1
               : null;
     if (target === null) return;
     event.preventDefault();

@@ -20,6 +20,7 @@ import {
   text,
   waitForTitles,
 } from '../harness/app';
+import { expectAccessible } from '../harness/a11y';
 import { harness, type ApiCollection } from '../harness/control';
 import { expectedOrder, titles } from '../harness/expected';
 import { ROOT } from '../harness/paths';
@@ -351,4 +352,81 @@ journey(
     expect(await violations()).toEqual([]);
   },
   240_000,
+);
+
+/** A finger on the screen, through the DevTools protocol: touch events as a phone sends them. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y) }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(from.x, from.y),
+  });
+  for (let step = 1; step <= 10; step += 1) {
+    const y = from.y + ((to.y - from.y) * step) / 10;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from.x, y),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+journey(
+  'console on a phone: every page passes axe, and a finger on a handle reorders the collections',
+  async () => {
+    const sample = await catalogue();
+    const { page } = await open('phone', { hasTouch: true });
+    const violations = await watchPolicy(page);
+    await page.goto(`${own.url}/admin/`);
+    await page.getByLabel('Name').waitFor();
+    await expectAccessible(page, 'console sign-in');
+    await page.getByLabel('Name').fill(OPERATOR);
+    await page.getByLabel('Password').fill(PASSWORD);
+    await button(page, 'Sign in').tap();
+    await page.getByText(`Signed in as ${OPERATOR}`).waitFor();
+    await expectAccessible(page, 'console collections');
+
+    // The third collection, dragged by a finger onto the first place.
+    const third = sample[2].title;
+    const handle = (await row(page, third)
+      .getByRole('button', { name: /^Move / })
+      .boundingBox())!;
+    const first = (await row(page, sample[0].title).boundingBox())!;
+    await touchDrag(
+      page,
+      { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 },
+      { x: handle.x + handle.width / 2, y: first.y + 4 },
+    );
+    await row(page, third).getByText('Pinned first').waitFor();
+    expect(titles(await catalogue()).slice(0, 3)).toEqual([
+      third,
+      sample[0].title,
+      sample[1].title,
+    ]);
+    // And back, by keyboard on the same page.
+    await row(page, third)
+      .getByRole('button', { name: /^Move / })
+      .focus();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await eventually(async () => expect(titles(await catalogue())).toEqual(titles(sample)));
+
+    await button(row(page, sample[0].title), `Edit texts of ${sample[0].title}`).tap();
+    await page.getByRole('dialog').waitFor();
+    await expectAccessible(page, 'console texts dialog');
+    await button(page.getByRole('dialog'), 'Cancel').tap();
+    await page.getByRole('link', { name: 'Downloads' }).tap();
+    await page.getByTestId('downloads-total').waitFor();
+    await expectAccessible(page, 'console downloads');
+    await page.getByRole('link', { name: 'Audit trail' }).tap();
+    await page.locator('table.audit').waitFor();
+    await expectAccessible(page, 'console audit');
+    expect(await violations()).toEqual([]);
+  },
+  120_000,
 );
