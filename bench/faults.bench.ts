@@ -247,7 +247,14 @@ async function stoppedPostgres(pg: PostgresCluster) {
   const url = await createDatabase(pg);
   const d = await data({ DATABASE_URL: url, REPORT_RATE_LIMIT: '0' });
   const server = await startScript(d.env);
-  const signal = (sig: NodeJS.Signals) => clusterPids(pg).forEach((pid) => process.kill(pid, sig));
+  const signal = (sig: NodeJS.Signals) =>
+    clusterPids(pg).forEach((pid) => {
+      try {
+        process.kill(pid, sig);
+      } catch {
+        // Ended meanwhile.
+      }
+    });
   try {
     const report = () =>
       new Promise<Probe>((resolve) => {
@@ -265,6 +272,8 @@ async function stoppedPostgres(pg: PostgresCluster) {
         req.end();
       });
     await report();
+    // The catalogue in memory, as on a server that has been answering.
+    await probe(`${server.url}${CATALOGUE}`);
     const counted = async () => {
       const repository = await openRepository({ databaseUrl: url, dataDir: d.settings.dataDir });
       try {
