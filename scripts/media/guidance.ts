@@ -551,7 +551,7 @@ function blendLooks(from: DevelopSettings, to: DevelopSettings, t: number): Deve
   return mixed;
 }
 
-/** Slide 3: six photos, each with the look of another collection, pop in; the last is picked. */
+/** Slide 3: six collections' big-tile photos, each with its look, pop in; the last is picked. */
 async function applyClip(): Promise<FrameMaker> {
   const cellW = 240;
   const cellH = 146;
@@ -577,7 +577,7 @@ async function applyClip(): Promise<FrameMaker> {
       const w = Math.round(cellW * s);
       const h = Math.round(cellH * s);
       sizes.push(
-        await rounded(await photoPicture(collection.photos[0], w, h, collection.look), 20 * s),
+        await rounded(await photoPicture(collection.photos[2], w, h, collection.look), 20 * s),
       );
     }
     tiles.push(sizes);

@@ -17,6 +17,8 @@ import { accessLog } from './accessLog';
 import { readOnlyWantedBodies } from './bodies';
 import { Catalogue } from './catalogue';
 import { clientKey } from './clients';
+import { addConsoleGate } from './console/gate';
+import { consolePlugin, consoleState, CONSOLE_PREFIX, type ConsoleOptions } from './console/plugin';
 import { limitConnections } from './connections';
 import { closeOnlyRestingConnections } from './drain';
 import { MediaFolder } from './mediaFolder';
@@ -37,6 +39,8 @@ export type AppOptions = {
   settings: Settings;
   /** An open repository to use; when left out, the app opens the database of the settings and closes it on close. */
   repository?: Repository;
+  /** The operator's console (its settings otherwise come from the environment). */
+  console?: ConsoleOptions;
 };
 
 declare module 'fastify' {
@@ -90,6 +94,9 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
       message: OVERLOADED,
     });
   }
+  // The console's sessions are checked before anything else can answer a request to its API.
+  const consoleParts = consoleState(settings, repository, options.console);
+  addConsoleGate(app, settings, consoleParts);
   readOnlyWantedBodies(app, app.server);
   addSecurityHeaders(app, settings, [NOT_BUILT_PAGE]);
   await app.register(cors, {
@@ -199,6 +206,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(apiRoutes, { prefix: API_PREFIX });
   await app.register(lookRoutes, { prefix: API_PREFIX });
   await app.register(mediaRoutes);
+  await app.register(consolePlugin, { prefix: CONSOLE_PREFIX, state: consoleParts });
   await app.register(webRoutes);
 };
 

@@ -31,6 +31,8 @@ import {
 export type BeforeAfterProps = {
   /** Address of the untouched ("before") picture. */
   before: string;
+  /** 'none' for a picture that must stay out of the image caches (the user's own photo). */
+  cachePolicy?: 'none';
 };
 
 export const HANDLE_SIZE = 55;
@@ -42,7 +44,7 @@ const LABEL_ENTER_MS = 500;
  * user drag the round handle sideways. The handle lives in a shared value driven straight from the
  * pan gesture: nothing on the React side changes while the finger moves.
  */
-export function BeforeAfter({ before }: BeforeAfterProps) {
+export function BeforeAfter({ before, cachePolicy }: BeforeAfterProps) {
   const { t } = useTranslation('home');
   const scrollRef = useContext(CompareGestureContext);
   // Kept by the carousel for this card's preset; none for a card shown on its own.
@@ -130,6 +132,7 @@ export function BeforeAfter({ before }: BeforeAfterProps) {
       <Animated.View style={[styles.strip, stripStyle]} testID="compare-strip">
         <CachedImage
           source={{ uri: before }}
+          cachePolicy={cachePolicy}
           accessibilityLabel=""
           resizeMode="cover"
           style={{ width: size.width, height: size.height }}

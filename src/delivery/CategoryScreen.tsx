@@ -18,6 +18,9 @@ import {
   footerStyles,
   INDICATOR_WIDTH,
 } from './categoryLayout';
+import { OwnPhotoCard } from './ownPhoto/OwnPhotoCard';
+import { TryPhotoPanel } from './ownPhoto/TryPhotoPanel';
+import { useOwnPhoto } from './ownPhoto/useOwnPhoto';
 import { PresetCarousel } from './PresetCarousel';
 import { PresetOpenButton } from './PresetOpenButton';
 
@@ -32,6 +35,8 @@ export function CategoryScreen() {
   const insets = useSafeAreaInsets();
   const [activePage, setActivePage] = useState(0);
   const footer = footerStyles(arrangementFor(isTablet, portrait));
+  const own = useOwnPhoto(data);
+  const { photo, look } = own;
   const target = useMemo(
     () => ({ url: data.preset, id: data.id, title: data.title }),
     [data.preset, data.id, data.title],
@@ -54,6 +59,27 @@ export function CategoryScreen() {
           portrait={portrait}
           onActiveChange={setActivePage}
           title={data.title}
+          leading={
+            photo && look
+              ? {
+                  key: own.shown,
+                  draw: (size) => (
+                    <OwnPhotoCard
+                      photo={photo}
+                      look={look.settings}
+                      size={size}
+                      title={data.title}
+                    />
+                  ),
+                }
+              : undefined
+          }
+        />
+        <TryPhotoPanel
+          onPick={own.pick}
+          busy={own.busy}
+          problem={own.problem}
+          ignored={look && photo ? look.ignored : null}
         />
         <View style={[styles.footer, !isTablet && styles.footerPhone]}>
           <View style={footer.row}>
@@ -73,7 +99,10 @@ export function CategoryScreen() {
           </View>
           {isTablet && (
             <View style={styles.indicator} testID="category-indicator">
-              <ScrollIndicator count={data.presets.length} activeIndex={activePage} />
+              <ScrollIndicator
+                count={data.presets.length + (photo ? 1 : 0)}
+                activeIndex={activePage}
+              />
             </View>
           )}
         </View>
