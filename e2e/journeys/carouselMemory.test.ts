@@ -12,10 +12,21 @@ journey(
   'carousel: a comparison scrolled four cards away and back keeps its handle where it was left',
   async () => {
     const collections = await shownCollections();
-    const chosen = collections.find((collection) => collection.presets.length >= 6);
-    if (!chosen) throw new Error('the sample catalogue has no collection of six presets');
     const { page, context } = await open('phone', { hasTouch: true });
-    await startApp(page, collections[0].title);
+    // A collection of eight examples (the sample ones have three or six): the server's answer with
+    // the first collection's examples repeated, so cards really leave the window.
+    const [chosen] = collections;
+    await page.route('**/api/velmora/get/collection/all', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: { id: unknown; presets: unknown[] }[] };
+      for (const collection of body.data) {
+        if (collection.id !== chosen.id) continue;
+        const examples = collection.presets;
+        collection.presets = Array.from({ length: 8 }, (_, i) => examples[i % examples.length]);
+      }
+      await route.fulfill({ response: answer, json: body });
+    });
+    await startApp(page, chosen.title);
     await openCollection(page, chosen);
 
     const first = page
