@@ -326,27 +326,46 @@ export class Catalogue {
     const previous = this.bodies;
     const previousHeads = this.heads;
     const shownNow = this.visible;
-    if (rowsChanged) this.heads = new Map();
-    this.bodies = new Map();
-    const fresh = new Map<string, CatalogueBody>();
-    for (const base of previousHeads.keys()) {
-      const body = this.render(base);
-      fresh.set(base, body);
-      for (const encoding of previous.get(base)?.encodings ?? []) void body.in(encoding);
+    // Until the new bodies are whole, answers get the previous ones (of the previous rows).
+    this.visible = shownBefore;
+    let heads = previousHeads;
+    if (rowsChanged) {
+      heads = new Map();
+      for (const base of previousHeads.keys()) {
+        heads.set(base, await this.headsInSteps(shownNow, base));
+      }
     }
-    // Until the new ones are whole, answers get the previous bodies (of the previous rows).
+    this.visible = shownNow;
+    this.heads = heads;
+    this.bodies = new Map();
+    const fresh = [...heads.keys()].map((base) => {
+      const body = this.render(base);
+      for (const encoding of previous.get(base)?.encodings ?? []) void body.in(encoding);
+      return body;
+    });
     const made = this.bodies;
-    const heads = this.heads;
     this.bodies = previous;
     this.heads = previousHeads;
     this.visible = shownBefore;
     try {
-      await Promise.all([...fresh.values()].map((body) => body.ready()));
+      await Promise.all(fresh.map((body) => body.ready()));
     } finally {
       this.visible = shownNow;
       this.heads = heads;
       this.bodies = made;
     }
+  }
+
+  /** Each record's JSON up to its count, made a step at a time so that answers go on between. */
+  private async headsInSteps(rows: StoredCollection[], mediaBase: string): Promise<string[]> {
+    const heads: string[] = [];
+    for (let from = 0; from < rows.length; from += HEADS_STEP) {
+      if (from > 0) await new Promise((resolve) => setImmediate(resolve));
+      for (const head of recordHeads(rows.slice(from, from + HEADS_STEP), mediaBase)) {
+        heads.push(head);
+      }
+    }
+    return heads;
   }
 
   /**
@@ -388,6 +407,8 @@ function firstOf<T>(work: Promise<T>, ms: number, fallback: () => T): Promise<T>
 }
 
 const COUNT_KEY = ',"countDownload":';
+/** Records made into JSON between two looks at the event loop while new bodies are made. */
+const HEADS_STEP = 500;
 
 /** Each record's JSON cut after its countDownload key, which comes last. */
 function recordHeads(rows: StoredCollection[], mediaBase: string): string[] {

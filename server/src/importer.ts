@@ -90,11 +90,13 @@ export function checkCollections(manifest: unknown, folder: string, label: strin
     problems.push({ entry: entry ? Number(entry[1]) : -1, line: `${label}: ${field}: ${message}` });
   };
   for (const [field, message] of refused) problem(field, message);
-  /** Whether the schema refused nothing in the field. */
-  const fine = (field: string) =>
-    ![...refused.keys()].some(
-      (bad) => bad === field || bad.startsWith(`${field}.`) || bad.startsWith(`${field}[`),
-    );
+  // The entries the schema refused something in, found once (asking each entry about every
+  // problem would take as long as entries times problems).
+  const refusedEntries = new Set<number>();
+  for (const field of refused.keys()) {
+    const entry = /^collections\[(\d+)\]/.exec(field);
+    if (entry) refusedEntries.add(Number(entry[1]));
+  }
 
   const source = (field: string, value: string, kind: Kind): Source | null => {
     const extension = path.extname(value).toLowerCase();
@@ -187,7 +189,7 @@ export function checkCollections(manifest: unknown, folder: string, label: strin
       });
     }
 
-    if (problems.length === before && fine(at) && preset) {
+    if (problems.length === before && !refusedEntries.has(index) && preset) {
       const checked = entry as ManifestCollection;
       planned.push({
         slug: checked.slug,
