@@ -10,14 +10,13 @@
  * synchronous commit), started and removed by this script.
  */
 import autocannon from 'autocannon';
+import { execFileSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { openRepository } from '../server/src/storage';
 import { createDatabase, startPostgres } from '../server/test/postgres';
 import { startScript } from '../server/test/helpers';
-import { benchCollections } from './lib/benchCatalogue';
 import { startChild } from './lib/child';
 
 const CATALOGUE = '/api/velmora/get/collection/all';
@@ -32,6 +31,12 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
  */
 const REPORT_CONNECTIONS = Number(process.env.BENCH_REPORT_CONNECTIONS ?? 1000);
 const RESULTS = path.join(__dirname, '.results', 'backends.json');
+/**
+ * Another checkout (say, main before a change) to run side by side: each setup of each round runs
+ * on both, one right after the other, and the report rates are compared within the round.
+ */
+const BASELINE = process.env.BENCH_BASELINE ? path.resolve(process.env.BENCH_BASELINE) : null;
+const HERE = path.resolve(__dirname, '..');
 
 type Setup = { name: string; postgres: boolean; workers: number };
 const SETUPS: Setup[] = [
@@ -83,7 +88,31 @@ async function reports(base: string, ids: number[]): Promise<Figures & { cutOff:
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
-async function runSetup(setup: Setup, databaseUrl: string | null) {
+/** Seeds the bench catalogue, or reads its counts, with the storage code of a checkout. */
+function checkoutStorage(
+  checkout: string,
+  mode: 'seed' | 'counts',
+  dataDir: string,
+  url: string | null,
+) {
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'lib', 'checkoutStorage.ts')],
+    {
+      cwd: HERE,
+      env: {
+        ...process.env,
+        CHECKOUT: checkout,
+        MODE: mode,
+        DATA_DIR: dataDir,
+        DATABASE_URL: url ?? '',
+      },
+    },
+  );
+  return JSON.parse(out.toString().trim().split('\n').pop()!) as unknown;
+}
+
+async function runSetup(setup: Setup, databaseUrl: string | null, checkout = HERE) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const env: Record<string, string> = {
     DATA_DIR: dataDir,
@@ -100,11 +129,8 @@ async function runSetup(setup: Setup, databaseUrl: string | null) {
     WORKERS: String(setup.workers),
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   };
-  const settings = { dataDir, databaseUrl };
-  const repository = await openRepository(settings);
-  await repository.catalogue.upsertCollections(benchCollections(1000));
-  await repository.close();
-  const server = await startScript(env, 120_000);
+  checkoutStorage(checkout, 'seed', dataDir, databaseUrl);
+  const server = await startScript(env, 120_000, path.join(checkout, 'server'));
   try {
     const first = await fetch(server.url + CATALOGUE);
     const etag = first.headers.get('etag') ?? '';
@@ -112,14 +138,8 @@ async function runSetup(setup: Setup, databaseUrl: string | null) {
     const ids = (JSON.parse(body.toString()) as { data: { id: number }[] }).data
       .slice(0, 3)
       .map((c) => c.id);
-    const countsOf = async () => {
-      const reader = await openRepository(settings);
-      try {
-        return sum((await reader.reports.downloadCounts()).slice(0, 3).map((c) => c.countDownload));
-      } finally {
-        await reader.close();
-      }
-    };
+    const countsOf = async () =>
+      sum((checkoutStorage(checkout, 'counts', dataDir, databaseUrl) as number[]).slice(0, 3));
     const get304 = await revalidations(server.url + CATALOGUE, etag);
     const before = await countsOf();
     const posted = await reports(server.url, ids);
@@ -171,6 +191,8 @@ async function main() {
   type Round = {
     setups: Record<string, { get304: Figures; reports: Figures; rose: number; exact: boolean }>;
     nginx: Record<number, Figures>;
+    /** The same setups on BENCH_BASELINE, each right before or after this checkout's. */
+    baseline: Record<string, Figures>;
   };
   const rounds: Round[] = [];
   let failed = false;
@@ -182,8 +204,17 @@ async function main() {
     );
     for (let round = 1; round <= ROUNDS; round += 1) {
       console.log(`round ${round}`);
-      const current: Round = { setups: {}, nginx: {} };
+      const current: Round = { setups: {}, nginx: {}, baseline: {} };
       for (const setup of SETUPS) {
+        // The baseline goes first in odd rounds and second in even ones.
+        const baseline = async () => {
+          if (!BASELINE) return;
+          const url = setup.postgres ? await createDatabase(cluster, 'velmora_base') : null;
+          const run = await runSetup(setup, url, BASELINE);
+          current.baseline[setup.name] = run.posted;
+          console.log(`${line(`${setup.name} (baseline)`, 'reports', run.posted)}`);
+        };
+        if (round % 2 === 1) await baseline();
         const url = setup.postgres ? await createDatabase(cluster, 'velmora_bench') : null;
         const run = await runSetup(setup, url);
         if (!fs.existsSync(bodyFile)) fs.writeFileSync(bodyFile, run.body);
@@ -205,6 +236,7 @@ async function main() {
             `${acknowledged} acknowledged + ${run.posted.cutOff} cut off at the end, counts rose by ${run.rose} ` +
             (exact ? '(exact)' : `(WRONG, ${run.posted.bad} failed)`),
         );
+        if (round % 2 === 0) await baseline();
       }
       for (const workers of nginx ? [1, 4] : []) {
         current.nginx[workers] = await nginxRevalidations(nginx!, bodyFile, workers);
@@ -251,8 +283,19 @@ async function main() {
       );
     }
   }
+  const against: Record<string, number> = {};
+  if (BASELINE) {
+    for (const setup of SETUPS) {
+      const each = rounds.map((r) => r.setups[setup.name].reports.rps / r.baseline[setup.name].rps);
+      against[setup.name] = median(each);
+      console.log(
+        `reports, ${setup.name} / baseline: ${against[setup.name].toFixed(2)} ` +
+          `(rounds ${each.map((x) => x.toFixed(2)).join(', ')}; goal >= 0.9)`,
+      );
+    }
+  }
   fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
-  fs.writeFileSync(RESULTS, JSON.stringify({ rounds, scaling, ratios }, null, 2));
+  fs.writeFileSync(RESULTS, JSON.stringify({ rounds, scaling, ratios, against }, null, 2));
   if (failed) process.exitCode = 1;
 }
 
