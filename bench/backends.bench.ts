@@ -16,7 +16,7 @@ import os from 'os';
 import path from 'path';
 
 import { createDatabase, startPostgres } from '../server/test/postgres';
-import { startScript } from '../server/test/helpers';
+import { childPids, startScript } from '../server/test/helpers';
 import { startChild } from './lib/child';
 
 const CATALOGUE = '/api/velmora/get/collection/all';
@@ -46,7 +46,28 @@ const SETUPS: Setup[] = [
 ];
 
 /** Answers per second, 99th percentile latency, answers that were not the expected kind. */
-type Figures = { rps: number; p99: number; bad: number; acknowledged?: number };
+type Figures = {
+  rps: number;
+  p99: number;
+  bad: number;
+  acknowledged?: number;
+  /** CPU time of the server's processes per acknowledged report, in microseconds. */
+  cpuPerReportUs?: number;
+};
+
+/** Clock ticks per second of /proc/<pid>/stat (Linux: 100 on every usual build). */
+const TICKS_PER_S = Number(execFileSync('getconf', ['CLK_TCK']).toString().trim()) || 100;
+
+/** CPU time (user + system) in milliseconds the given processes have used so far. */
+function cpuMs(pids: number[]): number {
+  let ticks = 0;
+  for (const pid of pids) {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    ticks += Number(fields[11]) + Number(fields[12]);
+  }
+  return (ticks * 1000) / TICKS_PER_S;
+}
 
 async function revalidations(url: string, etag: string): Promise<Figures> {
   const result = await autocannon({
@@ -142,7 +163,12 @@ async function runSetup(setup: Setup, databaseUrl: string | null, checkout = HER
       sum((checkoutStorage(checkout, 'counts', dataDir, databaseUrl) as number[]).slice(0, 3));
     const get304 = await revalidations(server.url + CATALOGUE, etag);
     const before = await countsOf();
+    // The primary of a cluster only hands out connections; its workers do the work.
+    const pids = [server.child.pid!, ...childPids(server.child.pid!)];
+    const cpuBefore = cpuMs(pids);
     const posted = await reports(server.url, ids);
+    posted.cpuPerReportUs =
+      ((cpuMs(pids) - cpuBefore) * 1000) / Math.max(1, posted.acknowledged ?? 0);
     const rose = (await countsOf()) - before;
     return { body, get304, posted, rose };
   } finally {
@@ -166,7 +192,8 @@ const median = (values: number[]) => {
 };
 
 const line = (name: string, what: string, f: Figures) =>
-  `${name.padEnd(26)} ${what}: ${f.rps.toFixed(0).padStart(6)} /s p99 ${String(f.p99).padStart(3)} ms`;
+  `${name.padEnd(26)} ${what}: ${f.rps.toFixed(0).padStart(6)} /s p99 ${String(f.p99).padStart(3)} ms` +
+  (f.cpuPerReportUs === undefined ? '' : `, ${f.cpuPerReportUs.toFixed(0)} µs CPU each`);
 
 /** nginx serving the body with its own ETag: the 304 baseline with `workers` processes. */
 async function nginxRevalidations(nginx: string, bodyFile: string, workers: number) {
@@ -288,9 +315,15 @@ async function main() {
     for (const setup of SETUPS) {
       const each = rounds.map((r) => r.setups[setup.name].reports.rps / r.baseline[setup.name].rps);
       against[setup.name] = median(each);
+      // CPU per report shows the rate a process can keep with the load of others taken out.
+      const cpu = rounds.map(
+        (r) =>
+          r.baseline[setup.name].cpuPerReportUs! / r.setups[setup.name].reports.cpuPerReportUs!,
+      );
       console.log(
         `reports, ${setup.name} / baseline: ${against[setup.name].toFixed(2)} ` +
-          `(rounds ${each.map((x) => x.toFixed(2)).join(', ')}; goal >= 0.9)`,
+          `(rounds ${each.map((x) => x.toFixed(2)).join(', ')}; goal >= 0.9); ` +
+          `by CPU per report ${median(cpu).toFixed(2)} (rounds ${cpu.map((x) => x.toFixed(2)).join(', ')})`,
       );
     }
   }
