@@ -39,11 +39,13 @@ const BASELINE = process.env.BENCH_BASELINE ? path.resolve(process.env.BENCH_BAS
 const HERE = path.resolve(__dirname, '..');
 
 type Setup = { name: string; postgres: boolean; workers: number };
+/** BENCH_ONLY=name;name runs only the setups whose names start with one of them. */
+const ONLY = (process.env.BENCH_ONLY ?? '').split(';').filter(Boolean);
 const SETUPS: Setup[] = [
   { name: 'SQLite, 1 process', postgres: false, workers: 1 },
   { name: 'PostgreSQL, 1 process', postgres: true, workers: 1 },
   { name: 'PostgreSQL, 4 processes', postgres: true, workers: 4 },
-];
+].filter((setup) => ONLY.length === 0 || ONLY.some((name: string) => setup.name.startsWith(name)));
 
 /** Answers per second, 99th percentile latency, answers that were not the expected kind. */
 type Figures = {
@@ -284,20 +286,19 @@ async function main() {
 
   const rps = (name: string, what: 'get304' | 'reports') =>
     median(rounds.map((r) => r.setups[name][what].rps));
-  const scaling = median(
-    rounds.map(
-      (r) =>
-        r.setups['PostgreSQL, 4 processes'].reports.rps /
-        r.setups['PostgreSQL, 1 process'].reports.rps,
-    ),
-  );
+  const both = ['PostgreSQL, 4 processes', 'PostgreSQL, 1 process'];
+  const scaling = both.every((name) => SETUPS.some((setup) => setup.name === name))
+    ? median(rounds.map((r) => r.setups[both[0]].reports.rps / r.setups[both[1]].reports.rps))
+    : NaN;
   console.log(`\nmedians of ${rounds.length} round(s)`);
   for (const setup of SETUPS) {
     console.log(
       `${setup.name.padEnd(26)} 304 ${rps(setup.name, 'get304').toFixed(0)} /s, reports ${rps(setup.name, 'reports').toFixed(0)} /s`,
     );
   }
-  console.log(`reports, PostgreSQL 4 processes / 1 process: ${scaling.toFixed(2)} (goal >= 2.5)`);
+  if (!Number.isNaN(scaling)) {
+    console.log(`reports, PostgreSQL 4 processes / 1 process: ${scaling.toFixed(2)} (goal >= 2.5)`);
+  }
   const ratios: Record<string, number> = {};
   if (nginx) {
     for (const setup of SETUPS) {
