@@ -178,6 +178,12 @@ const appConfig = (config: ConfigContext['config'], environment: Environment): E
           ]
         : []),
       'expo-video',
+      // The photo for the preview comes from the system picker, which needs no permission (Android's
+      // photo picker, iOS's PHPicker): no photo-library, camera or microphone texts or permissions.
+      [
+        'expo-image-picker',
+        { photosPermission: false, cameraPermission: false, microphonePermission: false },
+      ],
       'expo-localization',
       'expo-screen-orientation',
       [

@@ -19,4 +19,9 @@ module.exports = defineConfig([
   {
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
   },
+  {
+    // The operator's console is Preact: DOM attribute names (class, autocomplete) as HTML has them.
+    files: ['admin/**/*.{ts,tsx}'],
+    rules: { 'react/no-unknown-property': 'off' },
+  },
 ]);

@@ -4,6 +4,8 @@
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
+const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { buildSettingsFingerprint } = require('./scripts/web/buildSettings');
@@ -18,5 +20,21 @@ config.cacheVersion = `${config.cacheVersion ?? ''}-${buildSettingsFingerprint(_
 // valibot ships one file that names all of its exports in a closing list, which Expo's shaking
 // cannot trim; the app's transformer moves each name onto its declaration first.
 config.transformer.babelTransformerPath = require.resolve('./scripts/web/babelTransformer');
+
+// The stack navigator's card content, on the web, without the inline style it adds on touch
+// screens (see src/core/navigation/StackCardContent.web.tsx).
+const STACK_CARD_CONTENT = path.join(__dirname, 'src/core/navigation/StackCardContent.web.tsx');
+const fromStack = /[\\/]@react-navigation[\\/]stack[\\/]/;
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    /^\.\/CardContent(\.js|\.tsx)?$/.test(moduleName) &&
+    fromStack.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_CARD_CONTENT };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

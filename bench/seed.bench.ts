@@ -1,5 +1,5 @@
-// Drawing the sample catalogue at a server's first start: every scene, its developed "after"
-// picture and the collections' DNG files, into an empty media folder.
+// Making the sample catalogue at a server's first start: every example photo framed 4:5, its
+// developed "after" picture and the collections' DNG files, into an empty media folder.
 // Baseline, in the same run and taking turns: the part no drawing can avoid, that is writing as
 // many JPEG pictures of the same size (the before and after of each example) from plain pixels.
 // Run: npx tsx bench/seed.bench.ts   (goal: under 10 s for the whole catalogue)
@@ -9,7 +9,7 @@ import path from 'path';
 
 import { SAMPLE_COLLECTIONS } from '../server/src/sample/collections';
 import {
-  drawSampleCatalogue,
+  makeSampleCatalogue,
   encodeJpeg,
   PICTURE_HEIGHT,
   PICTURE_WIDTH,
@@ -18,13 +18,13 @@ import {
 const ROUNDS = Number(process.env.BENCH_ITERATIONS ?? 3);
 const GOAL_MS = 10_000;
 
-const examples = SAMPLE_COLLECTIONS.reduce((n, c) => n + c.scenes.length, 0);
+const examples = SAMPLE_COLLECTIONS.reduce((n, c) => n + c.photos.length, 0);
 
 async function seedOnce(): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-seed-bench-'));
   try {
     const started = performance.now();
-    await drawSampleCatalogue(path.join(dir, 'media'));
+    await makeSampleCatalogue(path.join(dir, 'media'));
     return performance.now() - started;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
@@ -32,7 +32,7 @@ async function seedOnce(): Promise<number> {
 }
 
 async function encodeOnly(): Promise<number> {
-  // A smooth picture with a little noise, as JPEG meets in the drawn scenes.
+  // A smooth picture with a little noise (JPEG meets much more detail in the photographs).
   const pixels = Buffer.alloc(PICTURE_WIDTH * PICTURE_HEIGHT * 3);
   for (let i = 0; i < pixels.length; i += 1) {
     const at = (i / 3) | 0;

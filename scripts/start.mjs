@@ -52,6 +52,11 @@ if (isStale()) {
   console.log('The web app build is up to date.');
 }
 
+// The operator's console at /admin/: a small app of its own (admin/), built beside the web app.
+const adminDir = path.resolve(root, process.env.ADMIN_DIR || 'dist-admin');
+const admin = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-admin.mjs'), adminDir], { cwd: root, stdio: 'inherit' });
+if (admin.status !== 0) process.exit(admin.status ?? 1);
+
 const serverStart = path.join(root, 'server', 'src', 'start.ts');
 if (!existsSync(serverStart)) {
   console.log('The catalogue server does not exist yet; the web build is in', webDir);
@@ -60,7 +65,7 @@ if (!existsSync(serverStart)) {
 const server = spawn('npx', ['tsx', serverStart], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, WEB_DIR: webDir },
+  env: { ...process.env, WEB_DIR: webDir, ADMIN_DIR: adminDir },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -50,6 +50,7 @@ const jest = (label, args, capWorkers = true) => {
 };
 
 check('typecheck', 'npx', ['tsc', '--noEmit']);
+check('typecheck console', 'npx', ['tsc', '--noEmit', '-p', 'admin']);
 check('lint', 'npx', ['eslint', '.']);
 jest('unit', ['--selectProjects', 'ios', 'android', 'web', 'server', 'scripts']);
 check('native bundles', 'npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', path.join(cache, 'native-export')], expoEnv);

@@ -143,6 +143,15 @@ describe('what the phone builds are given', () => {
     ]);
   });
 
+  it('takes the preview photo through the system picker, with no photo, camera or microphone permission', () => {
+    expect(plugins(configFor({})).filter(([name]) => name === 'expo-image-picker')).toEqual([
+      [
+        'expo-image-picker',
+        { photosPermission: false, cameraPermission: false, microphonePermission: false },
+      ],
+    ]);
+  });
+
   it('has the scheme always, and App Links and universal links for the public host', () => {
     const bare = configFor({});
     expect(bare.scheme).toBe('velmora');

@@ -19,9 +19,17 @@ const { abs } = Math;
 export type GpuPicture = { pixels: Buffer; width: number; height: number };
 export type GpuRun = GpuPicture & { developMs: number; readMs: number };
 
+/** The renderer, and the web app's reading of a picked file, as one script for the page. */
 async function rendererBundle(): Promise<string> {
   const result = await build({
-    entryPoints: [path.join(ROOT, 'src/delivery/look/lookRenderer.ts')],
+    stdin: {
+      contents: [
+        "export * from './src/delivery/look/lookRenderer';",
+        "export { photoFromFile } from './src/delivery/ownPhoto/pickOwnPhoto.web';",
+      ].join('\n'),
+      resolveDir: ROOT,
+      loader: 'ts',
+    },
     bundle: true,
     format: 'iife',
     globalName: 'velmoraLook',
@@ -39,6 +47,8 @@ export type GpuPage = {
    * also the best time of that many more runs.
    */
   develop(picture: GpuPicture, look: LookSettings, repeats?: number): Promise<GpuRun>;
+  /** Makes `bytes` fetchable by the page; it posts its answer to `answer`. */
+  exchange(bytes: Buffer): { source: string; answer: string; answered: Promise<Buffer> };
   /** What the page's WebGL says it runs on. */
   renderer(): Promise<string>;
   close(): Promise<void>;
@@ -138,6 +148,7 @@ export async function openGpuPage(): Promise<GpuPage> {
 
   return {
     page,
+    exchange: (bytes) => pixels.exchange(bytes),
     async develop({ pixels: rgb, width, height }, look, repeats = 0) {
       const { source, answer, answered } = pixels.exchange(rgb);
       // Handed over as text: the test runner's transforms must not reach code that runs in the page.

@@ -6,11 +6,12 @@
  */
 type Listener = (payload?: unknown) => void;
 
-const expo = (
-  globalThis as unknown as {
-    expo: { SharedObject: new () => object; modules: Record<string, unknown> };
-  }
-).expo;
+type ExpoGlobal = { SharedObject: new () => object; modules: Record<string, unknown> };
+// The phones' projects have Expo's global (its JavaScript stand-in); the web project has none.
+const expo = (globalThis as unknown as { expo?: ExpoGlobal }).expo ?? {
+  SharedObject: class {},
+  modules: {},
+};
 
 export const nativePlayers: RecordingPlayer[] = [];
 

@@ -21,6 +21,20 @@ jest.mock('react-native-share', () => ({
   default: { open: mockUnavailable('react-native-share') },
 }));
 
+// NetInfo's native module, as the platform would answer (connected over Wi-Fi); its JavaScript
+// layer runs. A test tells of a change through the event its native side sends.
+{
+  const { NativeModules } = require('react-native');
+  // jest-expo lists the module with empty stand-ins; these answer as the platform would.
+  NativeModules.RNCNetInfo = Object.assign(NativeModules.RNCNetInfo ?? {}, {
+    configure: () => undefined,
+    getCurrentState: () =>
+      Promise.resolve({ type: 'wifi', isConnected: true, isInternetReachable: true, details: {} }),
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  });
+}
+
 if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
   Object.defineProperty(window, 'matchMedia', {
     writable: true,

@@ -74,13 +74,20 @@ export type PageOptions = {
   javaScriptEnabled?: boolean;
   /** A touch screen (touch events and swipes through the DevTools protocol). */
   hasTouch?: boolean;
+  /** A mobile browser: the page's viewport meta tag is honoured, as a phone's browser does. */
+  isMobile?: boolean;
 };
 
 export async function newAppPage(
   browser: Browser,
   viewport: ViewportName = 'phone',
   context?: BrowserContext,
-  { serviceWorkers = 'block', javaScriptEnabled = true, hasTouch = false }: PageOptions = {},
+  {
+    serviceWorkers = 'block',
+    javaScriptEnabled = true,
+    hasTouch = false,
+    isMobile = false,
+  }: PageOptions = {},
 ): Promise<AppPage> {
   const ctx =
     context ??
@@ -92,6 +99,7 @@ export async function newAppPage(
       serviceWorkers,
       javaScriptEnabled,
       hasTouch,
+      isMobile,
     }));
   // Fail a step within seconds rather than at the end of the test's time.
   ctx.setDefaultTimeout(15_000);

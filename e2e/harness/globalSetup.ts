@@ -6,7 +6,7 @@ import { findChromium } from './browser';
 import { ARTIFACTS_DIR } from './paths';
 import { freePort, startServer } from './server';
 import { writeState } from './state';
-import { prepareWebApp } from './webBuild';
+import { buildConsole, prepareWebApp } from './webBuild';
 
 /**
  * Once per journey run: the web build (reused while fresh), a temporary data folder and the real
@@ -25,9 +25,10 @@ export default async function globalSetup(): Promise<void> {
     const webDir = process.env.E2E_WEB_DIR
       ? path.resolve(process.env.E2E_WEB_DIR)
       : await prepareWebApp(path.join(dataDir, 'web'));
+    const adminDir = buildConsole(path.join(dataDir, 'admin'));
     const port = await freePort();
-    const { pid, url } = await startServer({ port, dataDir, mediaDir, webDir, logFile });
-    writeState({ url, port, dataDir, mediaDir, webDir, pid, logFile });
+    const { pid, url } = await startServer({ port, dataDir, mediaDir, webDir, adminDir, logFile });
+    writeState({ url, port, dataDir, mediaDir, webDir, adminDir, pid, logFile });
     console.log(
       `[e2e] catalogue server at ${url} (data in ${dataDir}), ready after ${((Date.now() - started) / 1000).toFixed(0)} s`,
     );

@@ -11,6 +11,10 @@ export type ServerOptions = {
   mediaDir: string;
   webDir: string;
   logFile: string;
+  /** The built operator's console (ADMIN_DIR). */
+  adminDir?: string;
+  /** More settings for this server. */
+  env?: Record<string, string>;
 };
 
 export const CATALOGUE_PATH = '/api/velmora/get/collection/all';
@@ -114,6 +118,8 @@ export async function startServer(options: ServerOptions): Promise<{ pid: number
         REPORT_RATE_LIMIT: '0',
         LOG_LEVEL: 'warn',
         PUBLIC_URL: '',
+        ...(options.adminDir ? { ADMIN_DIR: options.adminDir } : {}),
+        ...options.env,
       },
     },
   );

@@ -12,6 +12,8 @@ export type HarnessState = {
   dataDir: string;
   mediaDir: string;
   webDir: string;
+  /** The built operator's console the server hands out at /admin/. */
+  adminDir: string;
   /** Process id of the running server, or null while it is stopped. */
   pid: number | null;
   /** Where the server's output goes. */

@@ -145,3 +145,18 @@ export const prepareWebApp = (target: string): Promise<string> =>
     fs.cpSync(built, target, { recursive: true });
     return target;
   });
+
+/** Builds the operator's console (admin/, a Vite app of its own) into `outDir`; a second or so. */
+export function buildConsole(outDir: string): string {
+  const result = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'scripts', 'build-admin.mjs'), outDir, '--force'],
+    { cwd: ROOT, encoding: 'utf8', timeout: 2 * 60_000 },
+  );
+  if (result.status !== 0 || !fs.existsSync(path.join(outDir, 'index.html'))) {
+    throw new Error(
+      `The console build failed (status ${result.status}):\n${result.stdout ?? ''}\n${result.stderr ?? ''}`,
+    );
+  }
+  return outDir;
+}

@@ -68,7 +68,7 @@ journey(
     await continueButton(page).waitFor({ timeout: BOOT_TIMEOUT_MS });
     await currentSlideTitle(page, 0).waitFor({ timeout: 2_000 });
     expect(await page.getByText(en.home.text_sort_popular, { exact: true }).count()).toBe(1);
-    // Each press shows the next slide at once (well before its three-second clip could end).
+    // Each press shows the next slide at once (well before its seven-second clip could end).
     await continueButton(page).click();
     await currentSlideTitle(page, 1).waitFor({ timeout: 2_000 });
     await continueButton(page).click();

@@ -1,7 +1,7 @@
 /*
  * Media of the getting-started guide and the how-to-use tutorial:
- * - three short silent H.264 clips for the guide (src/assets/images/get-start), composed frame by
- *   frame from the sample catalogue's own scenes and looks, and encoded with ffmpeg (needed only
+ * - three silent H.264 clips for the guide (src/assets/images/get-start), composed frame by frame
+ *   from the sample catalogue's own photographs and looks, and encoded with ffmpeg (needed only
  *   when remaking them; the files are committed). Their subject keeps to the middle of the frame,
  *   which is what a phone shows of them (it crops the frame to fill its video area);
  * - the tutorial pictures for iOS and Android (src/assets/images/howToUse/<entry>/<platform>), drawn
@@ -23,7 +23,9 @@ import { it } from '../../src/core/localisation/tables/it';
 import { ru } from '../../src/core/localisation/tables/ru';
 import { SAMPLE_COLLECTIONS } from '../../server/src/sample/collections';
 import { NEUTRAL, renderLook, type Look as DevelopSettings } from '../../server/src/sample/look';
-import { addSensorNoise, sceneSvg, seededRandom, type Scene } from '../../server/src/sample/scenes';
+import { framePhoto } from '../../server/src/sample/framing';
+import { CLIP_HEIGHT, CLIP_SECONDS, CLIP_WIDTH } from './_clipFrame';
+import type { PhotoName } from '../../server/src/sample/photos';
 
 type Platform = 'ios' | 'android';
 
@@ -91,35 +93,14 @@ const ease = (t: number) => {
   return c < 0.5 ? 2 * c * c : 1 - (-2 * c + 2) ** 2 / 2;
 };
 // ---------------------------------------------------------------------------------------------
-// Photographs: the catalogue's own scenes, developed with its own looks
+// Photographs: the catalogue's own photos, developed with its own looks
 
 type Picture = { width: number; height: number; pixels: Buffer };
 
-/** Draws a scene to fill `width` × `height` (cropped from its 4:5 middle), developed with `look`. */
-async function scenePicture(
-  scene: Scene,
-  seed: number,
-  width: number,
-  height: number,
-  look = NEUTRAL,
-  noise = true,
-) {
-  const scale = Math.max(width / 4, height / 5);
-  const drawWidth = Math.ceil(scale * 4);
-  const drawHeight = Math.ceil(scale * 5);
-  const drawn = await sharp(Buffer.from(sceneSvg(scene, seededRandom(seed), drawWidth, drawHeight)))
-    .removeAlpha()
-    .extract({
-      left: Math.floor((drawWidth - width) / 2),
-      top: Math.floor((drawHeight - height) / 2),
-      width,
-      height,
-    })
-    .raw()
-    .toBuffer();
-  // Small photos in the tutorial's palette pictures stay clean: noise would only weigh on the file.
-  if (noise) addSensorNoise(drawn, width, height);
-  return { width, height, pixels: renderLook(drawn, width, height, look) };
+/** A sample photo framed around its subject to fill `width` × `height`, developed with `look`. */
+async function photoPicture(name: PhotoName, width: number, height: number, look = NEUTRAL) {
+  const framed = await framePhoto(name, width, height);
+  return { width, height, pixels: renderLook(framed.pixels, width, height, look) };
 }
 
 const rawImage = (picture: Picture) =>
@@ -145,22 +126,14 @@ async function preparePhotos() {
   const coast = sample('coastal-breeze');
   // The photos at twice their layout size (the editor's is 253 × 250 points): the screens around
   // them are drawn at three times, which keeps their texts crisp.
-  PHOTOS.set(
-    'copy',
-    await dataUri(await scenePicture(golden.scenes[2], 11, 506, 500, golden.look, false)),
-  );
-  PHOTOS.set(
-    'paste',
-    await dataUri(await scenePicture(coast.scenes[2], 12, 506, 500, NEUTRAL, false)),
-  );
-  const grid = SAMPLE_COLLECTIONS.filter((c) => c.scenes.length > 0).slice(0, 12);
+  PHOTOS.set('copy', await dataUri(await photoPicture(golden.photos[2], 506, 500, golden.look)));
+  PHOTOS.set('paste', await dataUri(await photoPicture(coast.photos[2], 506, 500)));
+  const grid = SAMPLE_COLLECTIONS.filter((c) => c.photos.length > 0).slice(0, 12);
   for (const [index, collection] of grid.entries()) {
-    const scene = collection.scenes[(index * 2) % collection.scenes.length];
+    const photo = collection.photos[(index * 2) % collection.photos.length];
     PHOTOS.set(
       `grid${index}`,
-      await dataUri(
-        await scenePicture(scene, 20 + index, 166, 166, { ...collection.look, grain: 0 }, false),
-      ),
+      await dataUri(await photoPicture(photo, 166, 166, { ...collection.look, grain: 0 })),
     );
   }
 }
@@ -444,14 +417,15 @@ function chooseAppPicture(platform: Platform) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Guide clips (720 × 960, 24 frames a second, 3 seconds). A phone shows about the middle 720 × 720
-// of a frame (it fills a wider area with it), a tablet the whole frame: the subject keeps to the
-// middle, and only the background reaches the top and bottom edges.
+// Guide clips (CLIP_WIDTH × CLIP_HEIGHT, 24 frames a second, CLIP_SECONDS long), their labels,
+// sliders and tiles within CLIP_SAFE_AREA (see _clipFrame.ts).
 
-const VW = 720;
-const VH = 960;
+const VW = CLIP_WIDTH;
+const VH = CLIP_HEIGHT;
 const FPS = 24;
-const FRAMES = 72;
+const FRAMES = FPS * CLIP_SECONDS;
+/** The clips move for their first six seconds, then hold their last frame for a moment. */
+const MOTION_SECONDS = 6;
 
 /** One frame of a clip: a picture with layers laid over it. */
 type Frame = { base: Picture; layers: OverlayOptions[] };
@@ -496,12 +470,13 @@ const pill = (x: number, y: number, text: string, anchor: 'start' | 'end') => {
 /** Slide 1: the comparison's handle sweeps across a sunset and settles in the middle. */
 async function chooseClip(): Promise<FrameMaker> {
   const golden = sample('golden-hour');
-  const before = await scenePicture(golden.scenes[2], 31, VW, VH);
+  // The sunset whose cool light the look turns gold: the plainest change of the pinned collection.
+  const before = await photoPicture(golden.photos[1], VW, VH);
   const after: Picture = { ...before, pixels: renderLook(before.pixels, VW, VH, golden.look) };
   const cy = VH / 2;
   return (t) => {
     const split =
-      t < 0.55 ? lerp(0.18, 0.82, ease(t / 0.55)) : lerp(0.82, 0.5, ease((t - 0.55) / 0.45));
+      t < 0.55 ? lerp(0.2, 0.8, ease(t / 0.55)) : lerp(0.8, 0.5, ease((t - 0.55) / 0.45));
     const x = Math.round(split * VW);
     return {
       base: after,
@@ -512,7 +487,7 @@ async function chooseClip(): Promise<FrameMaker> {
           <circle cx="${x}" cy="${cy}" r="34" fill="#fff" opacity="0.9"/>
           <polyline points="${x - 9},${cy - 12} ${x - 21},${cy} ${x - 9},${cy + 12}" fill="none" stroke="#313131" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
           <polyline points="${x + 9},${cy - 12} ${x + 21},${cy} ${x + 9},${cy + 12}" fill="none" stroke="#313131" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
-          ${pill(48, 190, 'BEFORE', 'start')}${pill(VW - 48, 190, 'AFTER', 'end')}`),
+          ${pill(84, 280, 'BEFORE', 'start')}${pill(VW - 84, 280, 'AFTER', 'end')}`),
       ],
     };
   };
@@ -529,8 +504,8 @@ function cropLeft(picture: Picture, width: number): Buffer {
 /** Slide 2: three sliders move and the photo above develops with them, step by step. */
 async function copyClip(): Promise<FrameMaker> {
   const autumn = sample('autumn-ember');
-  const box = { x: 40, y: 130, w: 640, h: 520 };
-  const source = await scenePicture(autumn.scenes[2], 32, box.w, box.h);
+  const box = { x: 80, y: 240, w: 560, h: 350 };
+  const source = await photoPicture(autumn.photos[2], box.w, box.h);
   // The photo in 24 stages of development, each made once.
   const stages: Buffer[] = [];
   for (let step = 0; step <= 24; step += 1) {
@@ -545,10 +520,10 @@ async function copyClip(): Promise<FrameMaker> {
     const k2 = ease((t - 0.3) / 0.4);
     const k3 = ease((t - 0.55) / 0.4);
     const slider = (y: number, k: number, color: string) => {
-      const x = lerp(80, 640, lerp(0.2, 0.85, k));
+      const x = lerp(100, 620, lerp(0.2, 0.85, k));
       return `
-        <rect x="80" y="${y - 4}" width="560" height="8" rx="4" fill="#e3e3e3"/>
-        <rect x="80" y="${y - 4}" width="${x - 80}" height="8" rx="4" fill="${color}"/>
+        <rect x="100" y="${y - 4}" width="520" height="8" rx="4" fill="#e3e3e3"/>
+        <rect x="100" y="${y - 4}" width="${x - 100}" height="8" rx="4" fill="${color}"/>
         <circle cx="${x}" cy="${y}" r="20" fill="#fff" stroke="${color}" stroke-width="6"/>`;
     };
     return {
@@ -556,7 +531,7 @@ async function copyClip(): Promise<FrameMaker> {
       layers: [
         { input: stages[Math.round(((k1 + k2 + k3) / 3) * 24)], left: box.x, top: box.y },
         overlay(
-          `${slider(710, k1, '#f2a33a')}${slider(770, k2, '#e0564f')}${slider(830, k3, '#4b8ef0')}`,
+          `${slider(625, k1, '#f2a33a')}${slider(665, k2, '#e0564f')}${slider(705, k3, '#4b8ef0')}`,
         ),
       ],
     };
@@ -576,15 +551,15 @@ function blendLooks(from: DevelopSettings, to: DevelopSettings, t: number): Deve
   return mixed;
 }
 
-/** Slide 3: six photos, each with the look of another collection, pop in; the last is picked. */
+/** Slide 3: six collections' big-tile photos, each with its look, pop in; the last is picked. */
 async function applyClip(): Promise<FrameMaker> {
-  const cellW = 300;
-  const cellH = 220;
-  const gap = 24;
+  const cellW = 240;
+  const cellH = 146;
+  const gap = 16;
   const left = (VW - 2 * cellW - gap) / 2;
   const top = (VH - 3 * cellH - 2 * gap) / 2;
   const chosen = [
-    'neon-nights',
+    'blue-hour',
     'coastal-breeze',
     'urban-noir',
     'pastel-dream',
@@ -594,7 +569,7 @@ async function applyClip(): Promise<FrameMaker> {
   const STEPS = 8;
   // Each tile at each size of its growth, made once.
   const tiles: Buffer[][] = [];
-  for (const [index, slug] of chosen.entries()) {
+  for (const slug of chosen) {
     const collection = sample(slug);
     const sizes: Buffer[] = [];
     for (let step = 1; step <= STEPS; step += 1) {
@@ -602,10 +577,7 @@ async function applyClip(): Promise<FrameMaker> {
       const w = Math.round(cellW * s);
       const h = Math.round(cellH * s);
       sizes.push(
-        await rounded(
-          await scenePicture(collection.scenes[0], 40 + index, w, h, collection.look),
-          20 * s,
-        ),
+        await rounded(await photoPicture(collection.photos[2], w, h, collection.look), 20 * s),
       );
     }
     tiles.push(sizes);
@@ -641,7 +613,9 @@ async function writeClip(file: string, frame: FrameMaker) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-clip-'));
   try {
     for (let i = 0; i < FRAMES; i++) {
-      const { base, layers } = await frame(i / (FRAMES - 1));
+      const { base, layers } = await frame(
+        clamp01((i / FPS / MOTION_SECONDS) * (FRAMES / (FRAMES - 1))),
+      );
       const png = await rawImage(base).composite(layers).png().toBuffer();
       writeFileSync(path.join(dir, `f${String(i).padStart(3, '0')}.png`), png);
     }

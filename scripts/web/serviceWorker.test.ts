@@ -110,8 +110,11 @@ function routeFor(address: string, method = 'GET', mode: RequestMode = 'cors'): 
       const match = pattern.exec(url.href);
       return match !== null && (sameOrigin || match.index === 0);
     }
-    if (typeof pattern === 'function')
-      return Boolean(pattern({ url, request, sameOrigin, event: {} as never }));
+    if (typeof pattern === 'function') {
+      // Workbox writes the function's text into the worker: rebuilt from its text alone, as there.
+      const inWorker = new Function(`return (${pattern.toString()})`)() as typeof pattern;
+      return Boolean(inWorker({ url, request, sameOrigin, event: {} as never }));
+    }
     return false;
   });
   if (!found) return 'network';
@@ -150,6 +153,9 @@ describe('runtime routes', () => {
       'network',
     ],
     ['a page load', 'GET', `${site}/`, 'navigate', { handler: 'NetworkOnly' }],
+    ["the operator's console", 'GET', `${site}/admin/`, 'navigate', 'network'],
+    ["a page of the operator's console", 'GET', `${site}/admin`, 'navigate', 'network'],
+    ['an app page named like the console', 'GET', `${site}/administer`, 'navigate', { handler: 'NetworkOnly' }],
     ['a guide clip', 'GET', `${site}/assets/get-start/copy.${HASH}.mp4`, 'no-cors', 'network'],
   ])('%s: %s %s (%s) goes to %j', (_what, method, address, mode, expected) => {
     expect(routeFor(address, method, mode)).toEqual(expected);

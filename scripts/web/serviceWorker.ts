@@ -48,7 +48,12 @@ const LARGEST_FILE = 16 * 1024 * 1024;
 
 export const runtimeCaching: RuntimeCaching[] = [
   {
-    urlPattern: ({ request }) => request.mode === 'navigate',
+    // The operator's console (/admin/) is a site of its own: its pages never come from this worker.
+    // (Workbox copies this function's text into the worker: it may use nothing from outside it.)
+    urlPattern: ({ request, url }) =>
+      request.mode === 'navigate' &&
+      url.pathname !== '/admin' &&
+      !url.pathname.startsWith('/admin/'),
     handler: 'NetworkOnly',
     options: { precacheFallback: { fallbackURL: '/index.html' } },
   },

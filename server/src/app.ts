@@ -17,11 +17,13 @@ import { accessLog } from './accessLog';
 import { readOnlyWantedBodies } from './bodies';
 import { Catalogue } from './catalogue';
 import { clientKey } from './clients';
+import { addConsoleGate } from './console/gate';
+import { consolePlugin, consoleState, CONSOLE_PREFIX, type ConsoleOptions } from './console/plugin';
 import { limitConnections } from './connections';
 import { closeOnlyRestingConnections } from './drain';
 import { MediaFolder } from './mediaFolder';
 import { RepeatedErrors } from './repeatedErrors';
-import { openRepository, isConnectionError } from './storage';
+import { isUnavailableError, openRepository, OutcomeUnknownError } from './storage';
 import { isBusyError, StorageError, type LimitHit, type Repository } from './storage';
 import { apiRoutes, API_PREFIX } from './routes/api';
 import { appLinkRoutes } from './routes/appLinks';
@@ -37,6 +39,8 @@ export type AppOptions = {
   settings: Settings;
   /** An open repository to use; when left out, the app opens the database of the settings and closes it on close. */
   repository?: Repository;
+  /** The operator's console (its settings otherwise come from the environment). */
+  console?: ConsoleOptions;
 };
 
 declare module 'fastify' {
@@ -90,6 +94,9 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
       message: OVERLOADED,
     });
   }
+  // The console's sessions are checked before anything else can answer a request to its API.
+  const consoleParts = consoleState(settings, repository, options.console);
+  addConsoleGate(app, settings, consoleParts);
   readOnlyWantedBodies(app, app.server);
   addSecurityHeaders(app, settings, [NOT_BUILT_PAGE]);
   await app.register(cors, {
@@ -135,8 +142,19 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
-      if (error instanceof StorageError || isBusyError(error) || isConnectionError(error)) {
-        // The database is gone or held by another process: nothing was stored, so say so.
+      if (error instanceof OutcomeUnknownError) {
+        // Sent, but no answer came: the client must not take it as stored, nor as not stored.
+        errors.report(error);
+        return reply.code(504).send({
+          statusCode: 504,
+          error: 'Gateway Timeout',
+          message:
+            'The catalogue storage did not answer in time; whether this was stored is not known',
+        });
+      }
+      if (error instanceof StorageError || isBusyError(error) || isUnavailableError(error)) {
+        // The database is gone, held by another process, out of resources or it cancelled the
+        // statement: nothing was stored, so say so.
         errors.report(error);
         return reply.code(503).header('retry-after', '1').send({
           statusCode: 503,
@@ -188,6 +206,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(apiRoutes, { prefix: API_PREFIX });
   await app.register(lookRoutes, { prefix: API_PREFIX });
   await app.register(mediaRoutes);
+  await app.register(consolePlugin, { prefix: CONSOLE_PREFIX, state: consoleParts });
   await app.register(webRoutes);
 };
 

@@ -19,6 +19,13 @@ export const VERSION_CHECK_MS = 100;
  * hosts.ts), so this is a safety bound; the least recently asked-for base goes first.
  */
 export const MAX_BASES = 16;
+/**
+ * How long an answer waits for a check of the database that is due before it is given the body
+ * in memory: a database that is slow or does not answer (stopped, cut off) holds up no answer
+ * for longer, and neither does a large catalogue whose new bodies are still being made. (Answers
+ * after a change through this process itself still wait for it.)
+ */
+export const CHECK_WAIT_MS = VERSION_CHECK_MS;
 /** While a collection is left out for a missing file, how often its files are looked for again. */
 export const MEDIA_RECHECK_MS = 1000;
 
@@ -46,6 +53,16 @@ export class CatalogueBody {
   constructor(readonly json: Buffer) {
     this.etag = `W/"${createHash('sha1').update(json).digest('base64url')}"`;
     this.encoded.set('identity', Promise.resolve(json));
+  }
+
+  /** The encodings asked for so far. */
+  get encodings(): Encoding[] {
+    return [...this.encoded.keys()];
+  }
+
+  /** Resolves once every encoding asked for so far is made (whether or not it could be). */
+  async ready(): Promise<void> {
+    await Promise.all([...this.encoded.values()].map((body) => body.catch(() => undefined)));
   }
 
   /**
@@ -157,9 +174,12 @@ export class Catalogue {
         this.refreshing.catch(() => undefined);
       }
     }
-    // Once the check is due, what is in memory may be what it replaces: wait for it.
+    // Once the check is due, what is in memory may be what it replaces: wait for it, for a
+    // while, unless nothing is in memory yet or this process changed the catalogue itself.
     if (this.refreshing !== null && (now >= this.waitFrom || this.stale)) {
-      return this.refreshing.then(() => this.render(mediaBase));
+      const checked = this.refreshing.then(() => this.render(mediaBase));
+      if (this.seenVersion === -1 || this.stale) return checked;
+      return firstOf(checked, CHECK_WAIT_MS, () => this.render(mediaBase));
     }
     return this.render(mediaBase);
   }
@@ -277,12 +297,14 @@ export class Catalogue {
       }
       // How long a plain check took (the next one starts that much early), at most a quarter window.
       if (!reread) this.lead = Math.min(VERSION_CHECK_MS / 4, Math.max(0, this.now() - now));
+      const shownBefore = this.visible;
       const shownChanged = (reread || mediaDue) && this.chooseVisible(now);
-      if (reread || shownChanged) this.heads.clear();
       if (reread || countsDue) this.readAt = now;
       // Bodies are made again only when their text changes (counts of a shared database are read
       // every lag window, mostly to find them as they were).
-      if (reread || shownChanged || countsMoved) this.bodies.clear();
+      if (reread || shownChanged || countsMoved) {
+        await this.renew(reread || shownChanged, shownBefore);
+      }
     } catch (error) {
       if (stale) this.stale = true;
       if (countsDue) this.countsDirty = true;
@@ -292,6 +314,58 @@ export class Catalogue {
       this.checkedAt = now;
       this.onStaleError(error);
     }
+  }
+
+  /**
+   * Makes the new bodies of the bases in use, with their compressed forms that were asked for,
+   * while the previous ones go on being served; then puts them in their place. `rowsChanged`:
+   * the records themselves changed, not only their counts; `shownBefore`: the rows the previous
+   * bodies were made of.
+   */
+  private async renew(rowsChanged: boolean, shownBefore: StoredCollection[]): Promise<void> {
+    const previous = this.bodies;
+    const previousHeads = this.heads;
+    const shownNow = this.visible;
+    // Until the new bodies are whole, answers get the previous ones (of the previous rows).
+    this.visible = shownBefore;
+    let heads = previousHeads;
+    if (rowsChanged) {
+      heads = new Map();
+      for (const base of previousHeads.keys()) {
+        heads.set(base, await this.headsInSteps(shownNow, base));
+      }
+    }
+    this.visible = shownNow;
+    this.heads = heads;
+    this.bodies = new Map();
+    const fresh = [...heads.keys()].map((base) => {
+      const body = this.render(base);
+      for (const encoding of previous.get(base)?.encodings ?? []) void body.in(encoding);
+      return body;
+    });
+    const made = this.bodies;
+    this.bodies = previous;
+    this.heads = previousHeads;
+    this.visible = shownBefore;
+    try {
+      await Promise.all(fresh.map((body) => body.ready()));
+    } finally {
+      this.visible = shownNow;
+      this.heads = heads;
+      this.bodies = made;
+    }
+  }
+
+  /** Each record's JSON up to its count, made a step at a time so that answers go on between. */
+  private async headsInSteps(rows: StoredCollection[], mediaBase: string): Promise<string[]> {
+    const heads: string[] = [];
+    for (let from = 0; from < rows.length; from += HEADS_STEP) {
+      if (from > 0) await new Promise((resolve) => setImmediate(resolve));
+      for (const head of recordHeads(rows.slice(from, from + HEADS_STEP), mediaBase)) {
+        heads.push(head);
+      }
+    }
+    return heads;
   }
 
   /**
@@ -315,7 +389,26 @@ export class Catalogue {
   }
 }
 
+/** `work`'s value, or `fallback`'s once `ms` have passed without it. */
+function firstOf<T>(work: Promise<T>, ms: number, fallback: () => T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(fallback()), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 const COUNT_KEY = ',"countDownload":';
+/** Records made into JSON between two looks at the event loop while new bodies are made. */
+const HEADS_STEP = 500;
 
 /** Each record's JSON cut after its countDownload key, which comes last. */
 function recordHeads(rows: StoredCollection[], mediaBase: string): string[] {

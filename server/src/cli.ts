@@ -6,9 +6,13 @@
  */
 import fs from 'fs';
 
-import { openRepository, isConnectionError } from './storage';
+import { auditView } from './console/changes';
+import { consoleStorageOf } from './console/storageOf';
+import { cliAudit, readPasswordFromStdin, runUserCommand, USER_USAGE } from './console/users';
+import { openRepository, isUnavailableError } from './storage';
 import { damagedMedia, missingMediaLine } from './mediaCheck';
 import { MediaFolder } from './mediaFolder';
+import { printable, printableLines } from './printable';
 import { importManifest, ManifestError } from './importer';
 import {
   isBusyError,
@@ -30,9 +34,15 @@ Commands:
   remove ID            remove a collection
   move ID POSITION     move a collection to a position (1 is the pinned first collection)
   migrate              copy the SQLite catalogue of DATA_DIR, with its counts, into DATABASE_URL
+${USER_USAGE}
   help                 show this text`;
 
-export type Output = { log: (line: string) => void; error: (line: string) => void };
+export type Output = {
+  log: (line: string) => void;
+  error: (line: string) => void;
+  /** Asks for a password; by default from the terminal without echo, or standard input. */
+  readPassword?: (prompt: string) => Promise<string | null>;
+};
 
 const positiveInteger = (text: string | undefined): number | null =>
   text !== undefined && /^[1-9]\d{0,15}$/.test(text) ? Number(text) : null;
@@ -57,9 +67,9 @@ function storageFailure(error: unknown, settings: Settings, out: Output): number
     out.error(
       `The database ${databaseFile(settings)} is busy with another process's writes (the server?); the catalogue was not changed, try again`,
     );
-  } else if (isConnectionError(error)) {
+  } else if (isUnavailableError(error)) {
     out.error(
-      `The PostgreSQL database of DATABASE_URL cannot be reached (${(error as Error).message}); the catalogue was not changed`,
+      `The PostgreSQL database of DATABASE_URL cannot be reached or did not answer in time (${(error as Error).message}); the catalogue was not changed`,
     );
   } else {
     throw error;
@@ -67,12 +77,21 @@ function storageFailure(error: unknown, settings: Settings, out: Output): number
   return STORAGE_EXIT_CODE;
 }
 
+/** An output that escapes every control character it is given (line breaks between lines stay). */
+const shielded = (out: Output): Output => ({
+  log: (line) => out.log(printableLines(line)),
+  error: (line) => out.error(printableLines(line)),
+  readPassword: out.readPassword,
+});
+
 /** Runs one command; returns the exit code. */
 export async function runCli(
   args: string[],
   settings: Settings,
-  out: Output = console,
+  terminal: Output = console,
 ): Promise<number> {
+  // Titles, file names and database messages reach the operator's terminal as text, never as commands.
+  const out = shielded(terminal);
   const [command, ...rest] = args;
   if (command === undefined || command === 'help' || command === '--help' || command === '-h') {
     out.log(USAGE);
@@ -99,16 +118,21 @@ export async function runCli(
   } catch (error) {
     return storageFailure(error, settings, out);
   }
+  /** Records a change in the audit trail, as the command line's user. */
+  const audit = (action: string, subject: string, before: unknown, after: unknown) =>
+    consoleStorageOf(repository).addAuditRecord(cliAudit(action, subject, before, after));
   try {
     switch (command) {
       case 'seed': {
         const result = await seedSampleCatalogue(repository, settings.mediaDir, out.log);
+        await audit('catalogue.seed', 'sample catalogue', null, result);
         out.log(`Sample catalogue: ${result.created} added, ${result.updated} updated`);
         return 0;
       }
       case 'import': {
         if (rest.length !== 1) return usageError('import needs one PATH');
-        await importManifest(repository, settings.mediaDir, rest[0], out.log);
+        const result = await importManifest(repository, settings.mediaDir, rest[0], out.log);
+        await audit('catalogue.import', rest[0], null, result);
         return 0;
       }
       case 'list': {
@@ -123,7 +147,7 @@ export async function runCli(
           collections.map((c) => [
             String(c.id),
             String(c.position),
-            c.title,
+            printable(c.title),
             String(c.countDownload),
             String(c.presets.length),
           ]),
@@ -164,7 +188,11 @@ export async function runCli(
         const id = positiveInteger(rest[0]);
         if (id === null || rest.length !== 1)
           return usageError('remove needs one ID (a positive whole number)');
-        if (!(await repository.catalogue.removeCollection(id))) {
+        const before = await repository.catalogue.getCollection(id);
+        const record =
+          before &&
+          cliAudit('collection.remove', `collection ${id} ${before.slug}`, auditView(before), null);
+        if (!record || !(await repository.catalogue.removeCollection(id, record))) {
           out.error(`There is no collection with id ${id}`);
           return 1;
         }
@@ -177,12 +205,28 @@ export async function runCli(
         if (id === null || position === null || rest.length !== 2) {
           return usageError('move needs an ID and a POSITION (positive whole numbers)');
         }
-        await repository.catalogue.moveCollection(id, position);
+        const before = await repository.catalogue.getCollection(id);
+        await repository.catalogue.moveCollection(
+          id,
+          position,
+          cliAudit(
+            'collection.move',
+            `collection ${id} ${before?.slug ?? ''}`.trim(),
+            { position: before?.position ?? null },
+            { position },
+          ),
+        );
         out.log(`Moved collection ${id} to position ${position}`);
         return 0;
       }
+      case 'user':
+        return await runUserCommand(rest, consoleStorageOf(repository), {
+          log: out.log,
+          error: out.error,
+          readPassword: out.readPassword ?? readPasswordFromStdin,
+        });
       default:
-        return usageError(`Unknown command "${command}"`);
+        return usageError(`Unknown command "${printable(command)}"`);
     }
   } catch (error) {
     if (error instanceof ManifestError || error instanceof RangeError) {

@@ -76,7 +76,11 @@ const report = (url: string, id: number, agent?: http.Agent) =>
   let serverEnv: Record<string, string>;
 
   beforeAll(async () => {
-    ({ root, settings, server, serverEnv } = await cluster({ REPORT_RATE_LIMIT: '0' }));
+    // Two hundred connections from one address: no per-client share here.
+    ({ root, settings, server, serverEnv } = await cluster({
+      REPORT_RATE_LIMIT: '0',
+      CONNECTIONS_PER_CLIENT: '0',
+    }));
   }, 90_000);
   afterAll(async () => {
     await server?.stop();

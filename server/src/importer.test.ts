@@ -176,4 +176,71 @@ describe('import', () => {
     const file = writeManifest([entry('x', extra)]);
     expect(problemsOf(file)).toEqual([expect.stringContaining(`collections[0].${field}: `)]);
   });
+
+  it.each<[string, Entry, string, string]>([
+    ['30 February', { createdAt: '2025-02-30T10:00:00Z' }, 'createdAt', 'must be an ISO 8601'],
+    [
+      '29 February of a common year',
+      { createdAt: '2025-02-29T10:00:00Z' },
+      'createdAt',
+      'must be an ISO 8601',
+    ],
+    ['the hour 24', { createdAt: '2025-06-14T24:00:00Z' }, 'createdAt', 'must be an ISO 8601'],
+    [
+      'the minute 61',
+      { createdAt: '2025-06-14T10:61:00+02:00' },
+      'createdAt',
+      'must be an ISO 8601',
+    ],
+    [
+      'an offset of 25 hours',
+      { createdAt: '2025-06-14T10:00:00+25:00' },
+      'createdAt',
+      'must be an ISO 8601',
+    ],
+    [
+      'a title of zero-width spaces',
+      { title: '\u200b\u200b\u2060' },
+      'title',
+      'must be a text of 1 to 120',
+    ],
+    [
+      'a title of a filler and a direction mark',
+      { title: '\u3164\u200f\ufe0f' },
+      'title',
+      'must be a text of 1 to 120',
+    ],
+    [
+      'a title with a lone surrogate',
+      { title: 'Gold\ud800en' },
+      'title',
+      'must be a text of 1 to 120',
+    ],
+    [
+      'a description with a lone surrogate',
+      { description: { ...describe6('x'), fr: '\udfff' } },
+      'description.fr',
+      'must be a text of 1 to 2000',
+    ],
+    [
+      'a file name with a lone surrogate',
+      { preset: '\ud83d.dng' },
+      'preset',
+      'must be the name of a file',
+    ],
+  ])('refuses %s with one line', async (_label, extra, field, message) => {
+    const file = path.join(source, 'manifest.json');
+    // Written as JSON escapes, as a manifest carries them.
+    fs.writeFileSync(file, JSON.stringify({ collections: [entry('x', extra)] }));
+    const problems = problemsOf(file);
+    expect(problems).toHaveLength(1);
+    expect(problems[0].startsWith(`${file}: collections[0].${field}: ${message}`)).toBe(true);
+  });
+
+  it.each([
+    ['a leap day', '2024-02-29T10:00:00Z'],
+    ['the last second of a day, with an offset', '2025-12-31T23:59:59.999-05:30'],
+  ])('takes %s', async (_label, createdAt) => {
+    expect(problemsOf(writeManifest([entry('x', { createdAt, title: 'Été 🌅' })]))).toEqual([]);
+  });
 });

@@ -9,12 +9,18 @@ import path from 'path';
 import { ISO_DATE_TIME_PROBLEM, manifestSchema, type ManifestCollection } from './manifest';
 import { lookProblem } from './look/presetLook';
 import { storeMedia } from './mediaStore';
+import { printable, problemLines } from './printable';
 import { schemaProblems } from './problems';
 import { LANGUAGES, type CollectionInput, type Repository, type UpsertResult } from './storage';
 
 export class ManifestError extends Error {
   constructor(readonly problems: string[]) {
-    super(`The manifest was not imported:\n${problems.map((p) => `  ${p}`).join('\n')}`);
+    // The first problems, each on a line of its own whatever it quotes; then how many more.
+    super(
+      `The manifest was not imported:\n${problemLines(problems)
+        .map((p) => `  ${p}`)
+        .join('\n')}`,
+    );
     this.name = 'ManifestError';
   }
 }
@@ -84,11 +90,13 @@ export function checkCollections(manifest: unknown, folder: string, label: strin
     problems.push({ entry: entry ? Number(entry[1]) : -1, line: `${label}: ${field}: ${message}` });
   };
   for (const [field, message] of refused) problem(field, message);
-  /** Whether the schema refused nothing in the field. */
-  const fine = (field: string) =>
-    ![...refused.keys()].some(
-      (bad) => bad === field || bad.startsWith(`${field}.`) || bad.startsWith(`${field}[`),
-    );
+  // The entries the schema refused something in, found once (asking each entry about every
+  // problem would take as long as entries times problems).
+  const refusedEntries = new Set<number>();
+  for (const field of refused.keys()) {
+    const entry = /^collections\[(\d+)\]/.exec(field);
+    if (entry) refusedEntries.add(Number(entry[1]));
+  }
 
   const source = (field: string, value: string, kind: Kind): Source | null => {
     const extension = path.extname(value).toLowerCase();
@@ -181,7 +189,7 @@ export function checkCollections(manifest: unknown, folder: string, label: strin
       });
     }
 
-    if (problems.length === before && fine(at) && preset) {
+    if (problems.length === before && !refusedEntries.has(index) && preset) {
       const checked = entry as ManifestCollection;
       planned.push({
         slug: checked.slug,
@@ -241,7 +249,7 @@ export async function importManifest(
       })),
     };
     const files = 1 + entry.presets.reduce((sum, preset) => sum + (preset.image ? 2 : 1), 0);
-    onProgress(`[${index + 1}/${plan.length}] ${entry.title}: ${files} file(s) copied`);
+    onProgress(`[${index + 1}/${plan.length}] ${printable(entry.title)}: ${files} file(s) copied`);
     return input;
   });
   const result = await repository.catalogue.upsertCollections(inputs);

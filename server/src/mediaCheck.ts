@@ -1,6 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
+import { printable } from './printable';
 import { mediaProblem, type MediaFolder, type MediaProblem } from './mediaFolder';
 import type { StoredCollection } from './storage';
 
@@ -39,4 +40,4 @@ export async function damagedMedia(
 
 /** One line about a collection whose media files are missing. */
 export const missingMediaLine = (collection: StoredCollection, missing: string[]): string =>
-  `Collection ${collection.id} "${collection.title}" is missing ${missing.length === 1 ? 'the media file' : `${missing.length} media files:`} ${missing.join(', ')}`;
+  `Collection ${collection.id} "${printable(collection.title)}" is missing ${missing.length === 1 ? 'the media file' : `${missing.length} media files:`} ${missing.map(printable).join(', ')}`;

@@ -25,7 +25,6 @@ import { openRepository, SqliteRepository, type StoredCollection } from './stora
 
 jest.setTimeout(60_000);
 
-const CATALOGUE = '/api/velmora/get/collection/all';
 /** Far above a healthy answer, far below a hang. */
 const ANSWER_BOUND_MS = 5000;
 

@@ -74,6 +74,12 @@ export const settingsSchema = Type.Object({
   shutdownTimeoutMs: ms(
     'On SIGTERM, how long requests in flight may take before the rest are cut.',
   ),
+  databaseConnectTimeoutMs: ms(
+    'PostgreSQL: time to get a connection (a free one of the pool, or a new one ready for queries).',
+  ),
+  databaseStatementTimeoutMs: ms(
+    'PostgreSQL: time a statement may run before the database cancels it; the server gives up on an answer a second later.',
+  ),
   databaseUrl: Type.Union([Type.String(), Type.Null()], {
     description: 'PostgreSQL connection address; null = the SQLite file in dataDir.',
   }),
@@ -121,6 +127,8 @@ export const DEFAULT_TIMEOUTS = {
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 60_000,
   shutdownTimeoutMs: 10_000,
+  databaseConnectTimeoutMs: 5_000,
+  databaseStatementTimeoutMs: 5_000,
 };
 /** The soft limit on open files of this process (Linux), or null where it cannot be read. */
 export function openFileLimit(limits = '/proc/self/limits'): number | null {
@@ -149,7 +157,7 @@ export function defaultMaxConnections(fileLimit: number | null = openFileLimit()
 
 export const DEFAULT_MAX_CONNECTIONS = defaultMaxConnections();
 export const DEFAULT_CONNECTIONS_PER_CLIENT = 64;
-export const DEFAULT_MAX_EVENT_LOOP_DELAY_MS = 250;
+export const DEFAULT_MAX_EVENT_LOOP_DELAY_MS = 1000;
 /** Names proxy-addr knows for groups of addresses. */
 const PROXY_GROUPS = ['loopback', 'linklocal', 'uniquelocal'];
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -287,6 +295,14 @@ export function loadSettings(
   const keepAliveTimeoutMs = timeout('KEEP_ALIVE_TIMEOUT_MS', 'keepAliveTimeoutMs');
   const idleTimeoutMs = timeout('IDLE_TIMEOUT_MS', 'idleTimeoutMs');
   const shutdownTimeoutMs = timeout('SHUTDOWN_TIMEOUT_MS', 'shutdownTimeoutMs');
+  const databaseConnectTimeoutMs = timeout(
+    'DATABASE_CONNECT_TIMEOUT_MS',
+    'databaseConnectTimeoutMs',
+  );
+  const databaseStatementTimeoutMs = timeout(
+    'DATABASE_STATEMENT_TIMEOUT_MS',
+    'databaseStatementTimeoutMs',
+  );
   const maxConnections = integer('MAX_CONNECTIONS', 'maxConnections', DEFAULT_MAX_CONNECTIONS);
   const connectionsPerClient = integer(
     'CONNECTIONS_PER_CLIENT',
@@ -361,6 +377,8 @@ export function loadSettings(
     maxEventLoopDelayMs,
     accessLog,
     shutdownTimeoutMs,
+    databaseConnectTimeoutMs,
+    databaseStatementTimeoutMs,
     databaseUrl,
     workers,
     mediaBaseUrl,

@@ -5,7 +5,7 @@ import os from 'os';
 import { buildApp } from './app';
 import fs from 'fs';
 
-import { openRepository, isConnectionError } from './storage';
+import { openRepository, isUnavailableError } from './storage';
 import { drain } from './drain';
 import { missingMedia, missingMediaLine } from './mediaCheck';
 import { STORAGE_EXIT_CODE, StorageError, type Repository } from './storage';
@@ -233,7 +233,7 @@ if (require.main === module) {
       console.error(error.message);
       process.exit(STORAGE_EXIT_CODE);
     }
-    if (isConnectionError(error)) {
+    if (isUnavailableError(error)) {
       console.error(`The PostgreSQL database of DATABASE_URL cannot be reached (${error.message})`);
       process.exit(STORAGE_EXIT_CODE);
     }

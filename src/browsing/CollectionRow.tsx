@@ -13,7 +13,7 @@ import { useAppNavigation } from '@/core/navigation/routes';
 import { PresetCard } from '@/delivery/PresetCard';
 import type { Collection } from '@/delivery/records';
 import { areaOf, keepArea } from '@/kit/measure';
-import { TITLE_SHADOW } from '@/kit/theme';
+import { TITLE_PLATE, TITLE_SHADOW } from '@/kit/theme';
 
 import { rowBasis, TILE_GAP, tileSizes, uprightRowArea } from './collectionLayout';
 import { sameCollection } from './sameCollection';
@@ -80,9 +80,11 @@ function CollectionRowView({ data, vertical }: CollectionRowProps) {
         </View>
         <View style={styles.gap} />
         <PresetCard preset={presets[2]} size={{ width: big, height: big }} testID="tile-3">
-          <Text style={styles.title} numberOfLines={3}>
-            {title}
-          </Text>
+          <View style={styles.titlePlate} testID="tile-title-plate">
+            <Text style={styles.title} numberOfLines={3}>
+              {title}
+            </Text>
+          </View>
         </PresetCard>
       </View>
       {lower.length > 0 ? (
@@ -127,14 +129,20 @@ const styles = StyleSheet.create({
   lower: {
     marginTop: TILE_GAP,
   },
-  // A soft shadow keeps the white title readable on a light picture, and on the placeholder
-  // while the picture loads.
+  // A dark plate under the white title holds 4.5 : 1 on any picture, white included: black at
+  // 55 % over white gives #737373, against which white reads at 4.7 : 1.
+  titlePlate: {
+    maxWidth: '90%',
+    borderRadius: TITLE_PLATE.radius,
+    paddingHorizontal: TITLE_PLATE.paddingHorizontal,
+    paddingVertical: TITLE_PLATE.paddingVertical,
+    backgroundColor: TITLE_PLATE.color,
+  },
   title: {
     color: '#FFFFFF',
     fontSize: 24,
     fontWeight: '500',
     textAlign: 'center',
-    paddingHorizontal: 8,
     ...TITLE_SHADOW,
   },
 });

@@ -8,6 +8,7 @@ export type EmptySearchProps = {
   subTitle: string;
   titleButton?: string;
   clickButton?: () => void;
+  testID?: string;
 };
 
 const TADA_MS = 1000;
@@ -19,14 +20,23 @@ export const tada = {
   rotate: [0, -3, -3, 3, -3, 3, -3, 3, -3, 3, 0].map((deg) => `${deg}deg`),
 };
 
-/** What the home screen shows in place of the list when a search finds nothing. */
-export function EmptySearch({ title, subTitle, titleButton, clickButton }: EmptySearchProps) {
+/**
+ * What the home screen shows in place of the list when a search finds nothing (or when there is
+ * no catalogue to show), with a button that puts it right.
+ */
+export function EmptySearch({
+  title,
+  subTitle,
+  titleButton,
+  clickButton,
+  testID = 'empty-search',
+}: EmptySearchProps) {
   const run = useEntrance(TADA_MS, Easing.linear);
   const along = (outputRange: number[] | string[]) =>
     run.interpolate({ inputRange: tada.inputRange, outputRange });
   const wobble = { transform: [{ scale: along(tada.scale) }, { rotate: along(tada.rotate) }] };
   return (
-    <Animated.View style={[styles.panel, wobble]} testID="empty-search">
+    <Animated.View style={[styles.panel, wobble]} testID={testID}>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{subTitle}</Text>
       {titleButton ? (

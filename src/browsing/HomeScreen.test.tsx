@@ -161,14 +161,84 @@ describeNative('HomeScreen', () => {
     await waitFor(() => expect(store.getState().preset.loading).toBe(false));
   });
 
-  it('shows nothing, and no spinner, for an empty catalogue with no request under way', async () => {
+  it('says so, with a way to try again, for an empty catalogue with no request under way', async () => {
     server.route('GET', CATALOGUE, body([]));
     const { store } = start();
     await waitFor(() => expect(catalogueRequests()).toBe(1));
     await waitFor(() => expect(store.getState().preset.loading).toBe(false));
     expect(screen.queryByTestId('collection-list-loading')).toBeNull();
     expect(screen.queryByTestId('empty-search')).toBeNull();
+    expect(within(screen.getByTestId('no-catalogue')).getByText('No presets')).toBeOnTheScreen();
     expect(rowIds()).toEqual([]);
+  });
+
+  describe('a first start whose catalogue request fails', () => {
+    const panel = () => screen.queryByTestId('no-catalogue');
+    const connection = (isConnected: boolean) =>
+      act(() => {
+        DeviceEventEmitter.emit('netInfo.networkStatusDidChange', {
+          type: isConnected ? 'wifi' : 'none',
+          isConnected,
+          isInternetReachable: isConnected,
+          details: null,
+        });
+      });
+
+    it('shows a translated message whose button asks again', async () => {
+      server.route('GET', CATALOGUE, { status: 503, body: 'down' });
+      const { store } = start({
+        common: { ...initState, language: 'de', isGettingStarted: false },
+      });
+      await waitFor(() => expect(panel()).not.toBeNull());
+      // No message while the first request is still under way, nor a flash before it.
+      expect(catalogueRequests()).toBe(1);
+      expect(within(panel()!).getByText('Keine Presets')).toBeOnTheScreen();
+      expect(
+        within(panel()!).getByText('Keine Presets gefunden. Versuch es später noch einmal.'),
+      ).toBeOnTheScreen();
+
+      server.route('GET', CATALOGUE, body(catalogue));
+      fireEvent.press(within(panel()!).getByRole('button', { name: 'Erneut versuchen' }));
+      await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+      expect(catalogueRequests()).toBe(2);
+      expect(panel()).toBeNull();
+      expect(store.getState().preset.data).toHaveLength(4);
+    });
+
+    it('asks again by itself when the phone is back online', async () => {
+      server.route('GET', CATALOGUE, { status: 503, body: 'down' });
+      start();
+      await waitFor(() => expect(panel()).not.toBeNull());
+      // The first report after subscribing tells of the present connection: nothing to do.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(catalogueRequests()).toBe(1);
+
+      server.route('GET', CATALOGUE, body(catalogue));
+      connection(false);
+      expect(catalogueRequests()).toBe(1);
+      connection(true);
+      await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+      expect(catalogueRequests()).toBe(2);
+
+      // With a catalogue shown, a later change of connection asks for nothing more.
+      connection(false);
+      connection(true);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(catalogueRequests()).toBe(2);
+    });
+
+    it('keeps a catalogue once shown when a later request fails', async () => {
+      const { store } = start();
+      await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+      server.route('GET', CATALOGUE, { status: 503, body: 'down' });
+      act(() => {
+        store.dispatch(fetchPresets());
+      });
+      await waitFor(() => expect(catalogueRequests()).toBe(2));
+      await waitFor(() => expect(store.getState().preset.loading).toBe(false));
+      expect(rowIds()).toEqual(['1', '2', '3']);
+      expect(panel()).toBeNull();
+    });
   });
 
   it('replaces the list by the empty-search panel when nothing matches, and resets the filter', async () => {

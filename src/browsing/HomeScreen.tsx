@@ -50,7 +50,23 @@ export function HomeScreen() {
             />
           }
         />
-        {home.emptySearch ? (
+        {home.noCatalogue ? (
+          <ScrollView
+            style={styles.layer}
+            contentContainerStyle={[
+              styles.emptyContent,
+              { paddingTop: listTopInset(home.headerHeight, isTablet) },
+            ]}
+          >
+            <EmptySearch
+              title={t('text_title_preset')}
+              subTitle={t('text_description_preset')}
+              titleButton={t('text_button_retry')}
+              clickButton={home.retry}
+              testID="no-catalogue"
+            />
+          </ScrollView>
+        ) : home.emptySearch ? (
           <ScrollView
             style={styles.layer}
             contentContainerStyle={[

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { isTablet } from '@/core/device/metrics';
-import { hiddenWhen, touchArea } from '@/kit/a11y';
+import { hiddenWhen, keyboardInUse, touchArea } from '@/kit/a11y';
 import { Input } from '@/kit/Input';
 import { useTimedValue } from '@/kit/useTimedValue';
 
@@ -53,15 +53,20 @@ export function SearchField({
   const openWidth = searchOpenWidth(isTablet, widthContainer);
 
   const icon = useRef<View>(null);
+  const wasOpen = useRef(false);
   useEffect(() => {
+    const closing = wasOpen.current && !isSearch;
+    wasOpen.current = isSearch;
     if (isSearch) {
       inputRef.current?.focus();
       return;
     }
+    if (!closing) return;
     inputRef.current?.blur();
     // A keyboard user who closed the field from inside it (the browser drops the focus of a field
-    // that leaves the Tab order) goes on from the icon.
-    if (Platform.OS === 'web' && focusWasDropped()) icon.current?.focus();
+    // that leaves the Tab order) goes on from the icon. Nothing is focused at start, nor after a
+    // touch: a focused icon would wear the keyboard ring.
+    if (Platform.OS === 'web' && keyboardInUse() && focusWasDropped()) icon.current?.focus();
   }, [isSearch, inputRef]);
 
   const areaStyle = {

@@ -48,16 +48,18 @@ export function TopBar({
   const { width } = useWindowDimensions();
   const sizes = topBarMetrics(width, isTablet);
   const [titleHeight, setTitleHeight] = useState(0);
-  // 1 unfolded, 0 folded; it also moves a margin, so it runs on the interface thread.
-  const fold = useTimedValue(active ? 1 : 0);
+  // 1 unfolded, 0 folded. It drives only opacity and transforms, so it runs off the JavaScript
+  // thread: the bar keeps its layout, its background and its lower row slide up by the title's
+  // height, and the title fades where it is.
+  const fold = useTimedValue(active ? 1 : 0, true);
   const between = (from: number, to: number) =>
     fold.interpolate({ inputRange: [0, 1], outputRange: [from, to], extrapolate: 'clamp' });
 
   // The shadow sits on a layer of its own whose opacity follows the folding: 0.15 folded, none
   // unfolded (an animated shadowOpacity is not drawn by the web build).
-  const shadowStyle = { opacity: between(1, 0) };
+  const slide = { transform: [{ translateY: between(-titleHeight, 0) }] };
+  const shadowStyle = [{ opacity: between(1, 0) }, slide];
   const titleStyle = { opacity: between(0, 1) };
-  const lowerStyle = { marginTop: between(-titleHeight, 0) };
 
   const onTitleLayout = (event: LayoutChangeEvent) => {
     const reported = Math.floor(event.nativeEvent.layout.height);
@@ -67,15 +69,19 @@ export function TopBar({
   return (
     <View
       style={[styles.bar, { paddingTop: isTablet ? 0 : insets.top, paddingHorizontal: sizes.side }]}
+      // folded, the part the lower row has left is the list's
+      pointerEvents="box-none"
       onLayout={onLayout}
       onFocus={onFocus}
       testID="top-bar"
     >
+      <Animated.View style={[styles.background, slide]} pointerEvents="none" />
       <Animated.View style={[styles.shadow, shadowStyle]} pointerEvents="none" />
       <Animated.View
         style={[{ marginTop: sizes.titleTop }, titleStyle]}
         onLayout={onTitleLayout}
         pointerEvents={active ? 'auto' : 'none'}
+        testID="top-bar-title"
       >
         {/* Folded away, the row and its toggle leave the Tab order and screen readers pass them
             by (on a plain view: animated views do not hand these on in a browser). */}
@@ -93,7 +99,7 @@ export function TopBar({
           )}
         </View>
       </Animated.View>
-      <Animated.View style={[{ paddingVertical: sizes.lowerSpace }, lowerStyle]}>
+      <Animated.View style={[{ paddingVertical: sizes.lowerSpace }, slide]} testID="top-bar-lower">
         {control}
       </Animated.View>
     </View>
@@ -109,6 +115,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     zIndex: 2,
+  },
+  background: {
+    ...StyleSheet.absoluteFill,
     backgroundColor: BAR_COLOR,
     ...Platform.select({ android: { elevation: 3 } }),
   },

@@ -79,6 +79,17 @@ export function homeReducer(state: HomeState, event: HomeEvent): HomeState {
 }
 
 /** The empty-search panel replaces the list when a search finds nothing. */
+/**
+ * Whether home tells the user there is no catalogue, with a way to try again: nothing to show, no
+ * fetch running, and one has ended since the screen opened (a first start whose fetch failed, or
+ * a server that sent no collections). A catalogue once received stays on screen instead.
+ */
+export const showsNoCatalogue = (
+  collections: readonly unknown[],
+  loading: boolean,
+  fetchEnded: boolean,
+): boolean => collections.length === 0 && !loading && fetchEnded;
+
 export const showsEmptySearch = (search: string | undefined, shown: readonly unknown[]): boolean =>
   search !== undefined && search !== '' && shown.length === 0;
 

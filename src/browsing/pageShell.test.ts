@@ -56,7 +56,9 @@ describe('pageShell', () => {
   it.each([
     ['a tablet layout', { tablet: true }],
     ['a top bar not yet measured', { headerHeight: 0 }],
+    ['an empty catalogue', { ordered: [] }],
+    ['a window without room for a row', { height: 100 }],
   ])('draws nothing for %s', (_name, change) => {
-    expect(pageShell({ ...phone, ...change, ordered: [collection(1, 3)] })).toBeNull();
+    expect(pageShell({ ...phone, ordered: [collection(1, 3)], ...change })).toBeNull();
   });
 });

@@ -32,7 +32,8 @@ const ROW_SPACE = 2 * margin.large + 1;
 /**
  * The page shell of the home screen as it is drawn at start: in a phone window `width` × `height`
  * with the top bar `headerHeight` high and `ordered` (the start order) in the list. None for a
- * tablet layout or before the top bar has been measured.
+ * tablet layout, before the top bar has been measured, or without a row to draw (a bare top bar
+ * over an empty page would be a home screen the app may not show).
  */
 export function pageShell({
   ordered,
@@ -76,5 +77,6 @@ export function pageShell({
     rows.push({ title: collection.title, tiles });
     top += firstLine + (lower.length > 0 ? TILE_GAP + small : 0) + ROW_SPACE;
   }
+  if (rows.length === 0) return null;
   return { version: PAGE_SHELL_VERSION, width, headerHeight, ...texts, rows };
 }

@@ -10,7 +10,9 @@ import { isGettingStartSelector } from '@/core/state/common';
 import { useAppDispatch, useAppSelector } from '@/core/state/hooks';
 import { fetchPresets, loadingPresetSelector, presetDataSelector } from '@/core/state/preset';
 
-import { homeReducer, initialHomeState, showsEmptySearch } from './homeLogic';
+import { onBackOnline } from '@/core/services/backOnline';
+
+import { homeReducer, initialHomeState, showsEmptySearch, showsNoCatalogue } from './homeLogic';
 import { orderCollections, type SortMode } from './orderCollections';
 import { pageShell } from './pageShell';
 
@@ -39,6 +41,20 @@ export function useHomeScreen() {
     const opening = setTimeout(() => navigation.navigate('Guide'), 0);
     return () => clearTimeout(opening);
   }, [isGettingStarted, dispatch, navigation]);
+
+  // Whether a catalogue fetch has ended since the screen opened (taken as the flag falls).
+  const [lastLoading, setLastLoading] = useState(loading);
+  const [fetchEnded, setFetchEnded] = useState(false);
+  if (loading !== lastLoading) {
+    setLastLoading(loading);
+    if (!loading) setFetchEnded(true);
+  }
+  const noCatalogue = showsNoCatalogue(collections, loading, fetchEnded);
+  // Without a catalogue, the connection coming back is the moment to ask again.
+  useEffect(() => {
+    if (!noCatalogue) return;
+    return onBackOnline(() => dispatch(fetchPresets()));
+  }, [noCatalogue, dispatch]);
 
   const { sortMode, search } = state;
   const ordered = useMemo(
@@ -74,6 +90,7 @@ export function useHomeScreen() {
       changeSearch: (text: string | undefined) => send({ type: 'search', text }),
       setIsSearch: (on: boolean) => send({ type: 'searchMode', on }),
       resetFilter: () => send({ type: 'resetFilter' }),
+      retry: () => dispatch(fetchPresets()),
       onScroll: (y: number) => send({ type: 'scroll', y }),
       // A keyboard coming back into the bar unfolds it, so its folded toggle can be reached.
       expandHeader: () => send({ type: 'expand' }),
@@ -94,7 +111,7 @@ export function useHomeScreen() {
         send({ type: 'escape' });
       },
     }),
-    [],
+    [dispatch],
   );
 
   return {
@@ -104,6 +121,7 @@ export function useHomeScreen() {
     ordered,
     loading,
     emptySearch: showsEmptySearch(search, ordered),
+    noCatalogue,
     ...actions,
   };
 }

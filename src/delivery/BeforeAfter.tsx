@@ -1,4 +1,4 @@
-import { useContext, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -14,6 +14,7 @@ import { CachedImage, Icon } from '@/kit';
 import { areaOf, keepArea } from '@/kit/measure';
 
 import { CompareGestureContext } from './CompareGestureContext';
+import { CompareMemoryContext } from './CompareMemoryContext';
 import {
   beginDrag,
   drawnPosition,
@@ -30,6 +31,8 @@ import {
 export type BeforeAfterProps = {
   /** Address of the untouched ("before") picture. */
   before: string;
+  /** 'none' for a picture that must stay out of the image caches (the user's own photo). */
+  cachePolicy?: 'none';
 };
 
 export const HANDLE_SIZE = 55;
@@ -41,18 +44,37 @@ const LABEL_ENTER_MS = 500;
  * user drag the round handle sideways. The handle lives in a shared value driven straight from the
  * pan gesture: nothing on the React side changes while the finger moves.
  */
-export function BeforeAfter({ before }: BeforeAfterProps) {
+export function BeforeAfter({ before, cachePolicy }: BeforeAfterProps) {
   const { t } = useTranslation('home');
   const scrollRef = useContext(CompareGestureContext);
+  // Kept by the carousel for this card's preset; none for a card shown on its own.
+  const memory = useContext(CompareMemoryContext);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const compare = useSharedValue<CompareState>(layoutCompare(0));
+  const laidOut = useRef(false);
+  // The labels enter once per preset, not each time the card is drawn again.
+  const [entrance] = useState(() =>
+    memory?.labelsEntered() === true
+      ? undefined
+      : {
+          left: SlideInLeft.duration(LABEL_ENTER_MS),
+          right: SlideInRight.duration(LABEL_ENTER_MS),
+        },
+  );
+  useEffect(() => {
+    memory?.markLabelsEntered();
+  }, [memory]);
   // Where the handle stands, in per cent of the width, for screen readers; updated when a drag
   // or a step ends, never while the finger moves.
   const [share, setShare] = useState(50);
+  const rest = (state: CompareState) => {
+    setShare(handleShare(state));
+    memory?.keep(state);
+  };
   const step = (direction: 1 | -1) => {
     const next = stepHandle(compare.get(), direction);
     compare.set(next);
-    setShare(handleShare(next));
+    rest(next);
   };
   // Arrow keys move the handle (it is the focused slider) and not the carousel around it.
   const onKeyDown = (event: { nativeEvent: { key: string }; preventDefault: () => void }) => {
@@ -66,12 +88,20 @@ export function BeforeAfter({ before }: BeforeAfterProps) {
     // An empty report (the screen hidden under another) is not a new layout: the handle stays.
     const reported = areaOf(event);
     if (keepArea(size, reported) === size) return;
-    compare.set(layoutCompare(reported.width));
+    // The first layout takes the handle from the memory; a later one (a new size) starts afresh.
+    const placed =
+      laidOut.current || !memory ? layoutCompare(reported.width) : memory.restore(reported.width);
+    laidOut.current = true;
+    compare.set(placed);
     setSize(reported);
-    setShare(handleShare(layoutCompare(reported.width)));
+    rest(placed);
   };
 
   const pan = useMemo(() => {
+    const settle = (state: CompareState) => {
+      setShare(handleShare(state));
+      memory?.keep(state);
+    };
     const gesture = Gesture.Pan()
       .maxPointers(1)
       .onBegin((event) => {
@@ -86,11 +116,11 @@ export function BeforeAfter({ before }: BeforeAfterProps) {
       .onFinalize(() => {
         const ended = endDrag(compare.get());
         compare.set(ended);
-        scheduleOnRN(setShare, handleShare(ended));
+        scheduleOnRN(settle, ended);
       })
       .withTestId('compare-pan');
     return scrollRef ? gesture.blocksExternalGesture(scrollRef) : gesture;
-  }, [compare, scrollRef]);
+  }, [compare, scrollRef, memory]);
 
   const stripStyle = useAnimatedStyle(() => ({ width: drawnPosition(compare.get()) }));
   const handleStyle = useAnimatedStyle(() => ({
@@ -102,6 +132,7 @@ export function BeforeAfter({ before }: BeforeAfterProps) {
       <Animated.View style={[styles.strip, stripStyle]} testID="compare-strip">
         <CachedImage
           source={{ uri: before }}
+          cachePolicy={cachePolicy}
           accessibilityLabel=""
           resizeMode="cover"
           style={{ width: size.width, height: size.height }}
@@ -130,14 +161,14 @@ export function BeforeAfter({ before }: BeforeAfterProps) {
         </Animated.View>
       </GestureDetector>
       <Animated.View
-        entering={SlideInLeft.duration(LABEL_ENTER_MS)}
+        entering={entrance?.left}
         style={[styles.label, styles.labelLeft]}
         pointerEvents="none"
       >
         <Text style={styles.labelText}>{t('text_card_before').toUpperCase()}</Text>
       </Animated.View>
       <Animated.View
-        entering={SlideInRight.duration(LABEL_ENTER_MS)}
+        entering={entrance?.right}
         style={[styles.label, styles.labelRight]}
         pointerEvents="none"
       >

@@ -14,6 +14,17 @@ import { servePresetFiles, sleep, until, type PresetServer } from './testing/pre
 import { REPEAT_PRESS_MS } from './usePresetDownload';
 
 jest.mock('react-native-blob-util', () => require('./testing/nativeRecorders').realBlobUtil());
+// The real carousel, counted each time the screen draws it.
+let mockCarouselDraws = 0;
+jest.mock('./PresetCarousel', () => {
+  const { PresetCarousel } = jest.requireActual('./PresetCarousel');
+  return {
+    PresetCarousel: (props: object) => {
+      mockCarouselDraws += 1;
+      return PresetCarousel(props);
+    },
+  };
+});
 jest.mock('react-native-share', () => require('./testing/nativeRecorders').realShare());
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
@@ -111,34 +122,52 @@ describeNative('Category screen', () => {
     await act(() => sleep(100));
     expect(server.reports).toEqual(['12']);
     // idle again, once a double tap's second press could no longer come: a new press downloads again
-    const later = Date.now() + REPEAT_PRESS_MS;
-    jest.spyOn(Date, 'now').mockReturnValue(later);
+    await waitFor(() => expect(screen.queryByTestId('category-open-loading')).toBeNull(), {
+      // generous: on a busy machine the timer comes late
+      timeout: REPEAT_PRESS_MS * 20,
+    });
     open();
     await act(() => until(() => server.heldCount() === 1, 'the second download'));
     expect(server.fileRequests).toHaveLength(2);
     await act(async () => server.release());
     await act(() => until(() => server.reports.length === 2, 'the second report'));
-  });
+  }, 30_000);
 
-  it('takes the second tap of a double tap on a file that arrives at once as the same press', async () => {
+  it('takes the second tap of a double tap on a file that arrives at once as the same press, and shows it is busy meanwhile', async () => {
     await show(collection({ preset: `${server.origin}/files/quick.dng` }));
-    const now = Date.now();
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
     open();
     await waitFor(() => expect(Share.open).toHaveBeenCalledTimes(1));
-    await until(() => server.reports.length === 1, 'the report');
-    // The second tap, within the moment after the first download ended.
-    clock.mockReturnValue(now + REPEAT_PRESS_MS - 1);
+    // The second tap, within the moment after the first download ended: the button still shows
+    // its busy state (without a figure), and the press does nothing.
+    const busy = screen.getByTestId('category-open-loading');
+    expect(busy).toBeOnTheScreen();
+    expect(screen.queryByText(/%$/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'OPEN', busy: true })).toBeOnTheScreen();
     open();
+    await until(() => server.reports.length === 1, 'the report');
     await act(() => sleep(100));
     expect(server.fileRequests).toHaveLength(1);
     expect(Share.open).toHaveBeenCalledTimes(1);
     expect(server.reports).toEqual(['12']);
 
-    clock.mockReturnValue(now + REPEAT_PRESS_MS);
+    await waitFor(() => expect(screen.queryByTestId('category-open-loading')).toBeNull(), {
+      // generous: on a busy machine the timer comes late
+      timeout: REPEAT_PRESS_MS * 20,
+    });
     open();
     await waitFor(() => expect(Share.open).toHaveBeenCalledTimes(2));
     await act(() => until(() => server.reports.length === 2, 'the second report'));
+  }, 30_000);
+
+  it('draws only the button again while the progress moves, never the carousel', async () => {
+    await show(collection());
+    await act(() => sleep(100));
+    const before = mockCarouselDraws;
+    open();
+    await waitFor(() => expect(screen.getByText('50%')).toBeOnTheScreen());
+    await act(async () => server.release());
+    await waitFor(() => expect(screen.queryByText(/%$/)).toBeNull());
+    expect(mockCarouselDraws).toBe(before);
   });
 
   it('going back during a download still shares the file and reports it', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { useVerticalOrientation } from '@/core/device/OrientationContext';
 import { useCategoryRoute } from '@/core/navigation/routes';
 import { languageSelector } from '@/core/state/common';
 import { useAppSelector } from '@/core/state/hooks';
-import { Button, Header, padding, ScrollIndicator } from '@/kit';
+import { Header, padding, ScrollIndicator } from '@/kit';
 
 import {
   arrangementFor,
@@ -18,8 +18,11 @@ import {
   footerStyles,
   INDICATOR_WIDTH,
 } from './categoryLayout';
+import { OwnPhotoCard } from './ownPhoto/OwnPhotoCard';
+import { TryPhotoPanel } from './ownPhoto/TryPhotoPanel';
+import { useOwnPhoto } from './ownPhoto/useOwnPhoto';
 import { PresetCarousel } from './PresetCarousel';
-import { usePresetDownload } from './usePresetDownload';
+import { PresetOpenButton } from './PresetOpenButton';
 
 const SCREEN_FADE_MS = 300;
 
@@ -31,12 +34,13 @@ export function CategoryScreen() {
   const portrait = useVerticalOrientation();
   const insets = useSafeAreaInsets();
   const [activePage, setActivePage] = useState(0);
-  const { downloading, progress, open } = usePresetDownload(t);
   const footer = footerStyles(arrangementFor(isTablet, portrait));
-
-  const onOpen = () => {
-    open({ url: data.preset, id: data.id, title: data.title });
-  };
+  const own = useOwnPhoto(data);
+  const { photo, look } = own;
+  const target = useMemo(
+    () => ({ url: data.preset, id: data.id, title: data.title }),
+    [data.preset, data.id, data.title],
+  );
 
   return (
     <Entering
@@ -55,6 +59,27 @@ export function CategoryScreen() {
           portrait={portrait}
           onActiveChange={setActivePage}
           title={data.title}
+          leading={
+            photo && look
+              ? {
+                  key: own.shown,
+                  draw: (size) => (
+                    <OwnPhotoCard
+                      photo={photo}
+                      look={look.settings}
+                      size={size}
+                      title={data.title}
+                    />
+                  ),
+                }
+              : undefined
+          }
+        />
+        <TryPhotoPanel
+          onPick={own.pick}
+          busy={own.busy}
+          problem={own.problem}
+          ignored={look && photo ? look.ignored : null}
         />
         <View style={[styles.footer, !isTablet && styles.footerPhone]}>
           <View style={footer.row}>
@@ -64,18 +89,20 @@ export function CategoryScreen() {
                 {descriptionFor(data, language)}
               </Text>
             </View>
-            <Button
+            <PresetOpenButton
               title={t('home:text_try')}
-              loading={downloading}
-              progress={progress}
+              target={target}
+              t={t}
               styleContainer={footer.button}
-              onPress={onOpen}
               testID="category-open"
             />
           </View>
           {isTablet && (
             <View style={styles.indicator} testID="category-indicator">
-              <ScrollIndicator count={data.presets.length} activeIndex={activePage} />
+              <ScrollIndicator
+                count={data.presets.length + (photo ? 1 : 0)}
+                activeIndex={activePage}
+              />
             </View>
           )}
         </View>

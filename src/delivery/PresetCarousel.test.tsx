@@ -1,5 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Platform } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle, SlideInLeft } from 'react-native-reanimated';
 
 import { cardSize, carouselScale, snapInterval } from './carouselLayout';
 import { PresetCarousel } from './PresetCarousel';
@@ -57,5 +60,71 @@ describeNative('PresetCarousel', () => {
     render(<PresetCarousel presets={presets(3)} portrait />);
     expect(drawnCards()).toEqual([0, 1, 2]);
     expect(screen.queryAllByTestId(/^preset-slot-/)).toHaveLength(0);
+  });
+
+  describe('a comparison scrolled out of the window and back', () => {
+    const card = (index: number) => within(screen.getByTestId(`preset-card-${index}`));
+    const layoutCompare = (index: number, width = 300) =>
+      act(() =>
+        fireEvent(card(index).getByTestId('compare'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width, height: 360 } },
+        }),
+      );
+    const handleX = (index: number) => {
+      act(() => jest.advanceTimersByTime(20));
+      const style = getAnimatedStyle(card(index).getByTestId('compare-handle')) as {
+        transform: { translateX: number }[];
+      };
+      return style.transform[0].translateX + 27.5;
+    };
+    const settleAt = (index: number) => {
+      scrollTo('scroll', index);
+      scrollTo('momentumScrollEnd', index);
+    };
+
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    });
+
+    it('keeps its handle where the finger left it, and its labels do not enter again', () => {
+      const entrances = jest.spyOn(SlideInLeft, 'duration');
+      render(<PresetCarousel presets={presets(8)} portrait />);
+      expect(drawnCards()).toEqual([0, 1, 2]);
+      [0, 1, 2].forEach((index) => layoutCompare(index));
+      expect(entrances).toHaveBeenCalledTimes(3);
+
+      // A drag on card 2's handle (the gesture registered last), 90 to the left.
+      fireGestureHandler(getByGestureTestId('compare-pan'), [
+        { state: State.BEGAN, absoluteX: 500 },
+        { state: State.ACTIVE, absoluteX: 500 },
+        { state: State.ACTIVE, absoluteX: 410 },
+        { state: State.END, absoluteX: 410 },
+      ]);
+      expect(handleX(2)).toBe(60);
+      // Card 1 is moved by a screen reader's step instead: a tenth of the width to the right.
+      fireEvent(card(1).getByTestId('compare-handle'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'increment' },
+      });
+      expect(handleX(1)).toBe(180);
+
+      settleAt(6);
+      expect(drawnCards()).toEqual([4, 5, 6, 7]);
+      settleAt(0);
+      expect(drawnCards()).toEqual([0, 1, 2]);
+      [0, 1, 2].forEach((index) => layoutCompare(index));
+      expect(handleX(2)).toBe(60);
+      expect(handleX(1)).toBe(180);
+      expect(handleX(0)).toBe(150);
+      expect(card(1).getByTestId('compare-handle').props['aria-valuenow']).toBe(60);
+      // Cards 4 to 7 entered once each; 0 to 2 did not enter a second time.
+      expect(entrances).toHaveBeenCalledTimes(3 + 4);
+
+      // A new size is a fresh layout: the handle goes to the middle, as it would on a card that
+      // never left the window.
+      layoutCompare(2, 200);
+      expect(handleX(2)).toBe(100);
+    });
   });
 });

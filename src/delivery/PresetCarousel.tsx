@@ -32,7 +32,9 @@ import {
   trailingSpace,
 } from './carouselLayout';
 import { BeforeAfter, type BeforeAfterProps } from './BeforeAfter';
+import { CompareMemories } from './compareMemory';
 import { CompareGestureContext } from './CompareGestureContext';
+import { CompareMemoryContext } from './CompareMemoryContext';
 import { ComparisonContext } from './ComparisonContext';
 import { PresetCard } from './PresetCard';
 import { useCarouselDrag } from './useCarouselDrag';
@@ -47,6 +49,11 @@ export type PresetCarouselProps = {
   onActiveChange?: (index: number) => void;
   /** The collection's title, which names each card's picture for screen readers. */
   title?: string;
+  /**
+   * A card of its own before the presets (the user's photo), drawn at the cards' size. A new `key`
+   * brings the carousel back to it.
+   */
+  leading?: { key: number; draw: (size: { width: number; height: number }) => ReactNode };
 };
 
 const isWeb = Platform.OS === 'web';
@@ -55,7 +62,13 @@ const webSnapList = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
 const webSnapItem = { scrollSnapAlign: 'start' } as unknown as ViewStyle;
 
 /** A horizontal row of before/after cards, snapping one card at a time to the start. */
-export function PresetCarousel({ presets, portrait, onActiveChange, title }: PresetCarouselProps) {
+export function PresetCarousel({
+  presets,
+  portrait,
+  onActiveChange,
+  title,
+  leading,
+}: PresetCarouselProps) {
   const { t } = useTranslation();
   const { width: windowWidth } = useWindowDimensions();
   const [firstWindow] = useState(() => Dimensions.get('window'));
@@ -68,6 +81,11 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
   // one; the others keep their place (and their snap point) as empty frames.
   const [inView, setInView] = useState(0);
   const scrollRef = useRef(null);
+  // Places in the row: the leading card (when there is one) comes before the presets.
+  const lead = leading ? 1 : 0;
+  const count = presets.length + lead;
+  // Each preset's comparison outlives its card, which is drawn only near the one in view.
+  const [memories] = useState(() => new CompareMemories());
 
   const card = cardSize({
     scale,
@@ -83,10 +101,10 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
   const shift = inactiveShift(measured.width);
   // Phones keep the room above their cards for the shift; on tablets the raised card shrinks.
   const shrink = isTablet ? inactiveScale(shift, card.height) : 1;
-  useCarouselDrag(scrollRef, { interval, count: presets.length, ready: measured.width > 0 });
+  useCarouselDrag(scrollRef, { interval, count, ready: measured.width > 0 });
 
   const settle = (x: number) => {
-    const index = activeIndexAt(x, interval, presets.length);
+    const index = activeIndexAt(x, interval, count);
     if (index === active) return;
     setActive(index);
     onActiveChange?.(index);
@@ -95,9 +113,27 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
     settle(event.nativeEvent.contentOffset.x);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
-    setInView(activeIndexAt(x, interval, presets.length));
+    setInView(activeIndexAt(x, interval, count));
     if (isWeb) settle(x);
   };
+  // A new leading card becomes the active one, and the row scrolls back to it.
+  const leadingKey = leading?.key;
+  const [shownLeading, setShownLeading] = useState(leadingKey);
+  if (leadingKey !== shownLeading) {
+    setShownLeading(leadingKey);
+    if (leadingKey !== undefined) {
+      setActive(0);
+      setInView(0);
+    }
+  }
+  useEffect(() => {
+    if (leadingKey === undefined) return;
+    const list = scrollRef.current as { scrollTo?: (to: object) => void } | null;
+    list?.scrollTo?.({ x: 0, animated: true });
+    onActiveChange?.(0);
+    // Only a new leading card does this, not a new callback.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [leadingKey]);
   const onLayout = (event: LayoutChangeEvent) => {
     const reported = areaOf(event);
     setMeasured((old) => keepArea(old, reported));
@@ -129,29 +165,38 @@ export function PresetCarousel({ presets, portrait, onActiveChange, title }: Pre
             onMomentumScrollEnd={isWeb ? undefined : onSettled}
             testID="preset-carousel-list"
           >
+            {leading && (
+              <View key="own-photo" style={[{ paddingLeft: inset }, isWeb && webSnapItem]}>
+                <CarouselCard offset={active === 0 ? 0 : shift} scale={active === 0 ? 1 : shrink}>
+                  {leading.draw(card)}
+                </CarouselCard>
+              </View>
+            )}
             {presets.map((preset, index) => (
               <View key={index} style={[{ paddingLeft: inset }, isWeb && webSnapItem]}>
-                {isNearCard(index, inView) || index === active ? (
-                  <CarouselCard
-                    offset={index === active ? 0 : shift}
-                    scale={index === active ? 1 : shrink}
-                  >
-                    <PresetCard
-                      preset={preset}
-                      showRefference
-                      size={card}
-                      pictureLabel={
-                        title === undefined
-                          ? undefined
-                          : t('a11y:text_example', {
-                              title,
-                              index: index + 1,
-                              count: presets.length,
-                            })
-                      }
-                      testID={`preset-card-${index}`}
-                    />
-                  </CarouselCard>
+                {isNearCard(index + lead, inView) || index + lead === active ? (
+                  <CompareMemoryContext.Provider value={memories.at(index)}>
+                    <CarouselCard
+                      offset={index + lead === active ? 0 : shift}
+                      scale={index + lead === active ? 1 : shrink}
+                    >
+                      <PresetCard
+                        preset={preset}
+                        showRefference
+                        size={card}
+                        pictureLabel={
+                          title === undefined
+                            ? undefined
+                            : t('a11y:text_example', {
+                                title,
+                                index: index + 1,
+                                count: presets.length,
+                              })
+                        }
+                        testID={`preset-card-${index}`}
+                      />
+                    </CarouselCard>
+                  </CompareMemoryContext.Provider>
                 ) : (
                   <View style={card} testID={`preset-slot-${index}`} />
                 )}

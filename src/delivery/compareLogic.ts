@@ -22,6 +22,20 @@ export function layoutCompare(width: number): CompareState {
   return { width, offset: width / 2, drag: 0, active: false, origin: 0 };
 }
 
+/** Where a comparison's handle was left: the committed position and the width it was placed for. */
+export type KeptHandle = { width: number; offset: number };
+
+/**
+ * The first layout of a card drawn again: the handle where it was left, when the card has the
+ * width it had then; otherwise (or with nothing kept) in the middle, as any fresh layout.
+ */
+export function restoreCompare(kept: KeptHandle | undefined, width: number): CompareState {
+  const fresh = layoutCompare(width);
+  return kept !== undefined && kept.width > 0 && kept.width === width
+    ? { ...fresh, offset: kept.offset }
+    : fresh;
+}
+
 /**
  * The finger touches the handle. Travel is measured from here, not from the point where the pan
  * recogniser decides it is a drag, so the handle stays under the finger.

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { downloadPresetImage } from './download';
 import type { Progress, Translate } from './downloadFlow';
@@ -13,10 +13,11 @@ export type DownloadTarget = { url: string; id: number | string; title?: string 
 export const REPEAT_PRESS_MS = 500;
 
 /**
- * The downloading flag and the progress of a screen's preset download. `start` always starts a
- * download. `open` is for a button that downloads one file at a time: it ignores a press while a
- * download it or `start` began is under way, or has only just ended (a double tap), and tells
- * whether it began one.
+ * The busy flag and the progress of a screen's preset download. `start` always starts a download.
+ * `open` is for a button that downloads one file at a time: it ignores a press while a download it
+ * or `start` began is under way, or has only just ended (a double tap), and tells whether it began
+ * one. Whenever `open` would ignore a press, `downloading` is true, so the button shows that it is
+ * busy: while any download runs, and for the short wait after the last one (then without a figure).
  */
 export function usePresetDownload(t: Translate) {
   const [downloading, setDownloading] = useState(false);
@@ -24,19 +25,32 @@ export function usePresetDownload(t: Translate) {
   // Held outside the screen's state, so that two presses in one frame see the first one.
   const running = useRef(0);
   const quietUntil = useRef(0);
+  const quiet = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(quiet.current), []);
 
   const start = useCallback(
     (target: DownloadTarget) => {
       running.current += 1;
+      clearTimeout(quiet.current);
       setDownloading(true);
+      setProgress(0);
       downloadPresetImage({
         t,
         ...target,
-        onChangeProgress: setProgress,
+        // a download that has ended leaves the figure alone; the button's wait shows none
+        onChangeProgress: (value) => {
+          if (running.current > 0) setProgress(value);
+        },
         cb: () => {
           running.current -= 1;
           quietUntil.current = Date.now() + REPEAT_PRESS_MS;
-          setDownloading(false);
+          if (running.current > 0) return;
+          setProgress(null);
+          clearTimeout(quiet.current);
+          quiet.current = setTimeout(() => {
+            setDownloading(false);
+            setProgress(0);
+          }, REPEAT_PRESS_MS);
         },
       });
     },

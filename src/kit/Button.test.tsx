@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { ActivityIndicator, Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Button, buttonSizes, progressLabel } from './Button';
 
@@ -170,6 +170,17 @@ describeNative('Button', () => {
   it('has no animated fill without animated', () => {
     render(<Button title="OPEN" />);
     expect(screen.queryByTestId('button-fill')).toBeNull();
+  });
+
+  it.each([false, true])('starts no animation when it is drawn (animated=%p)', (animated) => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      render(<Button title="OPEN" animated={animated} />);
+      screen.rerender(<Button title="OPEN" animated={animated} />);
+      expect(timing).not.toHaveBeenCalled();
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   it('lets the caller resize the frame', () => {

@@ -81,12 +81,6 @@ export function Button({
   accessibilityLabel,
   testID,
 }: ButtonProps) {
-  // Outlined buttons keep a clear inside; only the filled look fades its fill.
-  const transition = useColorTransition(
-    round ? 'transparent' : backgroundColor,
-    COLOR_TRANSITION_MS,
-  );
-  const innerStyle = { backgroundColor: transition };
   const percent = progressLabel(progress);
 
   const handlePress = () => {
@@ -112,9 +106,9 @@ export function Button({
       ]}
     >
       {animated ? (
-        <Animated.View
-          style={[styles.fill, innerStyle]}
-          pointerEvents="none"
+        // Outlined buttons keep a clear inside; only the filled look fades its fill.
+        <FadingFill
+          color={round ? 'transparent' : backgroundColor}
           testID={`${testID ?? 'button'}-fill`}
         />
       ) : null}
@@ -146,6 +140,18 @@ export function Button({
         />
       ) : null}
     </Pressable>
+  );
+}
+
+/** The inner fill of an animated button: it fades to each new colour, and does nothing until one comes. */
+function FadingFill({ color, testID }: { color: string; testID: string }) {
+  const transition = useColorTransition(color, COLOR_TRANSITION_MS);
+  return (
+    <Animated.View
+      style={[styles.fill, { backgroundColor: transition }]}
+      pointerEvents="none"
+      testID={testID}
+    />
   );
 }
 

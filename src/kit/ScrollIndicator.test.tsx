@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { ScrollIndicator, scrollBarLayout } from './ScrollIndicator';
 
@@ -26,10 +26,31 @@ describe('scrollBarLayout', () => {
 });
 
 describeNative('ScrollIndicator', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  // Jest has no native animation thread: the slides run here on the JavaScript side so that their
+  // frames can be read, and the driver each one asked for is noted.
+  const drivers: (boolean | undefined)[] = [];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    drivers.length = 0;
+    const timing = Animated.timing;
+    jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      drivers.push(config.useNativeDriver);
+      return timing(value, { ...config, useNativeDriver: false });
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
-  const bar = () => StyleSheet.flatten(screen.getByTestId('scroll-indicator-bar').props.style);
+  // The bar is moved by a transform (off the JavaScript thread on a phone): its shift is its left.
+  const bar = () => {
+    const { width, left, transform } = StyleSheet.flatten(
+      screen.getByTestId('scroll-indicator-bar').props.style,
+    );
+    const shift = (transform as { translateX?: number }[] | undefined)?.[0]?.translateX ?? 0;
+    return { width, left: (left as number) + shift };
+  };
   const layTrack = (width: number) =>
     fireEvent(screen.getByTestId('scroll-indicator'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height: 2 } },
@@ -65,5 +86,8 @@ describeNative('ScrollIndicator', () => {
     expect(midway).toBeLessThan(300);
     settle();
     expect(bar()).toMatchObject({ left: 100 });
+    // a transform, on the native driver: no layout pass and no JavaScript work per frame
+    expect(drivers.length).toBeGreaterThan(0);
+    expect(drivers.every((driver) => driver === true)).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { keepLength } from './measure';
+import { offThread } from './useTimedValue';
 
 export type ScrollIndicatorProps = {
   /** Number of items, at least 1. */
@@ -31,25 +32,29 @@ export function ScrollIndicator({ count, activeIndex }: ScrollIndicatorProps) {
   const [position] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    // It moves a layout offset, so it runs on the interface thread.
+    // It moves the bar by a transform, off the JavaScript thread where there is one.
     const slide = Animated.timing(position, {
       toValue: activeIndex,
       duration: SLIDE_MS,
-      useNativeDriver: false,
+      useNativeDriver: offThread(true),
     });
     slide.start();
     return () => slide.stop();
   }, [activeIndex, position]);
 
-  // The bar's left edge follows the position: linear in it, through the layout at 0 and at 1.
+  // The bar's shift follows the position: linear in it, through the layout at 0 and at 1.
   const { width } = scrollBarLayout(trackWidth, count, 0);
   const barStyle = {
     width,
-    left: position.interpolate({
-      inputRange: [0, 1],
-      outputRange: [0, scrollBarLayout(trackWidth, count, 1).left],
-      extrapolate: 'extend' as const,
-    }),
+    transform: [
+      {
+        translateX: position.interpolate({
+          inputRange: [0, 1],
+          outputRange: [0, scrollBarLayout(trackWidth, count, 1).left],
+          extrapolate: 'extend' as const,
+        }),
+      },
+    ],
   };
 
   const onLayout = (event: LayoutChangeEvent) =>
@@ -67,6 +72,7 @@ const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
     top: -1,
+    left: 0,
     height: 4,
     borderRadius: 24,
     backgroundColor: '#313131',

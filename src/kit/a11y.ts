@@ -3,6 +3,19 @@ import { Platform, type ViewProps, type ViewStyle } from 'react-native';
 
 const isWeb = Platform.OS === 'web';
 
+/** Whether the last thing the user did in the page was a key press (not a touch, click or pen). */
+let keyboardLast = false;
+if (isWeb && typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => (keyboardLast = true), true);
+  document.addEventListener('pointerdown', () => (keyboardLast = false), true);
+}
+
+/**
+ * In a browser, whether a keyboard is what the user is working with: only then may the app move
+ * focus by itself (a focused control wears the keyboard ring; a touch user gets none).
+ */
+export const keyboardInUse = (): boolean => isWeb && keyboardLast;
+
 /** The smallest touch area of a control, in points, whatever the size it is drawn at. */
 export const MIN_TOUCH = 44;
 

@@ -4,9 +4,9 @@ import { Animated } from 'react-native';
 import { mixColors } from './colorMix';
 
 /**
- * An animated colour for a style that moves to `color` each time it changes (and once when first
- * shown), over `duration` ms. A change in mid-transition starts from the colour on screen, so it
- * does not jump.
+ * An animated colour for a style that moves to `color` each time it changes, over `duration` ms;
+ * when first shown it is the colour at once, with no animation running. A change in
+ * mid-transition starts from the colour on screen, so it does not jump.
  */
 export function useColorTransition(
   color: string,
@@ -15,6 +15,7 @@ export function useColorTransition(
   const [progress] = useState(() => new Animated.Value(1));
   const now = useRef(1);
   const [ends, setEnds] = useState({ from: color, to: color });
+  const shown = useRef(color);
 
   useEffect(() => {
     const id = progress.addListener(({ value }) => {
@@ -25,6 +26,8 @@ export function useColorTransition(
 
   // Before anything is painted: the new ends are drawn and the transition is back at its start.
   useLayoutEffect(() => {
+    if (shown.current === color) return;
+    shown.current = color;
     setEnds((old) =>
       old.to === color ? old : { from: mixColors(old.from, old.to, now.current), to: color },
     );

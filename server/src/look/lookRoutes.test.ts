@@ -28,7 +28,8 @@ describe.each(BACKENDS)('the look of a collection on $name', (backend) => {
 
   beforeAll(async () => {
     root = tempDir();
-    settings = testSettings(root, await backend.env());
+    // The machine's load is not what these tests are about: no overload answers.
+    settings = testSettings(root, { ...(await backend.env()), MAX_EVENT_LOOP_DELAY_MS: '0' });
     repository = await openRepository(settings);
     ({ ids } = await repository.catalogue.upsertCollections(
       await fixtureCollections(settings.mediaDir),

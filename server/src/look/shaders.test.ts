@@ -6,12 +6,12 @@ import fs from 'fs';
 import path from 'path';
 
 import { difference, openGpuPage, type Difference, type GpuPage } from '../../../test/lookGpu';
-import { decodePicture, drawSampleCatalogue } from '../sample/seed';
+import { decodePicture, makeSampleCatalogue } from '../sample/seed';
 import { renderLook } from '../sample/look';
 import type { CollectionInput } from '../storage';
 import { lookOfPresetFile } from './presetLook';
 
-// Drawn once and reused while the sample drawings stay the same (the seed checks its version).
+// Made once and reused while the sample photos and looks stay the same (the seed checks its fingerprint).
 const MEDIA = path.resolve(__dirname, '../../../.cache/look-samples');
 
 const show = (d: Difference) =>
@@ -22,7 +22,7 @@ describe('the look shaders', () => {
   let collections: CollectionInput[];
 
   beforeAll(async () => {
-    collections = await drawSampleCatalogue(MEDIA);
+    collections = await makeSampleCatalogue(MEDIA);
     gpu = await openGpuPage();
   }, 180_000);
   afterAll(() => gpu?.close());
@@ -63,13 +63,15 @@ describe('the look shaders', () => {
         // The stored pictures went through JPEG: the GPU is as close to them as their own renderer.
         expect({
           name,
-          mean: Math.max(...toStored.meanAbs) <= 2,
+          // Photographs lose more to JPEG than the drawings did: within its own renderer's distance.
+          mean: Math.max(...toStored.meanAbs) <= Math.max(...rendererToStored.meanAbs) + 0.05,
           asClose: toStored.within6 >= rendererToStored.within6 - 0.001,
         }).toEqual({ name, mean: true, asClose: true });
         pairs += 1;
       }
     }
     console.log(lines.join('\n'));
-    expect(pairs).toBeGreaterThanOrEqual(40);
+    expect(pairs).toBe(collections.reduce((n, c) => n + c.presets.length, 0));
+    expect(pairs).toBeGreaterThanOrEqual(36);
   }, 600_000);
 });

@@ -117,6 +117,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
           403: errorRef,
           404: errorRef,
           503: errorRef,
+          504: errorRef,
         },
       },
       bodyLimit: REPORT_BODY_LIMIT,

@@ -7,6 +7,31 @@ const statusSchema = {
   properties: { status: { type: 'string' }, problem: { type: 'string' } },
 } as const;
 
+/** How long the database has to answer a readiness check. */
+const READY_DATABASE_MS = 2000;
+
+/** Runs `work`, waiting for it `ms` at most. */
+async function withinMs(
+  ms: number,
+  work: () => Promise<void>,
+): Promise<'done' | 'late' | { error: unknown }> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), ms);
+  });
+  try {
+    return await Promise.race([
+      work().then(
+        () => 'done' as const,
+        (error: unknown) => ({ error }),
+      ),
+      late,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** How long the media folder has to answer a readiness check. */
 const READY_FILES_MS = 1000;
 
@@ -22,13 +47,18 @@ export const healthRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/readyz', { schema }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    try {
+    // The database has its own time limits; a readiness check answers within one of its own.
+    const checked = await withinMs(READY_DATABASE_MS, async () => {
       await repository.ping();
       // Loads the catalogue when it is not in memory yet.
       await catalogue.body('http://readyz.invalid/media');
-    } catch (error) {
-      request.log.warn(error);
-      return reply.code(503).send({ status: 'unavailable', problem: 'database unreachable' });
+    });
+    if (checked !== 'done') {
+      if (checked !== 'late') request.log.warn(checked.error);
+      return reply.code(503).send({
+        status: 'unavailable',
+        problem: checked === 'late' ? 'database did not answer in time' : 'database unreachable',
+      });
     }
     // Files are served from this machine's media folder: it must answer too.
     if (!settings.mediaBaseUrl && !(await mediaFolder.answers(READY_FILES_MS))) {

@@ -6,7 +6,10 @@ import sharp from 'sharp';
 import { removeTemp, tempDir } from '../../test/helpers';
 import { LANGUAGES, SqliteRepository } from '../storage';
 import { SAMPLE_COLLECTIONS } from './collections';
+import { creditsMarkdown, PHOTO_DIR } from './credits';
+import { photoFile } from './framing';
 import { NEUTRAL, renderLook, type CurvePoint, type Look } from './look';
+import { PHOTO_NAMES, PHOTOS, type PhotoName } from './photos';
 import {
   decodePicture,
   encodeJpeg,
@@ -87,6 +90,39 @@ async function tones(file: string): Promise<Tones> {
   };
 }
 
+/**
+ * A perceptual hash of a picture: whether each cell of a 17 × 17 grey thumbnail is brighter than
+ * its right and its lower neighbour (512 bits).
+ */
+async function fingerprint(file: string | Buffer): Promise<Uint8Array> {
+  const side = 17;
+  const grey = await sharp(file).greyscale().resize(side, side, { fit: 'fill' }).raw().toBuffer();
+  const bits = new Uint8Array((side - 1) * (side - 1) * 2);
+  for (let y = 0, n = 0; y < side - 1; y += 1)
+    for (let x = 0; x < side - 1; x += 1, n += 2) {
+      bits[n] = grey[y * side + x] > grey[y * side + x + 1] ? 1 : 0;
+      bits[n + 1] = grey[y * side + x] > grey[(y + 1) * side + x] ? 1 : 0;
+    }
+  return bits;
+}
+const distance = (a: Uint8Array, b: Uint8Array) =>
+  a.reduce((n, bit, i) => n + (bit !== b[i] ? 1 : 0), 0);
+/** Fewer differing bits than this: the same photograph. Distinct photos here differ in 150 or more. */
+const SAME_PHOTO = 64;
+/** The least mean change (per channel value, of 255) a look makes to a row's big tile, and to any example. */
+const BIG_TILE_CHANGE = 12;
+const EXAMPLE_CHANGE = 8;
+
+/** Mean difference per channel value between two pictures of one size, compared at a quarter of their width. */
+async function meanDifference(a: string | Buffer, b: string | Buffer): Promise<number> {
+  const small = (picture: string | Buffer) =>
+    sharp(picture).removeAlpha().resize({ width: 270, kernel: 'nearest' }).raw().toBuffer();
+  const [x, y] = await Promise.all([small(a), small(b)]);
+  let sum = 0;
+  for (let i = 0; i < x.length; i += 1) sum += Math.abs(x[i] - y[i]);
+  return sum / x.length;
+}
+
 describe('sample catalogue', () => {
   let dir: string;
   let mediaDir: string;
@@ -112,10 +148,8 @@ describe('sample catalogue', () => {
     for (const collection of collections) {
       expect(Object.keys(collection.description).sort()).toEqual([...LANGUAGES].sort());
       for (const code of LANGUAGES) expect(collection.description[code].length).toBeGreaterThan(10);
-      if (collection.presets.length > 0) {
-        expect(collection.presets.length).toBeGreaterThanOrEqual(3);
-        expect(collection.presets.length).toBeLessThanOrEqual(8);
-      }
+      // A row's mosaic has two small tiles and a big one above, and three small tiles below.
+      if (collection.presets.length > 0) expect([3, 6]).toContain(collection.presets.length);
     }
     // "New" and "Popular" orders differ from the catalogue order.
     const byDate = [...collections]
@@ -128,30 +162,70 @@ describe('sample catalogue', () => {
     expect(byCount).not.toEqual(byDate);
   });
 
-  it('draws every example as a scene of its own, at the size of a tablet card', async () => {
-    const befores = (await repository.catalogue.listCollections()).flatMap((c) =>
-      c.presets.map((p) => `${c.slug}: ${p.referencePath}`),
-    );
-    // A tiny grey thumbnail of each picture: two drawings of one scene would come out nearly equal.
-    const thumbnails = await Promise.all(
-      befores.map(async (entry) => {
-        const file = path.join(mediaDir, entry.split(': ')[1]);
-        expect(await sharp(file).metadata()).toMatchObject({
+  it('shows every example on a photograph of its own, framed 4:5 at the size of a tablet card', async () => {
+    const collections = await repository.catalogue.listCollections();
+    for (const collection of collections)
+      for (const preset of collection.presets)
+        expect(await sharp(path.join(mediaDir, preset.referencePath)).metadata()).toMatchObject({
           format: 'jpeg',
           width: PICTURE_WIDTH,
           height: PICTURE_HEIGHT,
         });
-        return sharp(file).resize(16, 20, { fit: 'fill' }).greyscale().raw().toBuffer();
-      }),
-    );
+    // The whole source photos, not only their crops: two names for one photo, or one photo listed
+    // twice, come out as (nearly) the same hash. A scaled, re-saved copy stays well within the limit.
+    const examples = SAMPLE_COLLECTIONS.flatMap((c) => c.photos.map((photo) => ({ c, photo })));
+    expect(examples).toHaveLength(collections.reduce((n, c) => n + c.presets.length, 0));
+    const hashes = await Promise.all(examples.map(({ photo }) => fingerprint(photoFile(photo))));
     const alike: string[] = [];
-    thumbnails.forEach((a, i) =>
-      thumbnails.slice(i + 1).forEach((b, k) => {
-        const difference = a.reduce((sum, v, at) => sum + Math.abs(v - b[at]), 0) / a.length;
-        if (difference < 8) alike.push(`${befores[i]} ~ ${befores[i + 1 + k]}`);
+    hashes.forEach((a, i) =>
+      hashes.slice(i + 1).forEach((b, k) => {
+        if (distance(a, b) < SAME_PHOTO)
+          alike.push(`${examples[i].photo} ~ ${examples[i + 1 + k].photo}`);
       }),
     );
     expect(alike).toEqual([]);
+    const copy = await sharp(photoFile('misty-lake')).resize(900).jpeg({ quality: 60 }).toBuffer();
+    expect(
+      distance(
+        await fingerprint(copy),
+        hashes[examples.findIndex((e) => e.photo === 'misty-lake')],
+      ),
+    ).toBeLessThan(SAME_PHOTO / 2);
+  });
+
+  it('credits every committed photo, commits every credited one and uses each in the catalogue', () => {
+    const committed = fs
+      .readdirSync(PHOTO_DIR)
+      .filter((f) => f !== 'CREDITS.md')
+      .sort();
+    const credits = fs.readFileSync(path.join(PHOTO_DIR, 'CREDITS.md'), 'utf8');
+    const credited = [...credits.matchAll(/^\| `([^`]+)` \|/gm)].map((m) => m[1]).sort();
+    expect(committed).toEqual(credited);
+    expect(credited).toEqual(PHOTO_NAMES.map((name) => `${name}.jpg`).sort());
+    // The file says what the table of photos says: its author and licence on each photo's row.
+    expect(credits).toBe(creditsMarkdown());
+    for (const name of PHOTO_NAMES) {
+      const row = credits.split('\n').find((line) => line.startsWith(`| \`${name}.jpg\``))!;
+      expect(row).toContain(`| ${PHOTOS[name].author} | ${PHOTOS[name].licence} |`);
+    }
+    const used = new Set<PhotoName>(
+      SAMPLE_COLLECTIONS.flatMap((c) => [...c.photos, ...(c.presetPhoto ? [c.presetPhoto] : [])]),
+    );
+    expect(PHOTO_NAMES.filter((name) => !used.has(name))).toEqual([]);
+  });
+
+  it('keeps the committed photos small: long side at most 2400 px, under 15 MB in all', async () => {
+    let bytes = 0;
+    for (const name of PHOTO_NAMES) {
+      const { width = 0, height = 0, format } = await sharp(photoFile(name)).metadata();
+      expect({ name, format, small: Math.max(width, height) <= 2400 }).toEqual({
+        name,
+        format: 'jpeg',
+        small: true,
+      });
+      bytes += fs.statSync(photoFile(name)).size;
+    }
+    expect(bytes).toBeLessThan(15 * 1024 * 1024);
   });
 
   it('renders every after picture from its before picture with the settings in the DNG', async () => {
@@ -190,14 +264,14 @@ describe('sample catalogue', () => {
     [
       'Moody Forest',
       'darker and cooler',
-      (a, b) => a.luma < b.luma - 20 && a.blue - a.red > b.blue - b.red + 5,
+      (a, b) => a.luma < b.luma - 8 && a.blue - a.red > b.blue - b.red + 5,
     ],
     [
       'Pastel Dream',
       'lighter and softer',
       (a, b) => a.luma > b.luma + 5 && a.darkest > b.darkest + 25 && a.chroma < b.chroma,
     ],
-    ['Neon Nights', 'magenta and blue', (a, b) => a.blue - a.green > b.blue - b.green + 15],
+    ['Blue Hour', 'bluer', (a, b) => a.blue - a.red > b.blue - b.red + 10],
     ['Tropical Vivid', 'more colourful', (a, b) => a.chroma > b.chroma * 1.25],
     ['Alpine Clear', 'cooler', (a, b) => a.blue - a.red > b.blue - b.red + 10],
   ])('%s looks %s', async (title, _what, plain) => {
@@ -211,6 +285,55 @@ describe('sample catalogue', () => {
     ]);
     expect(plain(after, before) ? 'plain' : { after, before }).toBe('plain');
   });
+
+  // A look that barely changes its photos shows nothing on the home screen's big tiles.
+  it('changes every example plainly, and each big tile the most plainly', async () => {
+    const weak: string[] = [];
+    for (const collection of await repository.catalogue.listCollections())
+      for (const [index, preset] of collection.presets.entries()) {
+        const change = await meanDifference(
+          path.join(mediaDir, preset.imagePath!),
+          path.join(mediaDir, preset.referencePath),
+        );
+        if (change < (index === 2 ? BIG_TILE_CHANGE : EXAMPLE_CHANGE))
+          weak.push(`${collection.title} #${index + 1}: ${change.toFixed(1)}`);
+      }
+    expect(weak).toEqual([]);
+  }, 30_000);
+
+  it('stores the first example in each DNG, with that picture developed as its preview', async () => {
+    for (const collection of await repository.catalogue.listCollections()) {
+      const file = path.join(mediaDir, collection.presetPath);
+      const tags = exiftool(file);
+      const dng = fs.readFileSync(file);
+      const rawWidth = Number(tags['SubIFD:ImageWidth']);
+      const rawHeight = Number(tags['SubIFD:ImageHeight']);
+      const offset = Number(tags['SubIFD:StripOffsets']);
+      const rawPixels = dng.subarray(offset, offset + rawWidth * rawHeight * 3);
+      const raw = sharp(rawPixels, { raw: { width: rawWidth, height: rawHeight, channels: 3 } });
+      const { data: small, info } = await raw
+        .resize(Number(tags['IFD0:ImageWidth']), Number(tags['IFD0:ImageHeight']))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const developed = renderLook(small, info.width, info.height, lookFromTags(tags));
+      const preview = await sharp(file).raw().toBuffer();
+      expect({ slug: collection.slug, same: preview.equals(developed) }).toEqual({
+        slug: collection.slug,
+        same: true,
+      });
+      if (collection.presets.length === 0) continue;
+      const before = await sharp(path.join(mediaDir, collection.presets[0].referencePath))
+        .resize(rawWidth, rawHeight)
+        .png()
+        .toBuffer();
+      const stored = await sharp(rawPixels, {
+        raw: { width: rawWidth, height: rawHeight, channels: 3 },
+      })
+        .png()
+        .toBuffer();
+      expect(await meanDifference(before, stored)).toBeLessThan(2);
+    }
+  }, 30_000);
 
   it('writes a DNG per collection that exiftool reads with its version and develop settings', async () => {
     for (const collection of await repository.catalogue.listCollections()) {

@@ -8,37 +8,25 @@ import { storeMedia } from '../mediaStore';
 import type { CollectionInput, Repository, UpsertResult } from '../storage';
 import { SAMPLE_COLLECTIONS, type SampleCollection } from './collections';
 import { writeDng } from './dng';
+import type { PhotoName } from './photos';
+import { framePhoto, type Picture } from './framing';
 import { lookXmp, renderLook } from './look';
-import { addSensorNoise, sceneSvg, seededRandom, type Scene } from './scenes';
 
-/** Raise when the drawings or the renderer change, so that media made by an older seed is redrawn. */
-const SAMPLE_VERSION = 2;
-/** The pictures are drawn at the size of the largest card a tablet shows. */
+/** Raise when the framing or the renderer change, so that media made by an older seed is made again. */
+const SAMPLE_VERSION = 3;
+/** What the media were made from: a change to a collection's photos or look also makes them again. */
+const SAMPLE_FINGERPRINT = `${SAMPLE_VERSION}:${createHash('sha1')
+  .update(JSON.stringify(SAMPLE_COLLECTIONS))
+  .digest('hex')}`;
+/** The pictures are made at the size of the largest card a tablet shows. */
 export const PICTURE_WIDTH = 1080;
 export const PICTURE_HEIGHT = 1350;
 const RAW_WIDTH = 480;
 const RAW_HEIGHT = 600;
 const PREVIEW_WIDTH = 192;
 const PREVIEW_HEIGHT = 240;
-/** The scene of the preset file of a collection that has no examples yet. */
-const PLACEHOLDER_SCENE: Scene = { kind: 'skyline', time: 'dusk' };
 
-export type Picture = { width: number; height: number; pixels: Buffer };
-
-async function drawScene(
-  scene: Scene,
-  seed: number,
-  width: number,
-  height: number,
-): Promise<Picture> {
-  const svg = sceneSvg(scene, seededRandom(seed), width, height);
-  const { data, info } = await sharp(Buffer.from(svg))
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  addSensorNoise(data, info.width, info.height);
-  return { width: info.width, height: info.height, pixels: data };
-}
+export type { Picture };
 
 const raw = (picture: Picture) =>
   sharp(picture.pixels, { raw: { width: picture.width, height: picture.height, channels: 3 } });
@@ -62,22 +50,14 @@ const resized = async (picture: Picture, width: number, height: number): Promise
   pixels: await raw(picture).resize(width, height).raw().toBuffer(),
 });
 
-function seedOf(text: string): number {
-  return createHash('sha1').update(text).digest().readUInt32LE(0);
-}
-
 /**
- * One example preset: the drawn scene is the "before" file, and the "after" file is that file's
- * own pixels developed with the collection's look, exactly as a reader of the preset would.
+ * One example preset: the photo framed 4:5 around its subject is the "before" file, and the
+ * "after" file is that file's own pixels developed with the collection's look, exactly as a
+ * reader of the preset would.
  */
-async function drawPair(collection: SampleCollection, scene: Scene, index: number) {
-  const drawn = await drawScene(
-    scene,
-    seedOf(`${collection.slug}/${index}`),
-    PICTURE_WIDTH,
-    PICTURE_HEIGHT,
-  );
-  const beforeFile = await encodeJpeg(drawn);
+async function developPair(collection: SampleCollection, photo: PhotoName) {
+  const framed = await framePhoto(photo, PICTURE_WIDTH, PICTURE_HEIGHT);
+  const beforeFile = await encodeJpeg(framed);
   const before = await decodePicture(beforeFile);
   const after: Picture = {
     ...before,
@@ -86,24 +66,18 @@ async function drawPair(collection: SampleCollection, scene: Scene, index: numbe
   return { before, beforeFile, after, afterFile: await encodeJpeg(after) };
 }
 
-/** Draws one collection's pictures and preset file into the media folder. */
-async function drawCollection(
+/** Makes one collection's pictures and preset file in the media folder. */
+async function developCollection(
   mediaDir: string,
   collection: SampleCollection,
 ): Promise<CollectionInput> {
-  const pairs = await Promise.all(
-    collection.scenes.map((scene, index) => drawPair(collection, scene, index)),
-  );
+  const pairs = await Promise.all(collection.photos.map((photo) => developPair(collection, photo)));
 
-  // The preset file carries the first example untouched as its picture; Lightroom develops the look from the XMP.
+  // The preset file carries the first example untouched as its picture and, as its preview, that
+  // picture developed; Lightroom develops the look from the XMP.
   const source =
     pairs[0]?.before ??
-    (await drawScene(
-      PLACEHOLDER_SCENE,
-      seedOf(`${collection.slug}/preset`),
-      RAW_WIDTH,
-      RAW_HEIGHT,
-    ));
+    (await framePhoto(collection.presetPhoto ?? 'boats-at-sunset', RAW_WIDTH, RAW_HEIGHT));
   const rawPicture = await resized(source, RAW_WIDTH, RAW_HEIGHT);
   const small = await resized(rawPicture, PREVIEW_WIDTH, PREVIEW_HEIGHT);
   const preview = {
@@ -134,52 +108,55 @@ async function drawCollection(
   };
 }
 
-type DrawnSample = { version: number; collections: CollectionInput[] };
+type MadeSample = { version: string; collections: CollectionInput[] };
 
-const drawnFile = (mediaDir: string) => path.join(mediaDir, '.sample.json');
+const madeFile = (mediaDir: string) => path.join(mediaDir, '.sample.json');
 
 /** The sample media from an earlier seed into this media folder, when it is all still there. */
-function previouslyDrawn(mediaDir: string): CollectionInput[] | null {
+function previouslyMade(mediaDir: string): CollectionInput[] | null {
   try {
-    const drawn = JSON.parse(fs.readFileSync(drawnFile(mediaDir), 'utf8')) as DrawnSample;
-    if (drawn.version !== SAMPLE_VERSION || drawn.collections.length !== SAMPLE_COLLECTIONS.length)
+    const made = JSON.parse(fs.readFileSync(madeFile(mediaDir), 'utf8')) as MadeSample;
+    if (
+      made.version !== SAMPLE_FINGERPRINT ||
+      made.collections.length !== SAMPLE_COLLECTIONS.length
+    )
       return null;
-    const files = drawn.collections.flatMap((c) => [
+    const files = made.collections.flatMap((c) => [
       c.presetPath,
       ...c.presets.flatMap((p) => [p.imagePath ?? '', p.referencePath]),
     ]);
     return files.every((file) => fs.existsSync(path.join(mediaDir, file)))
-      ? drawn.collections
+      ? made.collections
       : null;
   } catch {
     return null;
   }
 }
 
-/** Draws the sample media (or reuses what an earlier seed drew) and returns the collections to store. */
-export async function drawSampleCatalogue(
+/** Makes the sample media (or reuses what an earlier seed made) and returns the collections to store. */
+export async function makeSampleCatalogue(
   mediaDir: string,
   onProgress: (message: string) => void = () => {},
 ): Promise<CollectionInput[]> {
-  const reused = previouslyDrawn(mediaDir);
+  const reused = previouslyMade(mediaDir);
   if (reused) {
-    onProgress('Sample media already drawn; reusing it');
+    onProgress('Sample media already made; reusing it');
     return reused;
   }
   fs.mkdirSync(mediaDir, { recursive: true });
   let done = 0;
   const collections = await Promise.all(
     SAMPLE_COLLECTIONS.map(async (collection) => {
-      const drawn = await drawCollection(mediaDir, collection);
+      const made = await developCollection(mediaDir, collection);
       done += 1;
       onProgress(
-        `[${done}/${SAMPLE_COLLECTIONS.length}] ${collection.title}: ${collection.scenes.length} presets`,
+        `[${done}/${SAMPLE_COLLECTIONS.length}] ${collection.title}: ${collection.photos.length} presets`,
       );
-      return drawn;
+      return made;
     }),
   );
-  const drawn: DrawnSample = { version: SAMPLE_VERSION, collections };
-  fs.writeFileSync(drawnFile(mediaDir), JSON.stringify(drawn));
+  const made: MadeSample = { version: SAMPLE_FINGERPRINT, collections };
+  fs.writeFileSync(madeFile(mediaDir), JSON.stringify(made));
   return collections;
 }
 
@@ -192,6 +169,6 @@ export async function seedSampleCatalogue(
   mediaDir: string,
   onProgress?: (message: string) => void,
 ): Promise<UpsertResult> {
-  const collections = await drawSampleCatalogue(mediaDir, onProgress);
+  const collections = await makeSampleCatalogue(mediaDir, onProgress);
   return repository.catalogue.upsertCollections(collections);
 }

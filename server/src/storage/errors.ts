@@ -29,3 +29,33 @@ export function isConnectionError(error: unknown): boolean {
     /^Connection terminated/.test(message)
   );
 }
+
+/**
+ * A change was sent to the database but no answer came back (it stopped answering, or the
+ * connection broke on the way): it may have been stored or not, and nobody can say which.
+ */
+export class OutcomeUnknownError extends Error {
+  constructor(readonly cause: unknown) {
+    super(`The database did not answer: ${(cause as Error)?.message ?? String(cause)}`);
+    this.name = 'OutcomeUnknownError';
+  }
+}
+
+/**
+ * Whether an error means PostgreSQL cannot do the work now and did none of it, so that the client
+ * may try again later: unreachable or dropped, no connection to be had in time, out of resources
+ * (SQLSTATE class 53: too many clients, disk full, out of memory), a statement it cancelled
+ * (statement or lock time limit, SQLSTATE 57014 and 55P03), a transaction it gave up on
+ * (serialization failure, deadlock: 40001, 40P01), or one it ended itself (25P03).
+ */
+export function isUnavailableError(error: unknown): boolean {
+  if (isConnectionError(error)) return true;
+  const code = codeOf(error);
+  const message = String((error as { message?: unknown })?.message ?? '');
+  return (
+    /^53/.test(code) ||
+    /^(57014|55P03|40001|40P01|25P03)$/.test(code) ||
+    /^(timeout exceeded when trying to connect|Query read timeout)/.test(message) ||
+    /^Connection terminated due to connection timeout/.test(message)
+  );
+}

@@ -6,6 +6,7 @@ type Fresh = {
   i18n: typeof import('./i18n').i18n;
   applyLanguage: typeof import('./applyLanguage').applyLanguage;
   startTables: typeof import('./languageTables').startTables;
+  prefetchLanguages: typeof import('./prefetchLanguages').prefetchLanguages;
 };
 
 /** The localisation modules as the app loads them, with a library of their own (no test tables). */
@@ -16,6 +17,7 @@ function freshLocalisation(): Fresh {
       i18n: require('./i18n').i18n,
       applyLanguage: require('./applyLanguage').applyLanguage,
       startTables: require('./languageTables').startTables,
+      prefetchLanguages: require('./prefetchLanguages').prefetchLanguages,
     };
   });
   return fresh!;
@@ -45,6 +47,24 @@ if (Platform.OS === 'web') {
       expect(i18n.t(SEARCH)).toBe(translations[code].home.text_home_search);
     });
 
+    it('fetches the other tables when the page is idle, so every later switch is synchronous', async () => {
+      const { i18n, applyLanguage, prefetchLanguages } = freshLocalisation();
+      let idle: (() => void) | undefined;
+      prefetchLanguages((run) => {
+        idle = run;
+        return 1;
+      });
+      // Nothing is fetched before the page is idle.
+      expect(i18n.hasResourceBundle('de', 'common')).toBe(false);
+      idle!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      for (const code of OTHERS) {
+        expect(applyLanguage(code)).toBeUndefined();
+        expect(i18n.language).toBe(code);
+        expect(i18n.t(SEARCH)).toBe(translations[code].home.text_home_search);
+      }
+    });
+
     it('switches at once to a language without a table, showing the fallback texts', () => {
       const { i18n, applyLanguage } = freshLocalisation();
       expect(applyLanguage('pt')).toBeUndefined();
@@ -64,7 +84,10 @@ if (Platform.OS === 'web') {
 } else {
   describe('language tables on the phones', () => {
     it('has every table from the start, so every switch is synchronous', () => {
-      const { i18n, applyLanguage, startTables } = freshLocalisation();
+      const { i18n, applyLanguage, startTables, prefetchLanguages } = freshLocalisation();
+      const idle = jest.fn();
+      prefetchLanguages(idle);
+      expect(idle).not.toHaveBeenCalled();
       expect(Object.keys(startTables).sort()).toEqual(Object.keys(translations).sort());
       for (const code of OTHERS) {
         expect(applyLanguage(code)).toBeUndefined();

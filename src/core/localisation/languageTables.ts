@@ -15,3 +15,6 @@ export function hasTable(code: string): boolean {
 export function loadTable(code: string): Promise<Table | undefined> {
   return Promise.resolve(translations[code as keyof typeof translations]);
 }
+
+/** The languages whose tables are fetched rather than bundled: none on the phones. */
+export const fetchedLanguages = (): string[] => [];

@@ -26,3 +26,6 @@ export function loadTable(code: string): Promise<Table | undefined> {
   const load = loaders[code];
   return load ? load() : Promise.resolve(undefined);
 }
+
+/** The languages whose tables are fetched rather than bundled. */
+export const fetchedLanguages = (): string[] => Object.keys(loaders);

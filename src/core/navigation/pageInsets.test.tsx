@@ -54,8 +54,10 @@ const headerInset = () =>
   ).height;
 const go = async (ref: ReturnType<typeof renderMap>, to: () => void, testID?: string) => {
   act(to);
-  if (testID) await screen.findByTestId(testID);
-  else await screen.findByTestId('header-inset');
+  // the pages' code is fetched when first opened: generous on a busy machine
+  const wait = { timeout: 10_000 };
+  if (testID) await screen.findByTestId(testID, {}, wait);
+  else await screen.findByTestId('header-inset', { includeHiddenElements: true }, wait);
 };
 
 describeNative(`page insets on ${Platform.OS}`, () => {

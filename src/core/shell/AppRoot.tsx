@@ -22,6 +22,7 @@ import type { AppStore } from '@/core/store';
 
 import { onFirstFrame } from './firstFrame';
 import { GestureRoot } from './GestureRoot';
+import { PageShellGone } from './PageShellGone';
 import { ScreenCrashGuard } from './ScreenCrashGuard';
 
 export type AppRootProps = {
@@ -65,6 +66,7 @@ export function AppRoot({ store, persistor, onShown = onFirstFrame }: AppRootPro
                   <ScreenCrashGuard navigation={navigation}>
                     <RootStack />
                   </ScreenCrashGuard>
+                  <PageShellGone />
                 </NavigationContainer>
               </RootWrapper>
             </GestureRoot>

@@ -1,10 +1,13 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { prefetchLanguages } from '@/core/localisation/prefetchLanguages';
+
 import { startAttribution } from './attribution';
 import { onFirstFrame } from './firstFrame';
 
 jest.mock('./attribution', () => ({ startAttribution: jest.fn() }));
+jest.mock('@/core/localisation/prefetchLanguages', () => ({ prefetchLanguages: jest.fn() }));
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP' },
   lockAsync: jest.fn(),
@@ -22,6 +25,7 @@ describe('first frame', () => {
     calls.length = 0;
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.mocked(startAttribution).mockImplementation(() => void calls.push('attribution'));
+    jest.mocked(prefetchLanguages).mockImplementation(() => void calls.push('prefetch languages'));
     lockAsync.mockImplementation(async (lock) => void calls.push(`lock ${lock}`));
     hideAsync.mockImplementation(async () => void calls.push('hide splash'));
   });
@@ -30,7 +34,8 @@ describe('first frame', () => {
 
   it('starts attribution, locks portrait and hides the splash screen, in that order', () => {
     onFirstFrame();
-    expect(calls).toEqual(['attribution', 'lock PORTRAIT_UP', 'hide splash']);
+    // Then the other languages' tables are fetched, once the page is idle.
+    expect(calls).toEqual(['attribution', 'lock PORTRAIT_UP', 'hide splash', 'prefetch languages']);
   });
 
   it('still hides the splash screen where the orientation cannot be locked', async () => {
@@ -40,7 +45,7 @@ describe('first frame', () => {
     lockAsync.mockRejectedValue(notSupported);
     onFirstFrame();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).toEqual(['attribution', 'hide splash']);
+    expect(calls).toEqual(['attribution', 'hide splash', 'prefetch languages']);
     expect(log).toHaveBeenCalledWith(expect.any(String), notSupported);
   });
 });

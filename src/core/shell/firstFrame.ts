@@ -1,6 +1,8 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 
+import { prefetchLanguages } from '@/core/localisation/prefetchLanguages';
+
 import { startAttribution } from './attribution';
 import { hidePageSplash } from './webPage';
 
@@ -18,6 +20,7 @@ export function onFirstFrame(): void {
   void lockPortrait();
   void hideSplash();
   hidePageSplash();
+  prefetchLanguages();
 }
 
 /** Keeps the splash screen up until the root has drawn its first frame; call at load. */

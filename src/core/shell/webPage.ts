@@ -5,6 +5,8 @@
 
 /** Id of the splash element of public/index.html. */
 export const PAGE_SPLASH_ID = 'velmora-splash';
+/** Id of the page shell of public/index.html: the saved picture of the home screen. */
+export const PAGE_SHELL_ID = 'velmora-shell';
 const FOCUS_STYLE_ID = 'velmora-focus';
 
 /**
@@ -42,4 +44,9 @@ export function installFocusRing(doc: Document | undefined = page()): void {
 /** Takes the page's splash away: the app has drawn its first frame. */
 export function hidePageSplash(doc: Document | undefined = page()): void {
   doc?.getElementById(PAGE_SPLASH_ID)?.remove();
+}
+
+/** Takes the page shell away: a screen of the app is being drawn in this frame. */
+export function removePageShell(doc: Document | undefined = page()): void {
+  doc?.getElementById(PAGE_SHELL_ID)?.remove();
 }

@@ -111,6 +111,7 @@ export function createLookRenderer(gl: GL): LookRenderer {
   let developed: Target | null = null;
   let planes: [Target, Target] | null = null;
   let tone: Target | null = null;
+  let mipmapsDue = false;
   const curve = texture(gl.NEAREST);
 
   function texture(filter: number): WebGLTexture {
@@ -302,8 +303,7 @@ export function createLookRenderer(gl: GL): LookRenderer {
       gl.uniform1f(d.at('u_grainCell'), u.grainCell);
       gl.uniform1f(d.at('u_grainShare'), u.grainShare);
       draw(developed, width, height);
-      bindTexture(0, developed.texture);
-      gl.generateMipmap(gl.TEXTURE_2D);
+      mipmapsDue = true;
     },
 
     present(viewWidth, viewHeight, which = 'after') {
@@ -316,6 +316,11 @@ export function createLookRenderer(gl: GL): LookRenderer {
       const shownH = viewHeight / scale / photo.height;
       gl.useProgram(p.present.program);
       bindTexture(0, source);
+      // The developed picture is drawn smaller than it is: from its mipmaps, made once per look.
+      if (which === 'after' && mipmapsDue) {
+        gl.generateMipmap(gl.TEXTURE_2D);
+        mipmapsDue = false;
+      }
       if (which === 'before') {
         gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
         gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);

@@ -8,6 +8,18 @@ import { LOCK, MIGRATIONS } from './schema';
 /** Collection ids are PostgreSQL integers. */
 const MAX_ID = 2 ** 31 - 1;
 
+/** How long the database may take: to hand out a connection, and to run a statement. */
+export type PostgresTimeouts = { connectMs: number; statementMs: number };
+
+export const DEFAULT_POSTGRES_TIMEOUTS: PostgresTimeouts = { connectMs: 5000, statementMs: 5000 };
+
+/**
+ * How much longer than the statement time limit the server waits for an answer before it gives up
+ * on its own: long enough for the database to cancel the statement and say so (nothing done),
+ * while a database that does not answer at all (stopped, cut off) is not waited on for ever.
+ */
+export const ANSWER_GRACE_MS = 1000;
+
 /** PostgreSQL under the shared queries: a pool of connections, shared with the report path. */
 export class PostgresEngine implements Engine {
   readonly pool: Pool;
@@ -15,8 +27,24 @@ export class PostgresEngine implements Engine {
   /** Whether opening created the schema. */
   created = false;
 
-  constructor(url: string, poolSize: number) {
-    this.pool = new Pool({ connectionString: url, max: poolSize });
+  constructor(
+    url: string,
+    poolSize: number,
+    readonly timeouts: PostgresTimeouts = DEFAULT_POSTGRES_TIMEOUTS,
+  ) {
+    this.pool = new Pool({
+      connectionString: url,
+      max: poolSize,
+      // Every wait on the database is bounded: for a connection, for a statement (the database
+      // cancels it), for an answer at all (a stopped or unreachable database), and for a
+      // transaction left open by a client that went away.
+      connectionTimeoutMillis: timeouts.connectMs,
+      statement_timeout: timeouts.statementMs,
+      lock_timeout: timeouts.statementMs,
+      query_timeout: timeouts.statementMs + ANSWER_GRACE_MS,
+      idle_in_transaction_session_timeout: timeouts.statementMs * 2 + ANSWER_GRACE_MS,
+      keepAlive: true,
+    });
     // A connection that breaks while idle is dropped by the pool; the next query opens another.
     this.pool.on('error', () => {});
     this.db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: this.pool }) });

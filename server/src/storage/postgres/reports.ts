@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
+import { DatabaseError } from 'pg';
 
+import { OutcomeUnknownError } from '../errors';
 import { GroupCommit } from '../groupCommit';
 import { Reports, utcDay } from '../reports';
 import type { LimitHit } from '../types';
@@ -31,16 +33,31 @@ export class PostgresReports extends Reports {
     return this.batches.add(id);
   }
 
+  /**
+   * One batch in one statement, on a connection of its own. A connection that cannot be had, and
+   * a statement the database refuses or cancels, store nothing (the reports may be sent again);
+   * a statement sent without an answer back may have been stored: OutcomeUnknownError says so.
+   */
   private async commit(counts: Map<number, number>): Promise<Set<number>> {
     const ids = [...counts.keys()];
-    const { rows } = await this.postgres.pool.query<{ collection_id: number }>({
-      name: 'velmora-record-downloads',
-      text: `INSERT INTO download_events (collection_id, n, day)
-             SELECT c.id, v.n, $3::text FROM unnest($1::integer[], $2::integer[]) AS v (id, n)
-             JOIN collections c ON c.id = v.id
-             RETURNING collection_id`,
-      values: [ids, ids.map((id) => counts.get(id)!), utcDay(this.now())],
-    });
+    const client = await this.postgres.pool.connect();
+    let rows: { collection_id: number }[];
+    try {
+      ({ rows } = await client.query<{ collection_id: number }>({
+        name: 'velmora-record-downloads',
+        text: `INSERT INTO download_events (collection_id, n, day)
+               SELECT c.id, v.n, $3::text FROM unnest($1::integer[], $2::integer[]) AS v (id, n)
+               JOIN collections c ON c.id = v.id
+               RETURNING collection_id`,
+        values: [ids, ids.map((id) => counts.get(id)!), utcDay(this.now())],
+      }));
+    } catch (error) {
+      // Whatever state the connection is in, it is not handed out again.
+      client.release(true);
+      if (error instanceof DatabaseError) throw error;
+      throw new OutcomeUnknownError(error);
+    }
+    client.release();
     return new Set(rows.map((row) => row.collection_id));
   }
 

@@ -5,7 +5,7 @@ import { Audit } from '../audit';
 import { Catalogue } from '../catalogue';
 import { Upkeep } from '../upkeep';
 import type { Repository } from '../contract';
-import { PostgresEngine } from './engine';
+import { DEFAULT_POSTGRES_TIMEOUTS, PostgresEngine } from './engine';
 import { PostgresReports } from './reports';
 
 /** The shared database: PostgreSQL, for any number of server processes on any number of machines. */
@@ -31,8 +31,11 @@ export class PostgresRepository implements Repository {
   }
 
   /** Connects and brings the schema up to date (one process at a time). */
-  static async open(url: string, { poolSize = 10 } = {}): Promise<PostgresRepository> {
-    const engine = new PostgresEngine(url, poolSize);
+  static async open(
+    url: string,
+    { poolSize = 10, timeouts = DEFAULT_POSTGRES_TIMEOUTS } = {},
+  ): Promise<PostgresRepository> {
+    const engine = new PostgresEngine(url, poolSize, timeouts);
     try {
       await engine.migrate();
     } catch (error) {

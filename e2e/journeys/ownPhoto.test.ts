@@ -1,0 +1,195 @@
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import type { Locator, Page, Request } from 'playwright-core';
+import sharp from 'sharp';
+
+import { en } from '@/core/localisation/tables/en';
+
+import { snap, startApp, text } from '../harness/app';
+import { box, openCollection, settled } from '../harness/category';
+import { shownCollections } from '../harness/control';
+import { browserSession } from '../harness/session';
+import { eventually } from '../harness/wait';
+
+const { open, journey } = browserSession();
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-own-photo-'));
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+/**
+ * A 12-megapixel JPEG as a phone writes it: stored on its side with EXIF orientation 6, so it is
+ * upright (3000 × 4000) only when the orientation is honoured. Upright its top half is warm red and
+ * its bottom half cool blue, both with fine grain like a photo's.
+ */
+async function sidewaysPhoto(file: string, top: number[], bottom: number[]): Promise<string> {
+  const width = 3000;
+  const height = 4000;
+  const pixels = Buffer.alloc(width * height * 3);
+  let seed = 7;
+  for (let y = 0; y < height; y += 1) {
+    const colour = y < height / 2 ? top : bottom;
+    for (let x = 0; x < width; x += 1) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const grain = ((seed >> 16) % 29) - 14;
+      const at = (y * width + x) * 3;
+      for (let c = 0; c < 3; c += 1) pixels[at + c] = Math.max(0, Math.min(255, colour[c] + grain));
+    }
+  }
+  // Turned a quarter to the left and marked "turn right to view" (orientation 6).
+  await sharp(pixels, { raw: { width, height, channels: 3 } })
+    .rotate(-90)
+    .jpeg({ quality: 90 })
+    .withMetadata({ orientation: 6 })
+    .toFile(file);
+  return file;
+}
+
+/** The average colour of a part of a screenshot (fractions of the element's box). */
+async function colourOf(locator: Locator, from: number, to: number, left = 0.1, right = 0.9) {
+  const shot = await locator.screenshot();
+  const { data, info } = await sharp(shot)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const sums = [0, 0, 0];
+  let count = 0;
+  for (let y = Math.floor(info.height * from); y < Math.floor(info.height * to); y += 1) {
+    for (let x = Math.floor(info.width * left); x < Math.floor(info.width * right); x += 1) {
+      const at = (y * info.width + x) * 3;
+      sums[0] += data[at];
+      sums[1] += data[at + 1];
+      sums[2] += data[at + 2];
+      count += 1;
+    }
+  }
+  return sums.map((sum) => sum / count);
+}
+
+async function dragHandle(page: Page, card: Locator, toFraction: number) {
+  const handle = card.getByLabel(en.a11y.text_compare_handle);
+  const frame = await box(card);
+  const grip = await box(handle);
+  const x = grip.x + grip.width / 2;
+  const y = grip.y + grip.height / 2;
+  const target = frame.x + frame.width * toFraction;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1)
+    await page.mouse.move(x + ((target - x) * step) / 10, y);
+  await page.mouse.up();
+}
+
+async function pick(page: Page, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: en.category.text_try_photo }).click();
+  await (await chooser).setFiles(file);
+}
+
+journey(
+  'own photo: a picked photo is the first card with the look on it, the handle works, and the photo goes nowhere',
+  async () => {
+    const photo = await sidewaysPhoto(path.join(dir, 'IMG_0001.jpg'), [200, 60, 40], [40, 80, 200]);
+    const second = await sidewaysPhoto(
+      path.join(dir, 'IMG_0002.jpg'),
+      [40, 160, 80],
+      [40, 160, 80],
+    );
+    const notPhoto = path.join(dir, 'notes.jpg');
+    fs.writeFileSync(notPhoto, 'These are notes, not a picture.\n');
+
+    const [chosen] = await shownCollections();
+    const { page } = await open('phone');
+    await startApp(page, chosen.title);
+    await openCollection(page, chosen);
+
+    const requests: Request[] = [];
+    page.on('request', (request) => requests.push(request));
+
+    await pick(page, photo);
+    const card = page.getByTestId('own-photo-card');
+    const after = card.getByTestId('own-photo-after');
+    await eventually(
+      async () => expect(await after.getAttribute('data-drawn')).not.toBeNull(),
+      20_000,
+    );
+    await settled(card);
+    await text(card, en.category.text_own_photo).waitFor();
+    await text(page, new RegExp(en.category.text_preview_note.slice(0, 30))).waitFor();
+
+    // First in the row, before the collection's own examples.
+    const own = await box(card);
+    const firstExample = await box(page.getByTestId('preset-card-0'));
+    expect(own.x).toBeLessThan(firstExample.x);
+    expect(own.x).toBeGreaterThanOrEqual(0);
+    expect(own.x + own.width).toBeLessThanOrEqual(390);
+
+    // Handle to the right edge: the whole card shows the photo as it is, upright (red over blue).
+    await dragHandle(page, card, 0.97);
+    await eventually(async () => {
+      const strip = await box(card.getByTestId('compare-strip'));
+      expect(strip.width).toBeGreaterThan(own.width * 0.9);
+    });
+    const beforeTop = await colourOf(card, 0.3, 0.45, 0.05, 0.75);
+    const beforeBottom = await colourOf(card, 0.6, 0.75, 0.05, 0.75);
+    // Handle to the left edge: the whole card is the look drawn on the photo by the GPU.
+    await dragHandle(page, card, 0.03);
+    await eventually(async () => {
+      const strip = await box(card.getByTestId('compare-strip'));
+      expect(strip.width).toBeLessThan(own.width * 0.1);
+    });
+    await snap(page, 'own-photo-phone');
+    const afterTop = await colourOf(card, 0.3, 0.45, 0.25, 0.95);
+    const afterBottom = await colourOf(card, 0.6, 0.75, 0.25, 0.95);
+    const seen = JSON.stringify({ beforeTop, beforeBottom, afterTop, afterBottom });
+    // EXIF orientation honoured on both sides: red above, blue below (not side by side).
+    expect({
+      seen,
+      before: beforeTop[0] > beforeTop[2] + 40 && beforeBottom[2] > beforeBottom[0] + 40,
+    }).toEqual({ seen, before: true });
+    expect({
+      seen,
+      after: afterTop[0] > afterTop[2] + 20 && afterBottom[2] > afterBottom[0] + 10,
+    }).toEqual({ seen, after: true });
+    // The look changed the picture.
+    const change = [0, 1, 2].reduce(
+      (sum, c) =>
+        sum + Math.abs(afterTop[c] - beforeTop[c]) + Math.abs(afterBottom[c] - beforeBottom[c]),
+      0,
+    );
+    expect({ seen, changed: change > 12 }).toEqual({ seen, changed: true });
+
+    // A file that is no picture: a message, and the card stays as it was.
+    const drawn = await after.getAttribute('data-drawn');
+    await pick(page, notPhoto);
+    await text(page, en.category.text_not_image).waitFor();
+    expect(await page.getByTestId('own-photo-card').count()).toBe(1);
+    expect(await after.getAttribute('data-drawn')).toBe(drawn);
+
+    // A second photo replaces the first (still one card of the user's own, drawn again).
+    await pick(page, second);
+    await eventually(async () => expect(await after.getAttribute('data-drawn')).not.toBe(drawn));
+    expect(await page.getByTestId('own-photo-card').count()).toBe(1);
+    expect(await page.getByTestId('own-photo-problem').count()).toBe(0);
+
+    // Nothing carried the photo: every request was a GET without a body, to the app's own server.
+    const sent = requests.map((request) => ({
+      method: request.method(),
+      url: request.url(),
+      body: request.postDataBuffer()?.length ?? 0,
+    }));
+    const carrying = sent.filter(
+      (request) =>
+        request.method !== 'GET' || request.body > 0 || !/^(https?|blob):/.test(request.url),
+    );
+    expect(carrying).toEqual([]);
+    expect(sent.some((request) => /\/get\/collection\/\d+\/look$/.test(request.url))).toBe(true);
+
+    // Leaving the screen forgets the photo.
+    await page.getByRole('button', { name: en.a11y.text_back }).first().click();
+    await openCollection(page, chosen);
+    await page.getByRole('button', { name: en.category.text_try_photo }).waitFor();
+    expect(await page.getByTestId('own-photo-card').count()).toBe(0);
+  },
+  150_000,
+);

@@ -1,0 +1,87 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { clientKey } from '../../clients';
+import { operatorName } from '../names';
+import { verifyPassword } from '../passwords';
+import { newToken, sameOrigin, setSessionCookie, tokenHash } from '../sessions';
+import type { ConsoleSettings } from '../settings';
+import type { ConsoleStorage } from '../storage';
+import { SignInThrottle } from '../throttle';
+
+export type AuthOptions = {
+  storage: ConsoleStorage;
+  settings: ConsoleSettings;
+  throttle: SignInThrottle;
+  now: () => number;
+};
+
+const signInSchema = {
+  body: {
+    type: 'object',
+    required: ['name', 'password'],
+    additionalProperties: false,
+    properties: {
+      name: { type: 'string', maxLength: 200 },
+      password: { type: 'string', maxLength: 4096 },
+    },
+  },
+} as const;
+
+const WRONG = 'Wrong name or password';
+
+/** Signing in: the one console route that needs no session (under /admin/auth, outside the API). */
+export const authRoutes: FastifyPluginAsync<AuthOptions> = async (
+  app,
+  { storage, throttle, now },
+) => {
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+
+  /** Whether anyone can sign in yet: the page then says how to add the first operator. */
+  app.get('/status', async () => ({ operators: (await storage.listOperators()).length > 0 }));
+
+  app.post<{ Body: { name: string; password: string } }>(
+    '/sign-in',
+    { schema: signInSchema, bodyLimit: 8192 },
+    async (request, reply) => {
+      if (!sameOrigin(request)) {
+        return reply
+          .code(403)
+          .send({
+            statusCode: 403,
+            error: 'Forbidden',
+            message: 'Sign in from the console page of this server',
+          });
+      }
+      const name = operatorName(request.body.name) ?? '';
+      const address = clientKey(request.ip);
+      const wait = await throttle.wait(name, address, now());
+      if (wait > 0) {
+        const seconds = Math.ceil(wait / 1000);
+        return reply
+          .code(429)
+          .header('retry-after', String(seconds))
+          .send({
+            statusCode: 429,
+            error: 'Too Many Requests',
+            message: `Too many wrong passwords: try again in ${seconds} s`,
+            retryAfter: seconds,
+          });
+      }
+      const operator = name ? await storage.findOperator(name) : undefined;
+      const good = await verifyPassword(request.body.password, operator?.passwordHash ?? null);
+      if (!good || !operator) {
+        await throttle.failed(name, address, now());
+        return reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: WRONG });
+      }
+      const token = newToken();
+      const csrfToken = newToken();
+      const at = now();
+      await storage.createSession(tokenHash(token), operator.id, csrfToken, at);
+      await Promise.all([throttle.succeeded(name), storage.noteSignIn(operator.id, at)]);
+      setSessionCookie(request, reply, token);
+      return { name: operator.name, csrfToken };
+    },
+  );
+};

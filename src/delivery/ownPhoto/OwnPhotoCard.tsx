@@ -1,0 +1,65 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { isTablet } from '@/core/device/metrics';
+
+import { Comparison } from '../Comparison';
+import type { LookSettings } from '../look/lookSettings';
+import { cardRadius } from '../PresetCard';
+import { LookView } from './LookView';
+import type { OwnPhoto } from './ownPhoto';
+
+export type OwnPhotoCardProps = {
+  photo: OwnPhoto;
+  look: LookSettings;
+  size: { width: number; height: number };
+  /** The collection's title, for the picture's spoken name. */
+  title: string;
+  onDrawn?: (error: Error | null) => void;
+};
+
+/**
+ * The user's own photo as a before/after card: the look drawn on it by the GPU underneath, the
+ * photo itself revealed by the handle, and a mark that says whose photo it is.
+ */
+export function OwnPhotoCard({ photo, look, size, title, onDrawn }: OwnPhotoCardProps) {
+  const { t } = useTranslation('category');
+  return (
+    <View style={[styles.frame, size]} testID="own-photo-card">
+      <LookView
+        photo={photo}
+        look={look}
+        label={t('a11y:text_own_photo', { title })}
+        onDrawn={onDrawn}
+        testID="own-photo-after"
+      />
+      <Comparison before={photo.uri} cachePolicy="none" />
+      <View style={styles.mark} pointerEvents="none">
+        <Text style={styles.markText}>{t('text_own_photo')}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    borderRadius: cardRadius(isTablet),
+    overflow: 'hidden',
+    backgroundColor: '#6B6B6B',
+  },
+  mark: {
+    position: 'absolute',
+    bottom: 24,
+    alignSelf: 'center',
+    borderRadius: 15,
+    paddingHorizontal: 15,
+    paddingVertical: 5,
+    backgroundColor: '#fff',
+    opacity: 0.9,
+  },
+  markText: {
+    color: '#313131',
+    fontSize: 13,
+    fontWeight: '800',
+  },
+});

@@ -1,0 +1,45 @@
+import type { PhotoUpload } from '../look/lookRenderer';
+
+/** A photo the user picked, brought down to the preview's size and kept on the device only. */
+export type OwnPhoto = {
+  /** The photo as a picture address for the "before" side: an object URL, or a file in the cache. */
+  uri: string;
+  /** Size of the picture the GPU is given (long side at most LONG_SIDE), upright. */
+  width: number;
+  height: number;
+  /** Fills the bound texture with the photo. */
+  upload: PhotoUpload;
+  /** Frees what the photo holds: the decoded picture, the object URL, the files in the cache. */
+  release(): void;
+};
+
+/** The picked file is not a picture the device can decode. */
+export class NotAnImageError extends Error {
+  constructor(cause?: unknown) {
+    super(
+      `The picked file is not a picture that can be opened${cause ? ` (${String(cause)})` : ''}`,
+    );
+    this.name = 'NotAnImageError';
+  }
+}
+
+/**
+ * The long side a photo is brought down to before it reaches the GPU: the largest card (a tablet's,
+ * about 700 points high) times the screen density, rounded up.
+ */
+export const LONG_SIDE = 2048;
+
+/** The size a photo is decoded at: its own when it is small enough, else its long side LONG_SIDE. */
+export function fitLongSide(
+  width: number,
+  height: number,
+  longSide = LONG_SIDE,
+): { width: number; height: number } {
+  const long = Math.max(width, height);
+  if (!(long > longSide)) return { width, height };
+  const scale = longSide / long;
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
