@@ -1,6 +1,7 @@
 import {
-  BLUR_FRAGMENT,
-  DEVELOP_FRAGMENT,
+  blurFragment,
+  developFragment,
+  FIELD_FRAGMENT,
   FULL_SCREEN_VERTEX,
   GRID_FRAGMENT,
   PRESENT_FRAGMENT,
@@ -103,14 +104,24 @@ export function createLookRenderer(gl: GL): LookRenderer {
     : halfFloat
       ? { internal: gl.RGBA16F, format: gl.RGBA, type: gl.HALF_FLOAT }
       : null;
+  // Planes read with linear filtering: one fetch for two texels in the blur, one for four around.
+  const linearPlanes =
+    planeFormat !== null && (!fullFloat || gl.getExtension('OES_texture_float_linear') !== null);
+  const planeFilter = linearPlanes ? gl.LINEAR : gl.NEAREST;
 
-  let programs: Record<'tone' | 'grid' | 'blur' | 'develop' | 'present', Program> | null = null;
+  let programs: Record<
+    'tone' | 'grid' | 'blur' | 'field' | 'develop' | 'present',
+    Program
+  > | null = null;
   const vao = gl.createVertexArray();
   const ownTextures: WebGLTexture[] = [];
   let photo: { texture: WebGLTexture; width: number; height: number } | null = null;
   let developed: Target | null = null;
   let planes: [Target, Target] | null = null;
   let tone: Target | null = null;
+  // The place-only values of every pixel (32-bit floats only: a half float would round the dither),
+  // and the grain size they were made for (null: made without grain).
+  let field: { target: Target; grainSize: number | null } | null = null;
   let mipmapsDue = false;
   const curve = texture(gl.NEAREST);
 
@@ -163,8 +174,9 @@ export function createLookRenderer(gl: GL): LookRenderer {
     programs = {
       tone: link(gl, vertex, TONE_FRAGMENT),
       grid: link(gl, vertex, GRID_FRAGMENT),
-      blur: link(gl, vertex, BLUR_FRAGMENT),
-      develop: link(gl, vertex, DEVELOP_FRAGMENT),
+      blur: link(gl, vertex, blurFragment(linearPlanes)),
+      field: link(gl, vertex, FIELD_FRAGMENT),
+      develop: link(gl, vertex, developFragment({ field: fullFloat, linearSurround: linearPlanes })),
       present: link(gl, vertex, PRESENT_FRAGMENT),
     };
     gl.deleteShader(vertex);
@@ -214,6 +226,8 @@ export function createLookRenderer(gl: GL): LookRenderer {
         );
         planes?.forEach(dropTarget);
         planes = null;
+        dropTarget(field?.target ?? null);
+        field = null;
       }
     },
 
@@ -249,6 +263,7 @@ export function createLookRenderer(gl: GL): LookRenderer {
               planeFormat.internal,
               planeFormat.format,
               planeFormat.type,
+              planeFilter,
             ),
             target(
               grid.width,
@@ -256,6 +271,7 @@ export function createLookRenderer(gl: GL): LookRenderer {
               planeFormat.internal,
               planeFormat.format,
               planeFormat.type,
+              planeFilter,
             ),
           ];
         }
@@ -279,6 +295,22 @@ export function createLookRenderer(gl: GL): LookRenderer {
         }
       }
 
+      const grainSize = u.grain > 0 ? u.grainCell : null;
+      if (fullFloat && (!field || (grainSize !== null && field.grainSize !== grainSize))) {
+        field ??= {
+          target: target(width, height, gl.RGBA32F, gl.RGBA, gl.FLOAT),
+          grainSize: null,
+        };
+        const f = p.field;
+        gl.useProgram(f.program);
+        gl.uniform2i(f.at('u_size'), width, height);
+        gl.uniform1i(f.at('u_withGrain'), grainSize !== null ? 1 : 0);
+        gl.uniform1f(f.at('u_grainCell'), u.grainCell);
+        gl.uniform1f(f.at('u_grainShare'), u.grainShare);
+        draw(field.target, width, height);
+        field.grainSize = grainSize;
+      }
+
       const d = p.develop;
       gl.useProgram(d.program);
       bindTexture(0, photo.texture);
@@ -287,6 +319,8 @@ export function createLookRenderer(gl: GL): LookRenderer {
       gl.uniform1i(d.at('u_source'), 0);
       gl.uniform1i(d.at('u_tone'), 1);
       gl.uniform1i(d.at('u_surround'), 2);
+      bindTexture(3, field ? field.target.texture : tone!.texture);
+      gl.uniform1i(d.at('u_field'), 3);
       gl.uniform2i(d.at('u_size'), width, height);
       gl.uniform1i(d.at('u_local'), local ? 1 : 0);
       gl.uniform1f(d.at('u_clarity'), u.clarity);
@@ -349,6 +383,8 @@ export function createLookRenderer(gl: GL): LookRenderer {
       dropTarget(developed);
       planes?.forEach(dropTarget);
       dropTarget(tone);
+      dropTarget(field?.target ?? null);
+      field = null;
       for (const made of ownTextures.splice(0)) gl.deleteTexture(made);
       if (programs) for (const { program } of Object.values(programs)) gl.deleteProgram(program);
       gl.deleteVertexArray(vao);

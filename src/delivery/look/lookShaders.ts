@@ -6,6 +6,8 @@
  *           linear light, contrast, highlights, shadows, whites, blacks, then the point curve)
  *   grid    a quarter-size grid of the toned brightness, each cell the mean of its 4×4 pixels
  *   blur    a box blur over the grid, rows then columns, twice (four passes)
+ *   field   once per picture size (and grain size): each pixel's vignette shade, grain and dither,
+ *           which depend on its place only
  *   develop every pixel: tone, clarity and dehaze against the blurred neighbourhood, saturation
  *           and vibrance (or grayscale), split toning, vignette, grain, dithered to bytes
  *   present the developed picture drawn into a view, scaled to cover it
@@ -104,7 +106,12 @@ void main() {
 }
 `;
 
-export const BLUR_FRAGMENT = `${HEADER}
+/**
+ * One box-blur pass along `u_step`. Where the plane filters linearly, one fetch halfway between two
+ * texels gives their mean: the 2r + 1 taps take r + 1 fetches (clamping at the edges, as the edge
+ * texel repeated, is the same either way).
+ */
+export const blurFragment = (linear: boolean) => `${HEADER}
 uniform sampler2D u_plane;
 uniform ivec2 u_step;
 uniform int u_radius;
@@ -112,34 +119,31 @@ out vec4 outColor;
 
 void main() {
   ivec2 p = ivec2(gl_FragCoord.xy);
-  ivec2 last = textureSize(u_plane, 0) - 1;
   float sum = 0.0;
+${
+  linear
+    ? `  vec2 size = vec2(textureSize(u_plane, 0));
+  vec2 step = vec2(u_step);
+  vec2 at = (vec2(p) + 0.5 + 0.5 * step) / size;
+  for (int k = -u_radius; k < u_radius; k += 2) {
+    sum += 2.0 * texture(u_plane, at + step * float(k) / size).r;
+  }
+  ivec2 last = textureSize(u_plane, 0) - 1;
+  sum += texelFetch(u_plane, clamp(p + u_step * u_radius, ivec2(0), last), 0).r;`
+    : `  ivec2 last = textureSize(u_plane, 0) - 1;
   for (int k = -u_radius; k <= u_radius; k++) {
     sum += texelFetch(u_plane, clamp(p + u_step * k, ivec2(0), last), 0).r;
-  }
+  }`
+}
   outColor = vec4(sum / float(2 * u_radius + 1), 0.0, 0.0, 1.0);
 }
 `;
 
-export const DEVELOP_FRAGMENT = `${HEADER}
-${TONED}
+/** What depends on a pixel's place only: the renderer's noise, its grain and its vignette. */
+const PLACE = `
 uniform ivec2 u_size;
-uniform bool u_local;
-uniform sampler2D u_surround;
-uniform float u_clarity;
-uniform float u_dehaze;
-uniform bool u_monochrome;
-uniform float u_saturation;
-uniform float u_vibrance;
-uniform vec3 u_shadowTint;
-uniform vec3 u_highlightTint;
-uniform float u_shadowWeight;
-uniform float u_highlightWeight;
-uniform float u_vignette;
-uniform float u_grain;
 uniform float u_grainCell;
 uniform float u_grainShare;
-out vec4 outColor;
 
 // The repeatable noise of the renderer: a 32-bit hash of the pixel in a 256×256 tile, in 0..1.
 float noise(ivec2 p, uint salt) {
@@ -148,17 +152,6 @@ float noise(ivec2 p, uint salt) {
   h = (h ^ (h >> 15u)) * 0x85ebca6bu;
   h = (h ^ (h >> 13u)) * 0xc2b2ae35u;
   return float(h ^ (h >> 16u)) / 4294967296.0;
-}
-
-float surroundAt(ivec2 p) {
-  ivec2 last = textureSize(u_surround, 0) - 1;
-  vec2 f = clamp((vec2(p) + 0.5) / 4.0 - 0.5, vec2(0.0), vec2(last));
-  ivec2 a = ivec2(f);
-  ivec2 b = min(last, a + 1);
-  vec2 t = f - vec2(a);
-  float top = texelFetch(u_surround, ivec2(a.x, a.y), 0).r * (1.0 - t.x) + texelFetch(u_surround, ivec2(b.x, a.y), 0).r * t.x;
-  float bottom = texelFetch(u_surround, ivec2(a.x, b.y), 0).r * (1.0 - t.x) + texelFetch(u_surround, ivec2(b.x, b.y), 0).r * t.x;
-  return top * (1.0 - t.y) + bottom * t.y;
 }
 
 float grainAt(ivec2 p) {
@@ -179,9 +172,72 @@ float vignetteAt(ivec2 p) {
   float t = clamp((sqrt(d.x * d.x * 0.8 + d.y * d.y * 0.8) - 0.35) / 0.75, 0.0, 1.0);
   return t * t * (3.0 - 2.0 * t);
 }
+`;
+
+/** The place-only values as a picture-sized float texture: vignette shade, grain, dither. */
+export const FIELD_FRAGMENT = `${HEADER}
+${PLACE}
+uniform bool u_withGrain;
+out vec4 outColor;
 
 void main() {
   ivec2 p = ivec2(gl_FragCoord.xy);
+  outColor = vec4(vignetteAt(p), u_withGrain ? grainAt(p) : 0.0, noise(p, 5u) - 0.5, 1.0);
+}
+`;
+
+/**
+ * The develop pass. With `field`, the place-only values come from the field texture (one fetch
+ * instead of up to six hashes); with `linearSurround`, the neighbourhood is read back with one
+ * linearly filtered fetch instead of four (its weights are eighths, exact either way).
+ */
+export const developFragment = ({
+  field,
+  linearSurround,
+}: {
+  field: boolean;
+  linearSurround: boolean;
+}) => `${HEADER}
+${TONED}
+${PLACE}
+uniform bool u_local;
+uniform sampler2D u_surround;
+uniform sampler2D u_field;
+uniform float u_clarity;
+uniform float u_dehaze;
+uniform bool u_monochrome;
+uniform float u_saturation;
+uniform float u_vibrance;
+uniform vec3 u_shadowTint;
+uniform vec3 u_highlightTint;
+uniform float u_shadowWeight;
+uniform float u_highlightWeight;
+uniform float u_vignette;
+uniform float u_grain;
+out vec4 outColor;
+
+float surroundAt(ivec2 p) {
+  ivec2 last = textureSize(u_surround, 0) - 1;
+  vec2 f = clamp((vec2(p) + 0.5) / 4.0 - 0.5, vec2(0.0), vec2(last));
+${
+  linearSurround
+    ? `  return texture(u_surround, (f + 0.5) / vec2(last + 1)).r;`
+    : `  ivec2 a = ivec2(f);
+  ivec2 b = min(last, a + 1);
+  vec2 t = f - vec2(a);
+  float top = texelFetch(u_surround, ivec2(a.x, a.y), 0).r * (1.0 - t.x) + texelFetch(u_surround, ivec2(b.x, a.y), 0).r * t.x;
+  float bottom = texelFetch(u_surround, ivec2(a.x, b.y), 0).r * (1.0 - t.x) + texelFetch(u_surround, ivec2(b.x, b.y), 0).r * t.x;
+  return top * (1.0 - t.y) + bottom * t.y;`
+}
+}
+
+void main() {
+  ivec2 p = ivec2(gl_FragCoord.xy);
+${
+  field
+    ? `  vec3 place = texelFetch(u_field, p, 0).rgb;`
+    : `  vec3 place = vec3(u_vignette != 0.0 ? vignetteAt(p) : 0.0, u_grain > 0.0 ? grainAt(p) : 0.0, noise(p, 5u) - 0.5);`
+}
   vec3 c = toned(p);
   float l = lumaOf(c);
   if (u_local) {
@@ -203,16 +259,15 @@ void main() {
   c += u_shadowTint * (u_shadowWeight * (1.0 - t) * sqrt(1.0 - t))
      + u_highlightTint * (u_highlightWeight * t * sqrt(t));
   if (u_vignette != 0.0) {
-    float shade = vignetteAt(p);
+    float shade = place.r;
     float keep = u_vignette > 0.0 ? 1.0 - u_vignette * 0.85 * shade : 1.0;
     float light = u_vignette < 0.0 ? -u_vignette * 0.6 * shade : 0.0;
     c = c * keep + light * (1.0 - c);
   }
   if (u_grain > 0.0) {
-    c += grainAt(p) * u_grain * (0.45 + 2.2 * t * (1.0 - t));
+    c += place.g * u_grain * (0.45 + 2.2 * t * (1.0 - t));
   }
-  float dither = noise(p, 5u) - 0.5;
-  outColor = vec4(clamp(floor(c * 255.0 + dither + 0.5), 0.0, 255.0) / 255.0, 1.0);
+  outColor = vec4(clamp(floor(c * 255.0 + place.b + 0.5), 0.0, 255.0) / 255.0, 1.0);
 }
 `;
 
