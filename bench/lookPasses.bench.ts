@@ -73,11 +73,21 @@ async function main() {
     .toBuffer({ resolveWithObject: true });
   const gpu = await openGpuPage();
   try {
-    console.log(`WebGL on ${await gpu.renderer()}; picture ${info.width} x ${info.height}`);
+    const extensions = await gpu.page.evaluate(
+      `['EXT_color_buffer_float', 'OES_texture_float_linear'].filter((name) => window.gl.getExtension(name)).join(', ')`,
+    );
+    console.log(
+      `WebGL on ${await gpu.renderer()} (${extensions}); picture ${info.width} x ${info.height}`,
+    );
+    console.log(
+      '  passes in order: tone | luma table | grid | blur x 4 | field (first develop only) | develop | mipmaps | present',
+    );
     for (const slug of LOOKS) {
       const collection = withPictures.find((c) => c.slug === slug);
       if (!collection) continue;
-      const look = lookOfPresetFile(fs.readFileSync(path.join(MEDIA, collection.presetPath))).settings;
+      const look = lookOfPresetFile(
+        fs.readFileSync(path.join(MEDIA, collection.presetPath)),
+      ).settings;
       const { source: at } = gpu.exchange(data);
       const { passes, total } = (await gpu.page.evaluate(
         `(${PAGE_PROFILE})(${JSON.stringify({ source: at, width: info.width, height: info.height, look, iterations: ITERATIONS })})`,

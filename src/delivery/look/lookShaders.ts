@@ -4,6 +4,7 @@
  *
  *   tone    256×1: each channel's tone response to a stored byte (white balance and exposure on
  *           linear light, contrast, highlights, shadows, whites, blacks, then the point curve)
+ *   luma    256×256: the red and green bytes' share of the toned brightness
  *   grid    a quarter-size grid of the toned brightness, each cell the mean of its 4×4 pixels
  *   blur    a box blur over the grid, rows then columns, twice (four passes)
  *   field   once per picture size (and grain size): each pixel's vignette shade, grain and dither,
@@ -84,10 +85,31 @@ vec3 toned(ivec2 p) {
 float lumaOf(vec3 c) { return 0.299 * c.r + 0.587 * c.g + 0.114 * c.b; }
 `;
 
+/** 256×256, once per look: the red and green share of the toned brightness of every byte pair. */
+export const LUMA_FRAGMENT = `${HEADER}
+uniform sampler2D u_tone;
+out vec4 outColor;
+
+void main() {
+  ivec2 at = ivec2(gl_FragCoord.xy);
+  float red = texelFetch(u_tone, ivec2(at.x, 0), 0).r;
+  float green = texelFetch(u_tone, ivec2(at.y, 0), 0).g;
+  outColor = vec4(0.299 * red + 0.587 * green, 0.0, 0.0, 1.0);
+}
+`;
+
+/** Each cell the mean toned brightness of its 4×4 pixels: two table fetches a pixel, not three. */
 export const GRID_FRAGMENT = `${HEADER}
-${TONED}
+uniform sampler2D u_source;
+uniform sampler2D u_tone;
+uniform sampler2D u_lumaRG;
 uniform ivec2 u_size;
 out vec4 outColor;
+
+float lumaAt(ivec2 p) {
+  ivec3 stored = ivec3(floor(texelFetch(u_source, p, 0).rgb * 255.0 + 0.5));
+  return texelFetch(u_lumaRG, stored.rg, 0).r + 0.114 * texelFetch(u_tone, ivec2(stored.b, 0), 0).b;
+}
 
 void main() {
   ivec2 cell = ivec2(gl_FragCoord.xy);
@@ -97,7 +119,7 @@ void main() {
     for (int dx = 0; dx < 4; dx++) {
       ivec2 p = cell * 4 + ivec2(dx, dy);
       if (p.x < u_size.x && p.y < u_size.y) {
-        sum += lumaOf(toned(p));
+        sum += lumaAt(p);
         count += 1.0;
       }
     }
@@ -142,6 +164,7 @@ ${
 /** What depends on a pixel's place only: the renderer's noise, its grain and its vignette. */
 const PLACE = `
 uniform ivec2 u_size;
+uniform sampler2D u_clumpTile;
 uniform float u_grainCell;
 uniform float u_grainShare;
 
@@ -154,15 +177,25 @@ float noise(ivec2 p, uint salt) {
   return float(h ^ (h >> 16u)) / 4294967296.0;
 }
 
-float grainAt(ivec2 p) {
+// The clumps: a second noise read on a coarser grid, blended between its four nearest values.
+float clumpAt(ivec2 p) {
   vec2 c = vec2(p) / u_grainCell;
   vec2 c0 = floor(c);
   vec2 t = c - c0;
   ivec2 a = ivec2(c0);
+#ifdef CLUMP_TILE
+  // The same blend by the texture unit, from the clump noise as a 256×256 tile that repeats.
+  return texture(u_clumpTile, (c + 0.5) / 256.0).r;
+#else
   float upper = noise(a, 23u) * (1.0 - t.x) + noise(a + ivec2(1, 0), 23u) * t.x;
   float lower = noise(a + ivec2(0, 1), 23u) * (1.0 - t.x) + noise(a + ivec2(1, 1), 23u) * t.x;
-  float fine = noise(p, 11u) - 0.5;
-  float clump = (upper * (1.0 - t.y) + lower * t.y - 0.5) * 1.6;
+  return upper * (1.0 - t.y) + lower * t.y;
+#endif
+}
+
+/** Film grain from the fine noise at a pixel (-0.5..0.5) and the clumps around it. */
+float grainOf(float fine, ivec2 p) {
+  float clump = (clumpAt(p) - 0.5) * 1.6;
   return (fine * (1.0 - u_grainShare) + clump * u_grainShare) * 2.0;
 }
 
@@ -174,22 +207,28 @@ float vignetteAt(ivec2 p) {
 }
 `;
 
-/** The place-only values as a picture-sized float texture: vignette shade, grain, dither. */
+/**
+ * The place-only values as a picture-sized float texture: vignette shade, fine grain noise, dither.
+ * With `u_tile`, one 256×256 tile of the noise instead (the clumps' noise, salt 23).
+ */
 export const FIELD_FRAGMENT = `${HEADER}
 ${PLACE}
-uniform bool u_withGrain;
+uniform bool u_tile;
 out vec4 outColor;
 
 void main() {
   ivec2 p = ivec2(gl_FragCoord.xy);
-  outColor = vec4(vignetteAt(p), u_withGrain ? grainAt(p) : 0.0, noise(p, 5u) - 0.5, 1.0);
+  outColor = u_tile
+    ? vec4(noise(p, 23u), 0.0, 0.0, 1.0)
+    : vec4(vignetteAt(p), noise(p, 11u) - 0.5, noise(p, 5u) - 0.5, 1.0);
 }
 `;
 
 /**
  * The develop pass. With `field`, the place-only values come from the field texture (one fetch
- * instead of up to six hashes); with `linearSurround`, the neighbourhood is read back with one
- * linearly filtered fetch instead of four (its weights are eighths, exact either way).
+ * instead of hashes); with `linearSurround` (float textures filter linearly), the neighbourhood is
+ * read back with one filtered fetch instead of four (its weights are eighths, exact either way), and
+ * with both, the grain's clumps with one from the noise tile instead of four hashes.
  */
 export const developFragment = ({
   field,
@@ -198,6 +237,7 @@ export const developFragment = ({
   field: boolean;
   linearSurround: boolean;
 }) => `${HEADER}
+${field && linearSurround ? '#define CLUMP_TILE' : ''}
 ${TONED}
 ${PLACE}
 uniform bool u_local;
@@ -236,7 +276,7 @@ void main() {
 ${
   field
     ? `  vec3 place = texelFetch(u_field, p, 0).rgb;`
-    : `  vec3 place = vec3(u_vignette != 0.0 ? vignetteAt(p) : 0.0, u_grain > 0.0 ? grainAt(p) : 0.0, noise(p, 5u) - 0.5);`
+    : `  vec3 place = vec3(u_vignette != 0.0 ? vignetteAt(p) : 0.0, u_grain > 0.0 ? noise(p, 11u) - 0.5 : 0.0, noise(p, 5u) - 0.5);`
 }
   vec3 c = toned(p);
   float l = lumaOf(c);
@@ -265,7 +305,7 @@ ${
     c = c * keep + light * (1.0 - c);
   }
   if (u_grain > 0.0) {
-    c += place.g * u_grain * (0.45 + 2.2 * t * (1.0 - t));
+    c += grainOf(place.g, p) * u_grain * (0.45 + 2.2 * t * (1.0 - t));
   }
   outColor = vec4(clamp(floor(c * 255.0 + place.b + 0.5), 0.0, 255.0) / 255.0, 1.0);
 }
