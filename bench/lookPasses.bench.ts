@@ -57,9 +57,19 @@ const PAGE_PROFILE = `async ({ source, width, height, look, iterations }) => {
     if (total < bestTotal) { bestTotal = total; }
     log.forEach((ms, k) => { best[k] = best[k] === undefined ? ms : (Math.abs(ms) < Math.abs(best[k]) ? ms : best[k]); });
   }
+  // A picture of another size: its first develop also makes the place-only field.
+  const narrower = width - 2;
+  const cut = new Uint8Array(narrower * height * 3);
+  for (let y = 0; y < height; y += 1)
+    cut.set(bytes.subarray(y * width * 3, (y * width + narrower) * 3), y * narrower * 3);
+  renderer.setPhoto(narrower, height, velmoraLook.pixelUpload(cut, narrower, height, 3));
+  log = [];
+  renderer.develop(look);
+  const first = log;
   gl.drawArrays = draw;
   gl.generateMipmap = mipmap;
-  return { passes: best, total: bestTotal };
+  renderer.setPhoto(width, height, velmoraLook.pixelUpload(bytes, width, height, 3));
+  return { passes: best, total: bestTotal, first };
 }`;
 
 async function main() {
@@ -80,7 +90,7 @@ async function main() {
       `WebGL on ${await gpu.renderer()} (${extensions}); picture ${info.width} x ${info.height}`,
     );
     console.log(
-      '  passes in order: tone | luma table | grid | blur x 4 | field (first develop only) | develop | mipmaps | present',
+      '  passes in order, ms: tone | luma table | grid | blur x 4 | develop | mipmaps | present (clarity or dehaze: luma to blur)',
     );
     for (const slug of LOOKS) {
       const collection = withPictures.find((c) => c.slug === slug);
@@ -89,14 +99,17 @@ async function main() {
         fs.readFileSync(path.join(MEDIA, collection.presetPath)),
       ).settings;
       const { source: at } = gpu.exchange(data);
-      const { passes, total } = (await gpu.page.evaluate(
+      const { passes, total, first } = (await gpu.page.evaluate(
         `(${PAGE_PROFILE})(${JSON.stringify({ source: at, width: info.width, height: info.height, look, iterations: ITERATIONS })})`,
-      )) as { passes: number[]; total: number };
+      )) as { passes: number[]; total: number; first: number[] };
       const named = passes
         .map((ms) => (ms < 0 ? `mipmaps ${(-ms).toFixed(1)}` : ms.toFixed(1)))
         .join(' | ');
       console.log(
         `  ${slug.padEnd(16)} clarity ${look.clarity} dehaze ${look.dehaze} grain ${look.grain} vignette ${look.vignette}: ${named}  (all, unsynced ${total.toFixed(1)} ms)`,
+      );
+      console.log(
+        `  ${''.padEnd(16)} first develop at a new picture size: ${first.map((ms) => ms.toFixed(1)).join(' | ')}`,
       );
     }
   } finally {
