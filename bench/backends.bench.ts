@@ -10,14 +10,13 @@
  * synchronous commit), started and removed by this script.
  */
 import autocannon from 'autocannon';
+import { execFileSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { openRepository } from '../server/src/storage';
 import { createDatabase, startPostgres } from '../server/test/postgres';
-import { startScript } from '../server/test/helpers';
-import { benchCollections } from './lib/benchCatalogue';
+import { childPids, startScript } from '../server/test/helpers';
 import { startChild } from './lib/child';
 
 const CATALOGUE = '/api/velmora/get/collection/all';
@@ -32,16 +31,45 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
  */
 const REPORT_CONNECTIONS = Number(process.env.BENCH_REPORT_CONNECTIONS ?? 1000);
 const RESULTS = path.join(__dirname, '.results', 'backends.json');
+/**
+ * Another checkout (say, main before a change) to run side by side: each setup of each round runs
+ * on both, one right after the other, and the report rates are compared within the round.
+ */
+const BASELINE = process.env.BENCH_BASELINE ? path.resolve(process.env.BENCH_BASELINE) : null;
+const HERE = path.resolve(__dirname, '..');
 
 type Setup = { name: string; postgres: boolean; workers: number };
+/** BENCH_ONLY=name;name runs only the setups whose names start with one of them. */
+const ONLY = (process.env.BENCH_ONLY ?? '').split(';').filter(Boolean);
 const SETUPS: Setup[] = [
   { name: 'SQLite, 1 process', postgres: false, workers: 1 },
   { name: 'PostgreSQL, 1 process', postgres: true, workers: 1 },
   { name: 'PostgreSQL, 4 processes', postgres: true, workers: 4 },
-];
+].filter((setup) => ONLY.length === 0 || ONLY.some((name: string) => setup.name.startsWith(name)));
 
 /** Answers per second, 99th percentile latency, answers that were not the expected kind. */
-type Figures = { rps: number; p99: number; bad: number; acknowledged?: number };
+type Figures = {
+  rps: number;
+  p99: number;
+  bad: number;
+  acknowledged?: number;
+  /** CPU time of the server's processes per acknowledged report, in microseconds. */
+  cpuPerReportUs?: number;
+};
+
+/** Clock ticks per second of /proc/<pid>/stat (Linux: 100 on every usual build). */
+const TICKS_PER_S = Number(execFileSync('getconf', ['CLK_TCK']).toString().trim()) || 100;
+
+/** CPU time (user + system) in milliseconds the given processes have used so far. */
+function cpuMs(pids: number[]): number {
+  let ticks = 0;
+  for (const pid of pids) {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    ticks += Number(fields[11]) + Number(fields[12]);
+  }
+  return (ticks * 1000) / TICKS_PER_S;
+}
 
 async function revalidations(url: string, etag: string): Promise<Figures> {
   const result = await autocannon({
@@ -83,7 +111,31 @@ async function reports(base: string, ids: number[]): Promise<Figures & { cutOff:
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
-async function runSetup(setup: Setup, databaseUrl: string | null) {
+/** Seeds the bench catalogue, or reads its counts, with the storage code of a checkout. */
+function checkoutStorage(
+  checkout: string,
+  mode: 'seed' | 'counts',
+  dataDir: string,
+  url: string | null,
+) {
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'lib', 'checkoutStorage.ts')],
+    {
+      cwd: HERE,
+      env: {
+        ...process.env,
+        CHECKOUT: checkout,
+        MODE: mode,
+        DATA_DIR: dataDir,
+        DATABASE_URL: url ?? '',
+      },
+    },
+  );
+  return JSON.parse(out.toString().trim().split('\n').pop()!) as unknown;
+}
+
+async function runSetup(setup: Setup, databaseUrl: string | null, checkout = HERE) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const env: Record<string, string> = {
     DATA_DIR: dataDir,
@@ -100,11 +152,8 @@ async function runSetup(setup: Setup, databaseUrl: string | null) {
     WORKERS: String(setup.workers),
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   };
-  const settings = { dataDir, databaseUrl };
-  const repository = await openRepository(settings);
-  await repository.catalogue.upsertCollections(benchCollections(1000));
-  await repository.close();
-  const server = await startScript(env, 120_000);
+  checkoutStorage(checkout, 'seed', dataDir, databaseUrl);
+  const server = await startScript(env, 120_000, path.join(checkout, 'server'));
   try {
     const first = await fetch(server.url + CATALOGUE);
     const etag = first.headers.get('etag') ?? '';
@@ -112,17 +161,16 @@ async function runSetup(setup: Setup, databaseUrl: string | null) {
     const ids = (JSON.parse(body.toString()) as { data: { id: number }[] }).data
       .slice(0, 3)
       .map((c) => c.id);
-    const countsOf = async () => {
-      const reader = await openRepository(settings);
-      try {
-        return sum((await reader.reports.downloadCounts()).slice(0, 3).map((c) => c.countDownload));
-      } finally {
-        await reader.close();
-      }
-    };
+    const countsOf = async () =>
+      sum((checkoutStorage(checkout, 'counts', dataDir, databaseUrl) as number[]).slice(0, 3));
     const get304 = await revalidations(server.url + CATALOGUE, etag);
     const before = await countsOf();
+    // The primary of a cluster only hands out connections; its workers do the work.
+    const pids = [server.child.pid!, ...childPids(server.child.pid!)];
+    const cpuBefore = cpuMs(pids);
     const posted = await reports(server.url, ids);
+    posted.cpuPerReportUs =
+      ((cpuMs(pids) - cpuBefore) * 1000) / Math.max(1, posted.acknowledged ?? 0);
     const rose = (await countsOf()) - before;
     return { body, get304, posted, rose };
   } finally {
@@ -146,7 +194,8 @@ const median = (values: number[]) => {
 };
 
 const line = (name: string, what: string, f: Figures) =>
-  `${name.padEnd(26)} ${what}: ${f.rps.toFixed(0).padStart(6)} /s p99 ${String(f.p99).padStart(3)} ms`;
+  `${name.padEnd(26)} ${what}: ${f.rps.toFixed(0).padStart(6)} /s p99 ${String(f.p99).padStart(3)} ms` +
+  (f.cpuPerReportUs === undefined ? '' : `, ${f.cpuPerReportUs.toFixed(0)} µs CPU each`);
 
 /** nginx serving the body with its own ETag: the 304 baseline with `workers` processes. */
 async function nginxRevalidations(nginx: string, bodyFile: string, workers: number) {
@@ -171,6 +220,8 @@ async function main() {
   type Round = {
     setups: Record<string, { get304: Figures; reports: Figures; rose: number; exact: boolean }>;
     nginx: Record<number, Figures>;
+    /** The same setups on BENCH_BASELINE, each right before or after this checkout's. */
+    baseline: Record<string, Figures>;
   };
   const rounds: Round[] = [];
   let failed = false;
@@ -182,8 +233,17 @@ async function main() {
     );
     for (let round = 1; round <= ROUNDS; round += 1) {
       console.log(`round ${round}`);
-      const current: Round = { setups: {}, nginx: {} };
+      const current: Round = { setups: {}, nginx: {}, baseline: {} };
       for (const setup of SETUPS) {
+        // The baseline goes first in odd rounds and second in even ones.
+        const baseline = async () => {
+          if (!BASELINE) return;
+          const url = setup.postgres ? await createDatabase(cluster, 'velmora_base') : null;
+          const run = await runSetup(setup, url, BASELINE);
+          current.baseline[setup.name] = run.posted;
+          console.log(`${line(`${setup.name} (baseline)`, 'reports', run.posted)}`);
+        };
+        if (round % 2 === 1) await baseline();
         const url = setup.postgres ? await createDatabase(cluster, 'velmora_bench') : null;
         const run = await runSetup(setup, url);
         if (!fs.existsSync(bodyFile)) fs.writeFileSync(bodyFile, run.body);
@@ -205,6 +265,7 @@ async function main() {
             `${acknowledged} acknowledged + ${run.posted.cutOff} cut off at the end, counts rose by ${run.rose} ` +
             (exact ? '(exact)' : `(WRONG, ${run.posted.bad} failed)`),
         );
+        if (round % 2 === 0) await baseline();
       }
       for (const workers of nginx ? [1, 4] : []) {
         current.nginx[workers] = await nginxRevalidations(nginx!, bodyFile, workers);
@@ -225,20 +286,19 @@ async function main() {
 
   const rps = (name: string, what: 'get304' | 'reports') =>
     median(rounds.map((r) => r.setups[name][what].rps));
-  const scaling = median(
-    rounds.map(
-      (r) =>
-        r.setups['PostgreSQL, 4 processes'].reports.rps /
-        r.setups['PostgreSQL, 1 process'].reports.rps,
-    ),
-  );
+  const both = ['PostgreSQL, 4 processes', 'PostgreSQL, 1 process'];
+  const scaling = both.every((name) => SETUPS.some((setup) => setup.name === name))
+    ? median(rounds.map((r) => r.setups[both[0]].reports.rps / r.setups[both[1]].reports.rps))
+    : NaN;
   console.log(`\nmedians of ${rounds.length} round(s)`);
   for (const setup of SETUPS) {
     console.log(
       `${setup.name.padEnd(26)} 304 ${rps(setup.name, 'get304').toFixed(0)} /s, reports ${rps(setup.name, 'reports').toFixed(0)} /s`,
     );
   }
-  console.log(`reports, PostgreSQL 4 processes / 1 process: ${scaling.toFixed(2)} (goal >= 2.5)`);
+  if (!Number.isNaN(scaling)) {
+    console.log(`reports, PostgreSQL 4 processes / 1 process: ${scaling.toFixed(2)} (goal >= 2.5)`);
+  }
   const ratios: Record<string, number> = {};
   if (nginx) {
     for (const setup of SETUPS) {
@@ -251,8 +311,25 @@ async function main() {
       );
     }
   }
+  const against: Record<string, number> = {};
+  if (BASELINE) {
+    for (const setup of SETUPS) {
+      const each = rounds.map((r) => r.setups[setup.name].reports.rps / r.baseline[setup.name].rps);
+      against[setup.name] = median(each);
+      // CPU per report shows the rate a process can keep with the load of others taken out.
+      const cpu = rounds.map(
+        (r) =>
+          r.baseline[setup.name].cpuPerReportUs! / r.setups[setup.name].reports.cpuPerReportUs!,
+      );
+      console.log(
+        `reports, ${setup.name} / baseline: ${against[setup.name].toFixed(2)} ` +
+          `(rounds ${each.map((x) => x.toFixed(2)).join(', ')}; goal >= 0.9); ` +
+          `by CPU per report ${median(cpu).toFixed(2)} (rounds ${cpu.map((x) => x.toFixed(2)).join(', ')})`,
+      );
+    }
+  }
   fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
-  fs.writeFileSync(RESULTS, JSON.stringify({ rounds, scaling, ratios }, null, 2));
+  fs.writeFileSync(RESULTS, JSON.stringify({ rounds, scaling, ratios, against }, null, 2));
   if (failed) process.exitCode = 1;
 }
 

@@ -269,6 +269,33 @@ journey(
       BOOT_TIMEOUT_MS,
     );
 
+    // New pictures for its first preset; a file of the wrong kind is refused with the import's words.
+    const beforeReference = (await catalogue()).find((c) => c.id === fresh.id)!.presets[0]
+      .reference;
+    await button(row(page, TITLE), `Pictures of ${TITLE}`).click();
+    const pictures = page.getByRole('dialog', { name: `Pictures of ${TITLE}` });
+    const newBefore = pictures.getByLabel('New before picture').first();
+    await newBefore.setInputFiles(dng);
+    await button(pictures, 'Replace pictures of preset 1').click();
+    await pictures
+      .getByRole('alert')
+      .getByText(/must end in \.jpg, \.jpeg, \.png/)
+      .waitFor();
+    await newBefore.setInputFiles(jpegs[3]);
+    await button(pictures, 'Replace pictures of preset 1').click();
+    const replaced = await eventually(async () => {
+      const reference = (await catalogue()).find((c) => c.id === fresh.id)!.presets[0].reference;
+      expect(reference).not.toBe(beforeReference);
+      return reference;
+    });
+    const served = Buffer.from(await (await fetch(replaced)).arrayBuffer());
+    expect(served.equals(fs.readFileSync(jpegs[3]))).toBe(true);
+    await pictures.getByRole('img', { name: 'Before, preset 1' }).waitFor();
+    expect(await pictures.getByRole('img', { name: 'Before, preset 1' }).getAttribute('src')).toBe(
+      new URL(replaced).pathname,
+    );
+    await button(pictures, 'Close').click();
+
     // Downloads per day, seeded at known days.
     const day = (ago: number) => new Date(Date.now() - ago * 86_400_000).toISOString().slice(0, 10);
     const repository = await openRepository(
@@ -322,6 +349,9 @@ journey(
       trs.map((tr) => (tr as HTMLElement).innerText.replace(/\s+/g, ' ')),
     );
     expect(rows[0]).toMatch(
+      new RegExp(`${OPERATOR} \\(console\\) collection\\.pictures collection ${fresh.id} `),
+    );
+    expect(rows[1]).toMatch(
       new RegExp(`${OPERATOR} \\(console\\) collection\\.edit collection ${fresh.id} `),
     );
     expect(rows.filter((r) => /collection\.move/.test(r))).toHaveLength(4);

@@ -139,8 +139,13 @@ describe.each(BACKENDS)('catalogue command line on $name', (backend) => {
         .then((r) => r.ids);
       await sqlite.reports.recordDownload(alpha);
       await sqlite.reports.recordDownload(alpha);
+      await sqlite.reports.addDownloadsOnDays([
+        { collectionId: gamma, day: '2026-01-02', count: 3 },
+      ]);
       await sqlite.catalogue.moveCollection(gamma, 1);
       await sqlite.catalogue.removeCollection(gamma);
+      const days = await sqlite.reports.downloadDays();
+      expect(days).toHaveLength(2);
       await sqlite.close();
 
       const settings = testSettings(root, { DATABASE_URL: await createDatabase(postgresCluster!) });
@@ -156,6 +161,8 @@ describe.each(BACKENDS)('catalogue command line on $name', (backend) => {
           [alpha, 1, 'alpha', 7],
           [2, 2, 'empty', 0],
         ]);
+        // The downloads per day come along, those of the removed collection too.
+        expect(await target.reports.downloadDays()).toEqual(days);
         // The id of the collection removed before the migration stays used.
         const { ids } = await target.catalogue.upsertCollections([{ ...copied[1], slug: 'new' }]);
         expect(ids).toEqual([gamma + 1]);

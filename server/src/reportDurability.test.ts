@@ -104,7 +104,9 @@ describe('Reports on SQLite', () => {
     ]);
     try {
       await new Promise<void>((resolve, reject) => {
-        tracer.once('error', reject);
+        tracer.once('error', (error) =>
+          reject(new Error(`strace did not start (Debian: apt-get install strace): ${error}`)),
+        );
         tracer.stderr.on('data', (chunk: Buffer) => {
           if (/attached/.test(chunk.toString())) resolve();
         });

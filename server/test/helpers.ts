@@ -230,12 +230,14 @@ export type RunningScript = {
 export function startScript(
   env: Record<string, string>,
   timeoutMs = 60_000,
+  /** The server folder of the checkout to run (benchmarks compare with an older one). */
+  serverDir = path.join(__dirname, '..'),
 ): Promise<RunningScript> {
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '..', 'src', 'start.ts')],
+    ['--import', 'tsx', path.join(serverDir, 'src', 'start.ts')],
     {
-      cwd: path.join(__dirname, '..'),
+      cwd: serverDir,
       env: scriptEnv(env),
       stdio: ['ignore', 'pipe', 'pipe'],
     },
