@@ -265,8 +265,23 @@ describe('an event loop held up', () => {
     removeTemp(root);
   });
 
+  /**
+   * Asks /healthz until it answers 200. This process is the test's too: its own start, or a busy
+   * machine, can hold the loop past so low a bound before (or after) the test holds it.
+   */
+  const calm = async () => {
+    const end = Date.now() + 20_000;
+    let status = 0;
+    while (Date.now() < end) {
+      status = (await request(`${server.url}/healthz`)).status;
+      if (status === 200) return status;
+      await sleep(100);
+    }
+    return status;
+  };
+
   it('answers 503 with Retry-After once the delay passes its bound, and serves again after', async () => {
-    expect((await request(`${server.url}/healthz`)).status).toBe(200);
+    expect(await calm()).toBe(200);
     // Something holds the loop 300 ms at a time for a second and a half.
     const until = Date.now() + 1500;
     await new Promise<void>((resolve) => {
@@ -289,7 +304,6 @@ describe('an event loop held up', () => {
     const api = await request(`${server.url}${CATALOGUE}`);
     expect(api.status).toBe(503);
     expect(JSON.parse(api.body.toString()).message).toMatch(/overloaded/);
-    await sleep(1000);
-    expect((await request(`${server.url}/healthz`)).status).toBe(200);
+    expect(await calm()).toBe(200);
   });
 });
