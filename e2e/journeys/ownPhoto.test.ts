@@ -6,6 +6,7 @@ import sharp from 'sharp';
 
 import { en } from '@/core/localisation/tables/en';
 
+import { expectAccessible } from '../harness/a11y';
 import { snap, startApp, text } from '../harness/app';
 import { box, openCollection, settled } from '../harness/category';
 import { shownCollections } from '../harness/control';
@@ -116,6 +117,8 @@ journey(
     await settled(card);
     await text(card, en.category.text_own_photo).waitFor();
     await text(page, new RegExp(en.category.text_preview_note.slice(0, 30))).waitFor();
+
+    await expectAccessible(page, "Category screen with the user's photo");
 
     // First in the row, before the collection's own examples.
     const own = await box(card);
