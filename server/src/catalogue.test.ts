@@ -2,6 +2,7 @@ import { fixtureCollections, removeTemp, tempDir } from '../test/helpers';
 import {
   Catalogue,
   catalogueRecords,
+  CHECK_WAIT_MS,
   chooseEncoding,
   COUNT_LAG_MS,
   etagMatches,
@@ -138,6 +139,67 @@ describe('Catalogue', () => {
       expect(answer).not.toBe(first);
       expect(JSON.parse(answer.json.toString()).data[0].title).toBe('Gamma');
     }
+  });
+
+  it('answers from memory when a due check does not come back, and takes the change once it does', async () => {
+    const first = await body('http://a/media');
+    const other = new SqliteRepository(`${dir}/db.sqlite`);
+    await other.catalogue.moveCollection((await other.catalogue.listCollections())[2].id, 1);
+    await other.close();
+    now += VERSION_CHECK_MS;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = repository.catalogue.listCollections.bind(repository.catalogue);
+    jest.spyOn(repository.catalogue, 'listCollections').mockImplementation(async () => {
+      await gate;
+      return read();
+    });
+    // The read of the changed rows hangs (a stopped database): the answer does not.
+    let giveUp: NodeJS.Timeout | undefined;
+    const answer = await Promise.race([
+      body('http://a/media'),
+      new Promise<null>((resolve) => {
+        giveUp = setTimeout(() => resolve(null), 50 * CHECK_WAIT_MS);
+      }),
+    ]);
+    clearTimeout(giveUp);
+    expect(answer).toBe(first);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect((await dataOf('http://a/media'))[0].title).toBe('Gamma');
+  });
+
+  it('makes the new bodies of a large catalogue a step at a time, letting other work in between', async () => {
+    const [alpha] = await repository.catalogue.listCollections();
+    await repository.catalogue.upsertCollections(
+      Array.from({ length: 3000 }, (_, i) => ({
+        slug: `many-${i}`,
+        title: `Many ${i}`,
+        description: alpha.description,
+        presetPath: alpha.presetPath,
+        presets: alpha.presets,
+      })),
+    );
+    catalogue.invalidate();
+    const first = await body('http://a/media');
+    const other = new SqliteRepository(`${dir}/db.sqlite`);
+    await other.catalogue.moveCollection(alpha.id, 3);
+    await other.close();
+    now += VERSION_CHECK_MS;
+    let turns = 0;
+    let building = true;
+    const turn = () => {
+      if (!building) return;
+      turns += 1;
+      setImmediate(turn);
+    };
+    setImmediate(turn);
+    const renewed = await body('http://a/media');
+    building = false;
+    expect(renewed).not.toBe(first);
+    expect(JSON.parse(renewed.json.toString()).data[2].title).toBe('Alpha');
+    // 3,003 records in steps of 500: other work ran between the steps.
+    expect(turns).toBeGreaterThanOrEqual(5);
   });
 
   it('goes on serving the catalogue read before while the database fails, and fails with nothing read', async () => {

@@ -239,7 +239,9 @@ describe.each(BACKENDS)('the command line on $name while the server takes report
         ['remove', '2'],
         ['move', '4', '1'],
       ]) {
-        const result = await runScript('cli', args, env);
+        // The seed makes the sample media: many seconds, and far more on a machine running
+        // the rest of the tests. The bound is the test's own, not one command's usual time.
+        const result = await runScript('cli', args, env, { timeoutMs: 200_000 });
         results.push({ args, code: result.code, stderr: result.stderr });
       }
       expect(results).toEqual(results.map(({ args }) => ({ args, code: 0, stderr: '' })));
@@ -254,5 +256,5 @@ describe.each(BACKENDS)('the command line on $name while the server takes report
     expect((await after.catalogue.getCollection(1))!.countDownload).toBe(5 + acknowledged);
     await after.close();
     removeTemp(root);
-  }, 120_000);
+  }, 300_000);
 });

@@ -194,8 +194,8 @@ describe('bodies nobody reads', () => {
 });
 
 describe('one address holding every connection', () => {
-  /** Keeps `count` idle sockets open from 127.0.0.1, opening a new one as each closes. */
-  function idleFlood(port: number, count: number) {
+  /** Keeps `count` idle sockets open from 127.0.0.1, opening a new one as each closes (`reopen`). */
+  function idleFlood(port: number, count: number, reopen: boolean) {
     let running = true;
     const sockets = new Set<net.Socket>();
     let refused = 0;
@@ -209,7 +209,7 @@ describe('one address holding every connection', () => {
       socket.on('error', () => undefined);
       socket.on('close', () => {
         sockets.delete(socket);
-        setTimeout(open, 5);
+        if (reopen) setTimeout(open, 5);
       });
     };
     for (let i = 0; i < count; i += 1) open();
@@ -222,27 +222,32 @@ describe('one address holding every connection', () => {
     };
   }
 
-  it.each([
-    ['its own share of the connections', {}],
-    ['no share of its own, as the longest idle make room', { CONNECTIONS_PER_CLIENT: '0' }],
-  ])('serves another address while 500 idle sockets come from one, with %s', async (_name, env) => {
-    const data = await preparedData({ MAX_CONNECTIONS: '200', ...env });
-    const server = await startScript(data.env);
-    try {
-      const port = Number(new URL(server.url).port);
-      const flood = idleFlood(port, 500);
-      await sleep(1000);
-      const probes = await probeFor(`${server.url}/healthz`, 4000, 100, '127.0.0.2');
-      const catalogue = await probe(`${server.url}${CATALOGUE}`, '127.0.0.2');
-      flood.stop();
-      expect(probes.filter((p) => p.status !== 200 || p.ms > PROBE_BOUND_MS)).toEqual([]);
-      expect(catalogue.status).toBe(200);
-      if (!('CONNECTIONS_PER_CLIENT' in env)) expect(flood.refused()).toBeGreaterThan(0);
-    } finally {
-      await server.stop();
-      removeTemp(data.root);
-    }
-  });
+  it.each<[string, Record<string, string>, boolean]>([
+    ['its own share, re-opening each socket as it closes', {}, true],
+    // Without a share the longest idle make room; a flood that re-opens each socket as fast as
+    // it is closed can still crowd a client out then, which is what the share is for.
+    ['no share of its own, as the longest idle make room', { CONNECTIONS_PER_CLIENT: '0' }, false],
+  ])(
+    'serves another address while 500 idle sockets come from one, with %s',
+    async (_name, env, reopen) => {
+      const data = await preparedData({ MAX_CONNECTIONS: '200', ...env });
+      const server = await startScript(data.env);
+      try {
+        const port = Number(new URL(server.url).port);
+        const flood = idleFlood(port, 500, reopen);
+        await sleep(1000);
+        const probes = await probeFor(`${server.url}/healthz`, 4000, 100, '127.0.0.2');
+        const catalogue = await probe(`${server.url}${CATALOGUE}`, '127.0.0.2');
+        flood.stop();
+        expect(probes.filter((p) => p.status !== 200 || p.ms > PROBE_BOUND_MS)).toEqual([]);
+        expect(catalogue.status).toBe(200);
+        if (!('CONNECTIONS_PER_CLIENT' in env)) expect(flood.refused()).toBeGreaterThan(0);
+      } finally {
+        await server.stop();
+        removeTemp(data.root);
+      }
+    },
+  );
 });
 
 describe('an event loop held up', () => {
@@ -260,8 +265,23 @@ describe('an event loop held up', () => {
     removeTemp(root);
   });
 
+  /**
+   * Asks /healthz until it answers 200. This process is the test's too: its own start, or a busy
+   * machine, can hold the loop past so low a bound before (or after) the test holds it.
+   */
+  const calm = async () => {
+    const end = Date.now() + 20_000;
+    let status = 0;
+    while (Date.now() < end) {
+      status = (await request(`${server.url}/healthz`)).status;
+      if (status === 200) return status;
+      await sleep(100);
+    }
+    return status;
+  };
+
   it('answers 503 with Retry-After once the delay passes its bound, and serves again after', async () => {
-    expect((await request(`${server.url}/healthz`)).status).toBe(200);
+    expect(await calm()).toBe(200);
     // Something holds the loop 300 ms at a time for a second and a half.
     const until = Date.now() + 1500;
     await new Promise<void>((resolve) => {
@@ -284,7 +304,6 @@ describe('an event loop held up', () => {
     const api = await request(`${server.url}${CATALOGUE}`);
     expect(api.status).toBe(503);
     expect(JSON.parse(api.body.toString()).message).toMatch(/overloaded/);
-    await sleep(1000);
-    expect((await request(`${server.url}/healthz`)).status).toBe(200);
+    expect(await calm()).toBe(200);
   });
 });

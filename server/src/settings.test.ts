@@ -96,6 +96,11 @@ describe('loadSettings', () => {
       accessLog: true,
     });
     expect(loadSettings({ TRUST_PROXY: 'true' }).trustProxy).toBe(true);
+    // Behind a proxy all connections come from it: no share per address unless one is set.
+    expect(loadSettings({ TRUST_PROXY: 'loopback' }).connectionsPerClient).toBe(0);
+    expect(
+      loadSettings({ TRUST_PROXY: '1', CONNECTIONS_PER_CLIENT: '500' }).connectionsPerClient,
+    ).toBe(500);
     expect(loadSettings({ TRUST_PROXY: '2' }).trustProxy).toBe(2);
     expect(loadSettings({ TRUST_PROXY: 'false' }).trustProxy).toBe(false);
     expect(loadSettings({ DATA_DIR: '/d' }).mediaDir).toBe('/d/media');

@@ -304,11 +304,6 @@ export function loadSettings(
     'databaseStatementTimeoutMs',
   );
   const maxConnections = integer('MAX_CONNECTIONS', 'maxConnections', DEFAULT_MAX_CONNECTIONS);
-  const connectionsPerClient = integer(
-    'CONNECTIONS_PER_CLIENT',
-    'connectionsPerClient',
-    DEFAULT_CONNECTIONS_PER_CLIENT,
-  );
   const maxEventLoopDelayMs = integer(
     'MAX_EVENT_LOOP_DELAY_MS',
     'maxEventLoopDelayMs',
@@ -354,6 +349,13 @@ export function loadSettings(
   }
 
   const appLinks = readAppLinks(env, problems);
+
+  // Behind a proxy every connection comes from the proxy: no share per address, unless asked.
+  const connectionsPerClient = integer(
+    'CONNECTIONS_PER_CLIENT',
+    'connectionsPerClient',
+    trustProxy === false ? DEFAULT_CONNECTIONS_PER_CLIENT : 0,
+  );
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {

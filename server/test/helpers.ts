@@ -19,6 +19,14 @@ export function removeTemp(dir: string): void {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 
+/**
+ * No load shedding on the event-loop delay unless a test sets its own bound: on a busy machine a
+ * test's own work (or the machine) holds a loop up for a second now and then, and a server that
+ * sheds load then answers 503 to a test that is about something else. The tests of the guard set
+ * MAX_EVENT_LOOP_DELAY_MS themselves.
+ */
+const CALM_LOOP = { MAX_EVENT_LOOP_DELAY_MS: '0' };
+
 /** Settings on a temporary data folder and a free port, as the environment would give them. */
 export function testSettings(root: string, env: Record<string, string> = {}): Settings {
   return loadSettings({
@@ -26,6 +34,7 @@ export function testSettings(root: string, env: Record<string, string> = {}): Se
     DATA_DIR: path.join(root, 'data'),
     WEB_DIR: path.join(root, 'web'),
     LOG_LEVEL: 'silent',
+    ...CALM_LOOP,
     ...env,
   });
 }
@@ -175,12 +184,16 @@ const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
  * `unprivileged` takes from root the capabilities that override file permissions, so that they
  * apply as to any operator (it stays root, so the checkout stays readable).
  */
-/** What a server or command-line process of a test runs with: a bare environment plus `env`. */
+/**
+ * What a server or command-line process of a test runs with: a bare environment plus `env`. Under
+ * Jest without the event-loop bound (see CALM_LOOP); benchmarks keep the operator's default.
+ */
 const scriptEnv = (env: Record<string, string>): NodeJS.ProcessEnv => ({
   PATH: process.env.PATH ?? '',
   HOME: os.tmpdir(),
   NODE_ENV: 'production',
   LOG_LEVEL: 'silent',
+  ...(process.env.JEST_WORKER_ID !== undefined ? CALM_LOOP : {}),
   ...env,
 });
 
@@ -213,7 +226,12 @@ export function runScript(
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     child.on('error', reject);
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
+    child.on('close', (code, signal) => {
+      // Killed (by the time limit above, or by someone else): say so where a test looks first.
+      if (signal)
+        stderr += `\n[ended by ${signal}${child.killed ? `: no exit within ${timeoutMs} ms` : ''}]`;
+      resolve({ code, stdout, stderr });
+    });
   });
 }
 

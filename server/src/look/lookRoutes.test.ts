@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
@@ -103,5 +104,23 @@ describe.each(BACKENDS)('the look of a collection on $name', (backend) => {
     const lost = await app.inject({ url: look(third) });
     expect(lost.statusCode).toBe(404);
     expect(lost.json().message).toMatch(/preset file of collection \d+ is missing/);
+  });
+
+  it('does not follow or wait on what is planted in the media folder in place of a preset file', async () => {
+    const [first, second] = ids;
+    const outside = path.join(root, 'outside.dng');
+    fs.writeFileSync(outside, dng('<x:xmpmeta xmlns:x="adobe:ns:meta/"/>'));
+    const plant = async (id: number, name: string, make: (file: string) => void) => {
+      make(path.join(settings.mediaDir, name));
+      await repository.catalogue.setPresetPath(id, name);
+    };
+    // A named pipe nobody writes to: opening it to read would wait for ever.
+    await plant(first, 'pipe.dng', (file) => execFileSync('mkfifo', [file]));
+    await plant(second, 'link.dng', (file) => fs.symlinkSync(outside, file));
+    for (const id of [first, second, first]) {
+      const res = await app.inject({ url: look(id) });
+      expect([id, res.statusCode]).toEqual([id, 404]);
+      expect(res.json().message).toMatch(/preset file of collection \d+ is missing/);
+    }
   });
 });

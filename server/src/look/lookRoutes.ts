@@ -10,8 +10,8 @@ import { PresetLooks, UnusableLookError } from './presetLook';
  * changes, but a collection may be given another file, so clients revalidate with the entity tag.
  */
 export const lookRoutes: FastifyPluginAsync = async (app) => {
-  const { settings, repository } = app.velmora;
-  const looks = new PresetLooks(settings.mediaDir);
+  const { repository, mediaFolder } = app.velmora;
+  const looks = new PresetLooks(mediaFolder);
 
   app.get<{ Params: IdParams }>(
     '/get/collection/:id/look',

@@ -1,6 +1,5 @@
 import { createHash } from 'crypto';
 import fs from 'fs';
-import path from 'path';
 
 import {
   NEUTRAL_LOOK,
@@ -9,6 +8,7 @@ import {
 } from '../../../src/delivery/look/lookSettings';
 import { presetFileXmp } from '../../../src/delivery/look/presetFileXmp';
 import { readLookXmp } from '../../../src/delivery/look/readXmp';
+import { MediaRefused, type MediaFolder } from '../mediaFolder';
 
 export { UnusableLookError };
 
@@ -44,21 +44,31 @@ export type LookAnswer = { body: string; etag: string };
 
 /**
  * The looks of the stored preset files. A stored file's name is made from its content, so the look
- * read from a path never changes: it is read once and kept (up to a bound, oldest first).
+ * read from a path never changes: it is read once and kept (up to a bound, oldest first). Files
+ * are opened through the media folder's guard: a pipe, a device or a link planted there is not
+ * followed or waited on, and a file that does not match its name is not read.
  */
 export class PresetLooks {
   private readonly known = new Map<string, LookAnswer>();
+  /** Reads under way, so that many requests for one file read it once. */
+  private readonly reading = new Map<string, Promise<LookAnswer | null>>();
 
-  constructor(private readonly mediaDir: string) {}
+  constructor(private readonly folder: MediaFolder) {}
 
   /** The look of a preset file under the media folder; null when the file is not there. */
   async answer(presetPath: string): Promise<LookAnswer | null> {
     const cached = this.known.get(presetPath);
     if (cached) return cached;
-    const root = path.resolve(this.mediaDir);
-    const file = path.resolve(root, presetPath);
-    if (!file.startsWith(root + path.sep)) return null;
-    const bytes = await readBounded(file);
+    let read = this.reading.get(presetPath);
+    if (!read) {
+      read = this.read(presetPath).finally(() => this.reading.delete(presetPath));
+      this.reading.set(presetPath, read);
+    }
+    return read;
+  }
+
+  private async read(presetPath: string): Promise<LookAnswer | null> {
+    const bytes = await this.bytes(presetPath);
     if (bytes === null) return null;
     const look = lookOfPresetFile(bytes);
     const body = JSON.stringify({ data: look });
@@ -71,24 +81,23 @@ export class PresetLooks {
     }
     return answer;
   }
-}
 
-/** A regular file's bytes, or null when there is none; the media folder is not trusted. */
-async function readBounded(file: string): Promise<Buffer | null> {
-  let handle: fs.promises.FileHandle;
-  try {
-    handle = await fs.promises.open(file, 'r');
-  } catch {
-    return null;
-  }
-  try {
-    const stat = await handle.stat();
-    if (!stat.isFile()) return null;
-    if (stat.size > MAX_PRESET_BYTES) {
-      throw new UnusableLookError('The preset file is too large to read its develop settings');
+  /** The file's bytes, or null when the folder holds no usable regular file by that name. */
+  private async bytes(presetPath: string): Promise<Buffer | null> {
+    let opened;
+    try {
+      opened = await this.folder.open(presetPath);
+    } catch (error) {
+      if (error instanceof MediaRefused) return null;
+      throw error;
     }
-    return await handle.readFile();
-  } finally {
-    await handle.close();
+    try {
+      if (opened.stat.size > MAX_PRESET_BYTES) {
+        throw new UnusableLookError('The preset file is too large to read its develop settings');
+      }
+      return await opened.fd.readFile();
+    } finally {
+      await opened.fd.close();
+    }
   }
 }
