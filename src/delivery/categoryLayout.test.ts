@@ -22,10 +22,10 @@ describe('Category layout', () => {
   });
 
   it.each([
-    ['a tablet in a 320 × 568 split-screen window', 320, 568, 'phone'],
-    ['a tablet in a short window', 1024, 400, 'phone'],
-    ['a 768 × 1024 tablet', 768, 1024, 'tabletPortrait'],
-  ] as const)('%s → %s', (_name, width, height, arrangement) => {
+    ['a tablet in a 320 × 568 split-screen window: the phone arrangement', 320, 568, 'phone'],
+    ['a tablet in a window 400 high: the phone arrangement', 1024, 400, 'phone'],
+    ['a 768 × 1024 tablet: its own', 768, 1024, 'tabletPortrait'],
+  ] as const)('%s', (_name, width, height, arrangement) => {
     expect(arrangementFor(true, height >= width, { width, height })).toBe(arrangement);
   });
 
