@@ -113,6 +113,9 @@ const PAGE_DEVELOP = `async ({ source, answer, width, height, look, repeats }) =
   // Timed runs come after the first, which compiles the shaders: the best of them counts.
   let developMs = NaN;
   for (let i = 0; i < repeats; i += 1) {
+    // The GPU works behind the calls: the clock starts once it has finished the upload and the
+    // untimed run, so that their work is not counted as this run's.
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
     const started = performance.now();
     renderer.develop(look);
     // A one-pixel read waits for the GPU to finish, as finish() alone need not.

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Entering } from '@/kit/Entering';
@@ -34,12 +34,27 @@ export function CategoryScreen() {
   const portrait = useVerticalOrientation();
   const insets = useSafeAreaInsets();
   const [activePage, setActivePage] = useState(0);
-  const footer = footerStyles(arrangementFor(isTablet, portrait));
+  const windowSize = useWindowDimensions();
+  const arrangement = arrangementFor(isTablet, portrait, windowSize);
+  const footer = footerStyles(arrangement);
+  // In the phone's arrangement the button stays at the foot of the window, under the scrolling
+  // content, so that however long the texts run (or short the window is) it is always in view.
+  const pinned = arrangement === 'phone';
   const own = useOwnPhoto(data);
   const { photo, look } = own;
   const target = useMemo(
     () => ({ url: data.preset, id: data.id, title: data.title }),
     [data.preset, data.id, data.title],
+  );
+
+  const openButton = (
+    <PresetOpenButton
+      title={t('home:text_try')}
+      target={target}
+      t={t}
+      styleContainer={footer.button}
+      testID="category-open"
+    />
   );
 
   return (
@@ -52,7 +67,10 @@ export function CategoryScreen() {
       <Header text={data.title} isCenter={false} />
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: bottomSpace(insets.bottom) }]}
+        contentContainerStyle={[
+          styles.content,
+          !pinned && { paddingBottom: bottomSpace(insets.bottom) },
+        ]}
       >
         <PresetCarousel
           presets={data.presets}
@@ -81,7 +99,7 @@ export function CategoryScreen() {
           problem={own.problem}
           ignored={look && photo ? look.ignored : null}
         />
-        <View style={[styles.footer, !isTablet && styles.footerPhone]}>
+        <View style={[styles.footer, pinned && styles.footerPhone]}>
           <View style={footer.row}>
             <View style={footer.info}>
               <Text style={styles.heading}>{t('text_info')}</Text>
@@ -89,13 +107,7 @@ export function CategoryScreen() {
                 {descriptionFor(data, language)}
               </Text>
             </View>
-            <PresetOpenButton
-              title={t('home:text_try')}
-              target={target}
-              t={t}
-              styleContainer={footer.button}
-              testID="category-open"
-            />
+            {!pinned && openButton}
           </View>
           {isTablet && (
             <View style={styles.indicator} testID="category-indicator">
@@ -107,6 +119,11 @@ export function CategoryScreen() {
           )}
         </View>
       </ScrollView>
+      {pinned && (
+        <View style={[styles.pinned, { paddingBottom: bottomSpace(insets.bottom) }]}>
+          {openButton}
+        </View>
+      )}
     </Entering>
   );
 }
@@ -128,6 +145,10 @@ const styles = StyleSheet.create({
   },
   footerPhone: {
     flexGrow: 1,
+    paddingTop: padding.small,
+  },
+  pinned: {
+    paddingHorizontal: isTablet ? padding.large * 2 : padding.base,
   },
   heading: {
     fontSize: 16,

@@ -27,10 +27,11 @@ export type CardSizeInput = {
 };
 
 /**
- * What a phone's Category screen needs besides its card: the header, the description under its
- * heading (three lines) and the OPEN button with the space around them.
+ * What a phone's Category screen needs besides its card: the header, the "Try on my photo" link
+ * (a 44-point row), the description under its heading (three lines) and the OPEN button with the
+ * space around them.
  */
-export const PHONE_SCREEN_RESERVE = 300;
+export const PHONE_SCREEN_RESERVE = 336;
 
 /**
  * A phone's card is 365 × scale high, except on a window too short for that and the rest of the

@@ -21,6 +21,14 @@ describe('Category layout', () => {
     expect(arrangementFor(tablet, portrait)).toBe(arrangement);
   });
 
+  it.each([
+    ['a tablet in a 320 × 568 split-screen window: the phone arrangement', 320, 568, 'phone'],
+    ['a tablet in a window 400 high: the phone arrangement', 1024, 400, 'phone'],
+    ['a 768 × 1024 tablet: its own', 768, 1024, 'tabletPortrait'],
+  ] as const)('%s', (_name, width, height, arrangement) => {
+    expect(arrangementFor(true, height >= width, { width, height })).toBe(arrangement);
+  });
+
   it('phones: text above a full-width button pushed down; tablets: a 327 button', () => {
     const phone = footerStyles('phone');
     expect(phone.row.flexDirection).toBe('column');

@@ -4,8 +4,21 @@ import type { Collection } from './records';
 
 export type CategoryArrangement = 'phone' | 'tabletPortrait' | 'tabletLandscape';
 
-export const arrangementFor = (tablet: boolean, portrait: boolean): CategoryArrangement =>
-  !tablet ? 'phone' : portrait ? 'tabletPortrait' : 'tabletLandscape';
+/**
+ * Below these a window is compact (the usual window-size classes: 600 points wide, 480 high),
+ * as a tablet's is in split screen or a freely sized window: it gets the phone's arrangement.
+ */
+export const COMPACT_WIDTH = 600;
+export const COMPACT_HEIGHT = 480;
+
+export const arrangementFor = (
+  tablet: boolean,
+  portrait: boolean,
+  window: { width: number; height: number } = { width: Infinity, height: Infinity },
+): CategoryArrangement => {
+  if (!tablet || window.width < COMPACT_WIDTH || window.height < COMPACT_HEIGHT) return 'phone';
+  return portrait ? 'tabletPortrait' : 'tabletLandscape';
+};
 
 export const TABLET_BUTTON_WIDTH = 327;
 export const ACTION_BUTTON_HEIGHT = 67;

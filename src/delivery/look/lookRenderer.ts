@@ -1,8 +1,10 @@
 import {
-  BLUR_FRAGMENT,
-  DEVELOP_FRAGMENT,
+  blurFragment,
+  developFragment,
+  FIELD_FRAGMENT,
   FULL_SCREEN_VERTEX,
   GRID_FRAGMENT,
+  LUMA_FRAGMENT,
   PRESENT_FRAGMENT,
   TONE_FRAGMENT,
 } from './lookShaders';
@@ -103,14 +105,28 @@ export function createLookRenderer(gl: GL): LookRenderer {
     : halfFloat
       ? { internal: gl.RGBA16F, format: gl.RGBA, type: gl.HALF_FLOAT }
       : null;
+  // Planes read with linear filtering: one fetch for two texels in the blur, one for four around.
+  const linearPlanes =
+    planeFormat !== null && (!fullFloat || gl.getExtension('OES_texture_float_linear') !== null);
+  const planeFilter = linearPlanes ? gl.LINEAR : gl.NEAREST;
 
-  let programs: Record<'tone' | 'grid' | 'blur' | 'develop' | 'present', Program> | null = null;
+  let programs: Record<
+    'tone' | 'luma' | 'grid' | 'blur' | 'field' | 'develop' | 'present',
+    Program
+  > | null = null;
   const vao = gl.createVertexArray();
   const ownTextures: WebGLTexture[] = [];
   let photo: { texture: WebGLTexture; width: number; height: number } | null = null;
   let developed: Target | null = null;
   let planes: [Target, Target] | null = null;
   let tone: Target | null = null;
+  let lumaRG: Target | null = null;
+  // The place-only values of every pixel, made once per picture size (32-bit floats only: a half
+  // float would round the dither), and the grain clumps' noise tile, made once.
+  const useField = fullFloat;
+  const clumpTile = useField && linearPlanes;
+  let field: Target | null = null;
+  let tile: Target | null = null;
   let mipmapsDue = false;
   const curve = texture(gl.NEAREST);
 
@@ -162,9 +178,11 @@ export function createLookRenderer(gl: GL): LookRenderer {
     const vertex = compile(gl, gl.VERTEX_SHADER, FULL_SCREEN_VERTEX);
     programs = {
       tone: link(gl, vertex, TONE_FRAGMENT),
+      luma: link(gl, vertex, LUMA_FRAGMENT),
       grid: link(gl, vertex, GRID_FRAGMENT),
-      blur: link(gl, vertex, BLUR_FRAGMENT),
-      develop: link(gl, vertex, DEVELOP_FRAGMENT),
+      blur: link(gl, vertex, blurFragment(linearPlanes)),
+      field: link(gl, vertex, FIELD_FRAGMENT),
+      develop: link(gl, vertex, developFragment({ field: useField, linearSurround: linearPlanes })),
       present: link(gl, vertex, PRESENT_FRAGMENT),
     };
     gl.deleteShader(vertex);
@@ -214,6 +232,8 @@ export function createLookRenderer(gl: GL): LookRenderer {
         );
         planes?.forEach(dropTarget);
         planes = null;
+        dropTarget(field);
+        field = null;
       }
     },
 
@@ -249,6 +269,7 @@ export function createLookRenderer(gl: GL): LookRenderer {
               planeFormat.internal,
               planeFormat.format,
               planeFormat.type,
+              planeFilter,
             ),
             target(
               grid.width,
@@ -256,14 +277,22 @@ export function createLookRenderer(gl: GL): LookRenderer {
               planeFormat.internal,
               planeFormat.format,
               planeFormat.type,
+              planeFilter,
             ),
           ];
         }
+        lumaRG ??= target(256, 256, planeFormat.internal, planeFormat.format, planeFormat.type);
+        gl.useProgram(p.luma.program);
+        bindTexture(1, tone!.texture);
+        gl.uniform1i(p.luma.at('u_tone'), 1);
+        draw(lumaRG, 256, 256);
+
         gl.useProgram(p.grid.program);
         bindTexture(0, photo.texture);
-        bindTexture(1, tone!.texture);
+        bindTexture(2, lumaRG.texture);
         gl.uniform1i(p.grid.at('u_source'), 0);
         gl.uniform1i(p.grid.at('u_tone'), 1);
+        gl.uniform1i(p.grid.at('u_lumaRG'), 2);
         gl.uniform2i(p.grid.at('u_size'), width, height);
         draw(planes[0], grid.width, grid.height);
 
@@ -279,6 +308,22 @@ export function createLookRenderer(gl: GL): LookRenderer {
         }
       }
 
+      if (clumpTile && !tile) {
+        tile = target(256, 256, gl.R32F, gl.RED, gl.FLOAT, gl.LINEAR);
+        gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.REPEAT);
+        gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.REPEAT);
+        gl.useProgram(p.field.program);
+        gl.uniform1i(p.field.at('u_tile'), 1);
+        draw(tile, 256, 256);
+      }
+      if (useField && !field) {
+        field = target(width, height, gl.RGBA32F, gl.RGBA, gl.FLOAT);
+        gl.useProgram(p.field.program);
+        gl.uniform1i(p.field.at('u_tile'), 0);
+        gl.uniform2i(p.field.at('u_size'), width, height);
+        draw(field, width, height);
+      }
+
       const d = p.develop;
       gl.useProgram(d.program);
       bindTexture(0, photo.texture);
@@ -287,6 +332,10 @@ export function createLookRenderer(gl: GL): LookRenderer {
       gl.uniform1i(d.at('u_source'), 0);
       gl.uniform1i(d.at('u_tone'), 1);
       gl.uniform1i(d.at('u_surround'), 2);
+      bindTexture(3, field ? field.texture : tone!.texture);
+      gl.uniform1i(d.at('u_field'), 3);
+      bindTexture(4, tile ? tile.texture : tone!.texture);
+      gl.uniform1i(d.at('u_clumpTile'), 4);
       gl.uniform2i(d.at('u_size'), width, height);
       gl.uniform1i(d.at('u_local'), local ? 1 : 0);
       gl.uniform1f(d.at('u_clarity'), u.clarity);
@@ -349,6 +398,12 @@ export function createLookRenderer(gl: GL): LookRenderer {
       dropTarget(developed);
       planes?.forEach(dropTarget);
       dropTarget(tone);
+      dropTarget(lumaRG);
+      lumaRG = null;
+      dropTarget(field);
+      dropTarget(tile);
+      field = null;
+      tile = null;
       for (const made of ownTextures.splice(0)) gl.deleteTexture(made);
       if (programs) for (const { program } of Object.values(programs)) gl.deleteProgram(program);
       gl.deleteVertexArray(vao);

@@ -4,8 +4,11 @@
  *
  *   tone    256×1: each channel's tone response to a stored byte (white balance and exposure on
  *           linear light, contrast, highlights, shadows, whites, blacks, then the point curve)
+ *   luma    256×256: the red and green bytes' share of the toned brightness
  *   grid    a quarter-size grid of the toned brightness, each cell the mean of its 4×4 pixels
  *   blur    a box blur over the grid, rows then columns, twice (four passes)
+ *   field   once per picture size (and grain size): each pixel's vignette shade, grain and dither,
+ *           which depend on its place only
  *   develop every pixel: tone, clarity and dehaze against the blurred neighbourhood, saturation
  *           and vibrance (or grayscale), split toning, vignette, grain, dithered to bytes
  *   present the developed picture drawn into a view, scaled to cover it
@@ -82,10 +85,31 @@ vec3 toned(ivec2 p) {
 float lumaOf(vec3 c) { return 0.299 * c.r + 0.587 * c.g + 0.114 * c.b; }
 `;
 
+/** 256×256, once per look: the red and green share of the toned brightness of every byte pair. */
+export const LUMA_FRAGMENT = `${HEADER}
+uniform sampler2D u_tone;
+out vec4 outColor;
+
+void main() {
+  ivec2 at = ivec2(gl_FragCoord.xy);
+  float red = texelFetch(u_tone, ivec2(at.x, 0), 0).r;
+  float green = texelFetch(u_tone, ivec2(at.y, 0), 0).g;
+  outColor = vec4(0.299 * red + 0.587 * green, 0.0, 0.0, 1.0);
+}
+`;
+
+/** Each cell the mean toned brightness of its 4×4 pixels: two table fetches a pixel, not three. */
 export const GRID_FRAGMENT = `${HEADER}
-${TONED}
+uniform sampler2D u_source;
+uniform sampler2D u_tone;
+uniform sampler2D u_lumaRG;
 uniform ivec2 u_size;
 out vec4 outColor;
+
+float lumaAt(ivec2 p) {
+  ivec3 stored = ivec3(floor(texelFetch(u_source, p, 0).rgb * 255.0 + 0.5));
+  return texelFetch(u_lumaRG, stored.rg, 0).r + 0.114 * texelFetch(u_tone, ivec2(stored.b, 0), 0).b;
+}
 
 void main() {
   ivec2 cell = ivec2(gl_FragCoord.xy);
@@ -95,7 +119,7 @@ void main() {
     for (int dx = 0; dx < 4; dx++) {
       ivec2 p = cell * 4 + ivec2(dx, dy);
       if (p.x < u_size.x && p.y < u_size.y) {
-        sum += lumaOf(toned(p));
+        sum += lumaAt(p);
         count += 1.0;
       }
     }
@@ -104,7 +128,12 @@ void main() {
 }
 `;
 
-export const BLUR_FRAGMENT = `${HEADER}
+/**
+ * One box-blur pass along `u_step`. Where the plane filters linearly, one fetch halfway between two
+ * texels gives their mean: the 2r + 1 taps take r + 1 fetches (clamping at the edges, as the edge
+ * texel repeated, is the same either way).
+ */
+export const blurFragment = (linear: boolean) => `${HEADER}
 uniform sampler2D u_plane;
 uniform ivec2 u_step;
 uniform int u_radius;
@@ -112,20 +141,108 @@ out vec4 outColor;
 
 void main() {
   ivec2 p = ivec2(gl_FragCoord.xy);
-  ivec2 last = textureSize(u_plane, 0) - 1;
   float sum = 0.0;
+${
+  linear
+    ? `  vec2 size = vec2(textureSize(u_plane, 0));
+  vec2 step = vec2(u_step);
+  vec2 at = (vec2(p) + 0.5 + 0.5 * step) / size;
+  for (int k = -u_radius; k < u_radius; k += 2) {
+    sum += 2.0 * texture(u_plane, at + step * float(k) / size).r;
+  }
+  ivec2 last = textureSize(u_plane, 0) - 1;
+  sum += texelFetch(u_plane, clamp(p + u_step * u_radius, ivec2(0), last), 0).r;`
+    : `  ivec2 last = textureSize(u_plane, 0) - 1;
   for (int k = -u_radius; k <= u_radius; k++) {
     sum += texelFetch(u_plane, clamp(p + u_step * k, ivec2(0), last), 0).r;
-  }
+  }`
+}
   outColor = vec4(sum / float(2 * u_radius + 1), 0.0, 0.0, 1.0);
 }
 `;
 
-export const DEVELOP_FRAGMENT = `${HEADER}
-${TONED}
+/** What depends on a pixel's place only: the renderer's noise, its grain and its vignette. */
+const PLACE = `
 uniform ivec2 u_size;
+uniform sampler2D u_clumpTile;
+uniform float u_grainCell;
+uniform float u_grainShare;
+
+// The repeatable noise of the renderer: a 32-bit hash of the pixel in a 256×256 tile, in 0..1.
+float noise(ivec2 p, uint salt) {
+  uvec2 q = uvec2(p & 255);
+  uint h = (q.x * 0x27d4eb2du) ^ (q.y * 0x165667b1u) ^ (salt * 0x9e3779b9u);
+  h = (h ^ (h >> 15u)) * 0x85ebca6bu;
+  h = (h ^ (h >> 13u)) * 0xc2b2ae35u;
+  return float(h ^ (h >> 16u)) / 4294967296.0;
+}
+
+// The clumps: a second noise read on a coarser grid, blended between its four nearest values.
+float clumpAt(ivec2 p) {
+  vec2 c = vec2(p) / u_grainCell;
+  vec2 c0 = floor(c);
+  vec2 t = c - c0;
+  ivec2 a = ivec2(c0);
+#ifdef CLUMP_TILE
+  // The same blend by the texture unit, from the clump noise as a 256×256 tile that repeats.
+  return texture(u_clumpTile, (c + 0.5) / 256.0).r;
+#else
+  float upper = noise(a, 23u) * (1.0 - t.x) + noise(a + ivec2(1, 0), 23u) * t.x;
+  float lower = noise(a + ivec2(0, 1), 23u) * (1.0 - t.x) + noise(a + ivec2(1, 1), 23u) * t.x;
+  return upper * (1.0 - t.y) + lower * t.y;
+#endif
+}
+
+/** Film grain from the fine noise at a pixel (-0.5..0.5) and the clumps around it. */
+float grainOf(float fine, ivec2 p) {
+  float clump = (clumpAt(p) - 0.5) * 1.6;
+  return (fine * (1.0 - u_grainShare) + clump * u_grainShare) * 2.0;
+}
+
+float vignetteAt(ivec2 p) {
+  vec2 centre = vec2(u_size) / 2.0;
+  vec2 d = (vec2(p) - centre) / centre;
+  float t = clamp((sqrt(d.x * d.x * 0.8 + d.y * d.y * 0.8) - 0.35) / 0.75, 0.0, 1.0);
+  return t * t * (3.0 - 2.0 * t);
+}
+`;
+
+/**
+ * The place-only values as a picture-sized float texture: vignette shade, fine grain noise, dither.
+ * With `u_tile`, one 256×256 tile of the noise instead (the clumps' noise, salt 23).
+ */
+export const FIELD_FRAGMENT = `${HEADER}
+${PLACE}
+uniform bool u_tile;
+out vec4 outColor;
+
+void main() {
+  ivec2 p = ivec2(gl_FragCoord.xy);
+  outColor = u_tile
+    ? vec4(noise(p, 23u), 0.0, 0.0, 1.0)
+    : vec4(vignetteAt(p), noise(p, 11u) - 0.5, noise(p, 5u) - 0.5, 1.0);
+}
+`;
+
+/**
+ * The develop pass. With `field`, the place-only values come from the field texture (one fetch
+ * instead of hashes); with `linearSurround` (float textures filter linearly), the neighbourhood is
+ * read back with one filtered fetch instead of four (its weights are eighths, exact either way), and
+ * with both, the grain's clumps with one from the noise tile instead of four hashes.
+ */
+export const developFragment = ({
+  field,
+  linearSurround,
+}: {
+  field: boolean;
+  linearSurround: boolean;
+}) => `${HEADER}
+${field && linearSurround ? '#define CLUMP_TILE' : ''}
+${TONED}
+${PLACE}
 uniform bool u_local;
 uniform sampler2D u_surround;
+uniform sampler2D u_field;
 uniform float u_clarity;
 uniform float u_dehaze;
 uniform bool u_monochrome;
@@ -137,51 +254,30 @@ uniform float u_shadowWeight;
 uniform float u_highlightWeight;
 uniform float u_vignette;
 uniform float u_grain;
-uniform float u_grainCell;
-uniform float u_grainShare;
 out vec4 outColor;
-
-// The repeatable noise of the renderer: a 32-bit hash of the pixel in a 256×256 tile, in 0..1.
-float noise(ivec2 p, uint salt) {
-  uvec2 q = uvec2(p & 255);
-  uint h = (q.x * 0x27d4eb2du) ^ (q.y * 0x165667b1u) ^ (salt * 0x9e3779b9u);
-  h = (h ^ (h >> 15u)) * 0x85ebca6bu;
-  h = (h ^ (h >> 13u)) * 0xc2b2ae35u;
-  return float(h ^ (h >> 16u)) / 4294967296.0;
-}
 
 float surroundAt(ivec2 p) {
   ivec2 last = textureSize(u_surround, 0) - 1;
   vec2 f = clamp((vec2(p) + 0.5) / 4.0 - 0.5, vec2(0.0), vec2(last));
-  ivec2 a = ivec2(f);
+${
+  linearSurround
+    ? `  return texture(u_surround, (f + 0.5) / vec2(last + 1)).r;`
+    : `  ivec2 a = ivec2(f);
   ivec2 b = min(last, a + 1);
   vec2 t = f - vec2(a);
   float top = texelFetch(u_surround, ivec2(a.x, a.y), 0).r * (1.0 - t.x) + texelFetch(u_surround, ivec2(b.x, a.y), 0).r * t.x;
   float bottom = texelFetch(u_surround, ivec2(a.x, b.y), 0).r * (1.0 - t.x) + texelFetch(u_surround, ivec2(b.x, b.y), 0).r * t.x;
-  return top * (1.0 - t.y) + bottom * t.y;
+  return top * (1.0 - t.y) + bottom * t.y;`
 }
-
-float grainAt(ivec2 p) {
-  vec2 c = vec2(p) / u_grainCell;
-  vec2 c0 = floor(c);
-  vec2 t = c - c0;
-  ivec2 a = ivec2(c0);
-  float upper = noise(a, 23u) * (1.0 - t.x) + noise(a + ivec2(1, 0), 23u) * t.x;
-  float lower = noise(a + ivec2(0, 1), 23u) * (1.0 - t.x) + noise(a + ivec2(1, 1), 23u) * t.x;
-  float fine = noise(p, 11u) - 0.5;
-  float clump = (upper * (1.0 - t.y) + lower * t.y - 0.5) * 1.6;
-  return (fine * (1.0 - u_grainShare) + clump * u_grainShare) * 2.0;
-}
-
-float vignetteAt(ivec2 p) {
-  vec2 centre = vec2(u_size) / 2.0;
-  vec2 d = (vec2(p) - centre) / centre;
-  float t = clamp((sqrt(d.x * d.x * 0.8 + d.y * d.y * 0.8) - 0.35) / 0.75, 0.0, 1.0);
-  return t * t * (3.0 - 2.0 * t);
 }
 
 void main() {
   ivec2 p = ivec2(gl_FragCoord.xy);
+${
+  field
+    ? `  vec3 place = texelFetch(u_field, p, 0).rgb;`
+    : `  vec3 place = vec3(u_vignette != 0.0 ? vignetteAt(p) : 0.0, u_grain > 0.0 ? noise(p, 11u) - 0.5 : 0.0, noise(p, 5u) - 0.5);`
+}
   vec3 c = toned(p);
   float l = lumaOf(c);
   if (u_local) {
@@ -203,16 +299,15 @@ void main() {
   c += u_shadowTint * (u_shadowWeight * (1.0 - t) * sqrt(1.0 - t))
      + u_highlightTint * (u_highlightWeight * t * sqrt(t));
   if (u_vignette != 0.0) {
-    float shade = vignetteAt(p);
+    float shade = place.r;
     float keep = u_vignette > 0.0 ? 1.0 - u_vignette * 0.85 * shade : 1.0;
     float light = u_vignette < 0.0 ? -u_vignette * 0.6 * shade : 0.0;
     c = c * keep + light * (1.0 - c);
   }
   if (u_grain > 0.0) {
-    c += grainAt(p) * u_grain * (0.45 + 2.2 * t * (1.0 - t));
+    c += grainOf(place.g, p) * u_grain * (0.45 + 2.2 * t * (1.0 - t));
   }
-  float dither = noise(p, 5u) - 0.5;
-  outColor = vec4(clamp(floor(c * 255.0 + dither + 0.5), 0.0, 255.0) / 255.0, 1.0);
+  outColor = vec4(clamp(floor(c * 255.0 + place.b + 0.5), 0.0, 255.0) / 255.0, 1.0);
 }
 `;
 

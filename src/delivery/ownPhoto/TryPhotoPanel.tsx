@@ -54,7 +54,8 @@ export function TryPhotoPanel({ onPick, busy, problem, ignored }: TryPhotoPanelP
 const styles = StyleSheet.create({
   panel: {
     paddingHorizontal: isTablet ? padding.large * 2 : padding.base,
-    paddingTop: padding.small,
+    // On phones the link's 44-point box holds enough space above its text.
+    paddingTop: isTablet ? padding.small : 4,
   },
   link: {
     minHeight: 44,
