@@ -3,7 +3,10 @@
  * timed on its own in headless Chromium's WebGL 2 (SwiftShader). Each draw call is followed by a
  * one-pixel read of its target, which waits for it; the best of BENCH_ITERATIONS develops counts.
  * Picture: the first sample photo brought down to a long side of 2,048, as ownPhoto.bench.ts.
+ * With BENCH_BASELINE=<another checkout>, that checkout's renderer (its src/delivery/look) runs on
+ * the same context too, right after this one for each look.
  */
+import { build } from 'esbuild';
 import fs from 'fs';
 import path from 'path';
 import sharp from 'sharp';
@@ -18,9 +21,10 @@ const MEDIA = path.join(ROOT, '.cache', 'look-samples');
 const LOOKS = (process.env.BENCH_LOOKS ?? 'moody-forest,urban-noir,faded-film').split(',');
 
 /** Runs in the page: wraps drawArrays so that each draw is timed up to its target's completion. */
-const PAGE_PROFILE = `async ({ source, width, height, look, iterations }) => {
+const PAGE_PROFILE = `async ({ source, width, height, look, iterations, which }) => {
   const bytes = new Uint8Array(await (await fetch(source)).arrayBuffer());
-  const { gl, look: renderer, velmoraLook } = window;
+  const { gl, velmoraLook } = window;
+  const renderer = window[which];
   renderer.setPhoto(width, height, velmoraLook.pixelUpload(bytes, width, height, 3));
   renderer.develop(look);
   renderer.present(1080, 1280);
@@ -82,6 +86,25 @@ async function main() {
     .raw()
     .toBuffer({ resolveWithObject: true });
   const gpu = await openGpuPage();
+  const baseline = process.env.BENCH_BASELINE;
+  const renderers: [string, string][] = [['this checkout', 'look']];
+  if (baseline) {
+    const bundled = await build({
+      entryPoints: [path.resolve(baseline, 'src/delivery/look/lookRenderer.ts')],
+      bundle: true,
+      format: 'iife',
+      globalName: 'velmoraBaseline',
+      platform: 'browser',
+      target: 'es2020',
+      write: false,
+      logLevel: 'silent',
+    });
+    await gpu.page.addScriptTag({ content: bundled.outputFiles[0].text });
+    await gpu.page.evaluate(
+      `window.baselineLook = window.velmoraBaseline.createLookRenderer(window.gl)`,
+    );
+    renderers.push([`baseline ${baseline}`, 'baselineLook']);
+  }
   try {
     const extensions = await gpu.page.evaluate(
       `['EXT_color_buffer_float', 'OES_texture_float_linear'].filter((name) => window.gl.getExtension(name)).join(', ')`,
@@ -90,7 +113,7 @@ async function main() {
       `WebGL on ${await gpu.renderer()} (${extensions}); picture ${info.width} x ${info.height}`,
     );
     console.log(
-      '  passes in order, ms: tone | luma table | grid | blur x 4 | develop | mipmaps | present (clarity or dehaze: luma to blur)',
+      '  passes in order, ms: tone | (clarity or dehaze: luma table | grid | blur x 4) | develop | mipmaps | present; the field and noise tile are made in the first develop at a picture size',
     );
     for (const slug of LOOKS) {
       const collection = withPictures.find((c) => c.slug === slug);
@@ -98,19 +121,22 @@ async function main() {
       const look = lookOfPresetFile(
         fs.readFileSync(path.join(MEDIA, collection.presetPath)),
       ).settings;
-      const { source: at } = gpu.exchange(data);
-      const { passes, total, first } = (await gpu.page.evaluate(
-        `(${PAGE_PROFILE})(${JSON.stringify({ source: at, width: info.width, height: info.height, look, iterations: ITERATIONS })})`,
-      )) as { passes: number[]; total: number; first: number[] };
-      const named = passes
-        .map((ms) => (ms < 0 ? `mipmaps ${(-ms).toFixed(1)}` : ms.toFixed(1)))
-        .join(' | ');
       console.log(
-        `  ${slug.padEnd(16)} clarity ${look.clarity} dehaze ${look.dehaze} grain ${look.grain} vignette ${look.vignette}: ${named}  (all, unsynced ${total.toFixed(1)} ms)`,
+        `  ${slug}: clarity ${look.clarity} dehaze ${look.dehaze} grain ${look.grain} vignette ${look.vignette}`,
       );
-      console.log(
-        `  ${''.padEnd(16)} first develop at a new picture size: ${first.map((ms) => ms.toFixed(1)).join(' | ')}`,
-      );
+      for (const [label, which] of renderers) {
+        const { source: at } = gpu.exchange(data);
+        const { passes, total, first } = (await gpu.page.evaluate(
+          `(${PAGE_PROFILE})(${JSON.stringify({ source: at, width: info.width, height: info.height, look, iterations: ITERATIONS, which })})`,
+        )) as { passes: number[]; total: number; first: number[] };
+        const named = passes
+          .map((ms) => (ms < 0 ? `mipmaps ${(-ms).toFixed(1)}` : ms.toFixed(1)))
+          .join(' | ');
+        console.log(`    ${label}: ${named}  (all, each pass waited for: ${total.toFixed(1)} ms)`);
+        console.log(
+          `      first develop at a new picture size: ${first.map((ms) => ms.toFixed(1)).join(' | ')}`,
+        );
+      }
     }
   } finally {
     await gpu.close();

@@ -8,6 +8,7 @@ import {
   PRESENT_FRAGMENT,
   TONE_FRAGMENT,
 } from './lookShaders';
+import type { DevelopVariant } from './lookShaders';
 import type { LookSettings } from './lookSettings';
 import { lookUniforms, surroundGrid } from './lookUniforms';
 
@@ -110,11 +111,21 @@ export function createLookRenderer(gl: GL): LookRenderer {
     planeFormat !== null && (!fullFloat || gl.getExtension('OES_texture_float_linear') !== null);
   const planeFilter = linearPlanes ? gl.LINEAR : gl.NEAREST;
 
-  let programs: Record<
-    'tone' | 'luma' | 'grid' | 'blur' | 'field' | 'develop' | 'present',
-    Program
-  > | null = null;
+  let programs: Record<'tone' | 'luma' | 'grid' | 'blur' | 'field' | 'present', Program> | null =
+    null;
   const vao = gl.createVertexArray();
+  let vertex: WebGLShader | null = null;
+  // The develop pass made for each mix of steps a look uses, the first time one needs it.
+  const developPrograms = new Map<string, Program>();
+  const developProgram = (variant: DevelopVariant): Program => {
+    const key = JSON.stringify(variant);
+    let made = developPrograms.get(key);
+    if (!made) {
+      made = link(gl, vertex!, developFragment(variant));
+      developPrograms.set(key, made);
+    }
+    return made;
+  };
   const ownTextures: WebGLTexture[] = [];
   let photo: { texture: WebGLTexture; width: number; height: number } | null = null;
   let developed: Target | null = null;
@@ -175,17 +186,15 @@ export function createLookRenderer(gl: GL): LookRenderer {
 
   function ready() {
     if (programs) return programs;
-    const vertex = compile(gl, gl.VERTEX_SHADER, FULL_SCREEN_VERTEX);
+    vertex = compile(gl, gl.VERTEX_SHADER, FULL_SCREEN_VERTEX);
     programs = {
       tone: link(gl, vertex, TONE_FRAGMENT),
       luma: link(gl, vertex, LUMA_FRAGMENT),
       grid: link(gl, vertex, GRID_FRAGMENT),
       blur: link(gl, vertex, blurFragment(linearPlanes)),
       field: link(gl, vertex, FIELD_FRAGMENT),
-      develop: link(gl, vertex, developFragment({ field: useField, linearSurround: linearPlanes })),
       present: link(gl, vertex, PRESENT_FRAGMENT),
     };
-    gl.deleteShader(vertex);
     if (!tone)
       tone = target(
         256,
@@ -324,7 +333,14 @@ export function createLookRenderer(gl: GL): LookRenderer {
         draw(field, width, height);
       }
 
-      const d = p.develop;
+      const d = developProgram({
+        field: useField,
+        linearSurround: linearPlanes,
+        local,
+        monochrome: u.monochrome,
+        vignette: u.vignette !== 0,
+        grain: u.grain > 0,
+      });
       gl.useProgram(d.program);
       bindTexture(0, photo.texture);
       bindTexture(1, tone!.texture);
@@ -337,10 +353,8 @@ export function createLookRenderer(gl: GL): LookRenderer {
       bindTexture(4, tile ? tile.texture : tone!.texture);
       gl.uniform1i(d.at('u_clumpTile'), 4);
       gl.uniform2i(d.at('u_size'), width, height);
-      gl.uniform1i(d.at('u_local'), local ? 1 : 0);
       gl.uniform1f(d.at('u_clarity'), u.clarity);
       gl.uniform1f(d.at('u_dehaze'), u.dehaze);
-      gl.uniform1i(d.at('u_monochrome'), u.monochrome ? 1 : 0);
       gl.uniform1f(d.at('u_saturation'), u.saturation);
       gl.uniform1f(d.at('u_vibrance'), u.vibrance);
       gl.uniform3fv(d.at('u_shadowTint'), u.shadowTint);
@@ -406,6 +420,10 @@ export function createLookRenderer(gl: GL): LookRenderer {
       tile = null;
       for (const made of ownTextures.splice(0)) gl.deleteTexture(made);
       if (programs) for (const { program } of Object.values(programs)) gl.deleteProgram(program);
+      for (const { program } of developPrograms.values()) gl.deleteProgram(program);
+      developPrograms.clear();
+      if (vertex) gl.deleteShader(vertex);
+      vertex = null;
       gl.deleteVertexArray(vao);
       programs = null;
       photo = null;

@@ -230,22 +230,35 @@ void main() {
  * read back with one filtered fetch instead of four (its weights are eighths, exact either way), and
  * with both, the grain's clumps with one from the noise tile instead of four hashes.
  */
+export type DevelopVariant = {
+  field: boolean;
+  linearSurround: boolean;
+  /** The steps a look uses: the others are left out of its shader altogether. */
+  local: boolean;
+  monochrome: boolean;
+  vignette: boolean;
+  grain: boolean;
+};
+
 export const developFragment = ({
   field,
   linearSurround,
-}: {
-  field: boolean;
-  linearSurround: boolean;
-}) => `${HEADER}
+  local,
+  monochrome,
+  vignette,
+  grain,
+}: DevelopVariant) => `${HEADER}
 ${field && linearSurround ? '#define CLUMP_TILE' : ''}
+#define LOCAL ${local}
+#define MONOCHROME ${monochrome}
+#define VIGNETTE ${vignette}
+#define GRAIN ${grain}
 ${TONED}
 ${PLACE}
-uniform bool u_local;
 uniform sampler2D u_surround;
 uniform sampler2D u_field;
 uniform float u_clarity;
 uniform float u_dehaze;
-uniform bool u_monochrome;
 uniform float u_saturation;
 uniform float u_vibrance;
 uniform vec3 u_shadowTint;
@@ -276,11 +289,11 @@ void main() {
 ${
   field
     ? `  vec3 place = texelFetch(u_field, p, 0).rgb;`
-    : `  vec3 place = vec3(u_vignette != 0.0 ? vignetteAt(p) : 0.0, u_grain > 0.0 ? noise(p, 11u) - 0.5 : 0.0, noise(p, 5u) - 0.5);`
+    : `  vec3 place = vec3(VIGNETTE ? vignetteAt(p) : 0.0, GRAIN ? noise(p, 11u) - 0.5 : 0.0, noise(p, 5u) - 0.5);`
 }
   vec3 c = toned(p);
   float l = lumaOf(c);
-  if (u_local) {
+  if (LOCAL) {
     float around = surroundAt(p);
     float detail = l - around;
     float mid = 4.0 * l * (1.0 - l);
@@ -288,7 +301,7 @@ ${
     c += lift;
     l += lift;
   }
-  if (u_monochrome) {
+  if (MONOCHROME) {
     c = vec3(l);
   } else {
     float spread = max(c.r, max(c.g, c.b)) - min(c.r, min(c.g, c.b));
@@ -298,13 +311,13 @@ ${
   float t = clamp(l, 0.0, 1.0);
   c += u_shadowTint * (u_shadowWeight * (1.0 - t) * sqrt(1.0 - t))
      + u_highlightTint * (u_highlightWeight * t * sqrt(t));
-  if (u_vignette != 0.0) {
+  if (VIGNETTE) {
     float shade = place.r;
     float keep = u_vignette > 0.0 ? 1.0 - u_vignette * 0.85 * shade : 1.0;
     float light = u_vignette < 0.0 ? -u_vignette * 0.6 * shade : 0.0;
     c = c * keep + light * (1.0 - c);
   }
-  if (u_grain > 0.0) {
+  if (GRAIN) {
     c += grainOf(place.g, p) * u_grain * (0.45 + 2.2 * t * (1.0 - t));
   }
   outColor = vec4(clamp(floor(c * 255.0 + place.b + 0.5), 0.0, 255.0) / 255.0, 1.0);
