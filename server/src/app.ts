@@ -86,12 +86,26 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
 
   if (settings.accessLog) accessLog(app);
   if (settings.maxEventLoopDelayMs > 0) {
+    // The delay is measured from here on, so the first windows hold the server's own start (its
+    // routes' schemas compiled, its files checked): that is no load to shed. Requests are let
+    // through until two whole windows have passed since the server was ready; timers run in the
+    // order they are due, so by then the guard has taken a window that began after the start.
+    let started = false;
+    let settle: NodeJS.Timeout | undefined;
+    app.addHook('onReady', async () => {
+      settle = setTimeout(() => (started = true), 2 * PRESSURE_SAMPLE_MS);
+      settle.unref();
+    });
+    app.addHook('onClose', async () => clearTimeout(settle));
     // Whatever holds up the event loop, health probes and load balancers see it at once.
     await app.register(underPressure, {
       maxEventLoopDelay: settings.maxEventLoopDelayMs,
       sampleInterval: PRESSURE_SAMPLE_MS,
-      retryAfter: 1,
-      message: OVERLOADED,
+      pressureHandler: (_request, reply) => {
+        if (!started) return undefined;
+        reply.code(503).header('retry-after', '1');
+        return Promise.reject(overloadedError());
+      },
     });
   }
   // The console's sessions are checked before anything else can answer a request to its API.
@@ -214,6 +228,9 @@ const HOUSEKEEPING_MS = 1000;
 /** How often the event-loop delay is taken (its mean over this window is held to the bound). */
 const PRESSURE_SAMPLE_MS = 250;
 const OVERLOADED = 'The server is overloaded; try again shortly';
+/** What the event-loop guard answers with (see the error handler). */
+const overloadedError = () =>
+  Object.assign(new Error(OVERLOADED), { code: 'FST_UNDER_PRESSURE', statusCode: 503 });
 
 /** A store for @fastify/rate-limit that keeps its counts in the repository. */
 function limitStore(repository: Repository): FastifyRateLimitStoreCtor {

@@ -194,7 +194,14 @@ describe('Catalogue', () => {
       setImmediate(turn);
     };
     setImmediate(turn);
-    const renewed = await body('http://a/media');
+    // An answer waits for the new bodies only so long (CHECK_WAIT_MS), then has the old one; on a
+    // busy machine the steps take longer than that, so ask until the new one is there.
+    let renewed = await body('http://a/media');
+    const giveUpAt = Date.now() + 30_000;
+    while (renewed === first && Date.now() < giveUpAt) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      renewed = await body('http://a/media');
+    }
     building = false;
     expect(renewed).not.toBe(first);
     expect(JSON.parse(renewed.json.toString()).data[2].title).toBe('Alpha');

@@ -16,6 +16,7 @@ import {
   testSettings,
   type RunningScript,
 } from '../test/helpers';
+import { buildApp } from './app';
 import { openRepository } from './storage';
 import { startServer, type RunningServer } from './start';
 
@@ -279,6 +280,27 @@ describe('an event loop held up', () => {
     }
     return status;
   };
+
+  it('does not take its own start for load: the first requests after it are answered', async () => {
+    const settings = testSettings(root, { MAX_EVENT_LOOP_DELAY_MS: '100' });
+    const repository = await openRepository(settings);
+    const app = await buildApp({ settings, repository });
+    try {
+      // The guard is measuring now; what is left of the start holds the loop (a large catalogue's
+      // schemas and files take that long on a slow machine).
+      const end = Date.now() + 600;
+      while (Date.now() < end);
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as net.AddressInfo;
+      const first = await request(`http://127.0.0.1:${port}/healthz`, {
+        headers: { connection: 'close' },
+      });
+      expect(first.status).toBe(200);
+    } finally {
+      await app.close();
+      await repository.close();
+    }
+  });
 
   it('answers 503 with Retry-After once the delay passes its bound, and serves again after', async () => {
     expect(await calm()).toBe(200);

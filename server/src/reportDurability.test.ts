@@ -18,6 +18,10 @@ import {
 import { databaseFile, type Settings } from './settings';
 import { openRepository } from './storage';
 
+// Each test starts server or command-line processes of its own, which take seconds on a busy
+// machine: the bound is the one those processes get (see runScript), not Jest's default.
+jest.setTimeout(60_000);
+
 const report = (url: string, id: number) =>
   request(`${url}/api/velmora/download/collection/${id}`, { method: 'POST', timeoutMs: 20_000 });
 

@@ -15,6 +15,10 @@ import { SqliteRepository, STORAGE_EXIT_CODE } from './storage';
 import { databaseFile } from './settings';
 import { startServer } from './start';
 
+// Each test starts server or command-line processes of its own, which take seconds on a busy
+// machine: the bound is the one those processes get (see runScript), not Jest's default.
+jest.setTimeout(60_000);
+
 const CATALOGUE = '/api/velmora/get/collection/all';
 
 /** Ways an operator's database file can be unusable, each written into a fresh data folder. */

@@ -40,6 +40,9 @@ export function CategoryScreen() {
   // In the phone's arrangement the button stays at the foot of the window, under the scrolling
   // content, so that however long the texts run (or short the window is) it is always in view.
   const pinned = arrangement === 'phone';
+  // Where the content runs on under the pinned button, a line marks where it is cut.
+  const [scrollHeights, setScrollHeights] = useState({ frame: 0, content: 0 });
+  const runsOn = pinned && scrollHeights.content > scrollHeights.frame + 1;
   const own = useOwnPhoto(data);
   const { photo, look } = own;
   const target = useMemo(
@@ -67,6 +70,13 @@ export function CategoryScreen() {
       <Header text={data.title} isCenter={false} />
       <ScrollView
         style={styles.scroll}
+        onLayout={(event) => {
+          const frame = event.nativeEvent.layout.height;
+          setScrollHeights((old) => (old.frame === frame ? old : { ...old, frame }));
+        }}
+        onContentSizeChange={(_width, content) =>
+          setScrollHeights((old) => (old.content === content ? old : { ...old, content }))
+        }
         contentContainerStyle={[
           styles.content,
           !pinned && { paddingBottom: bottomSpace(insets.bottom) },
@@ -120,7 +130,14 @@ export function CategoryScreen() {
         </View>
       </ScrollView>
       {pinned && (
-        <View style={[styles.pinned, { paddingBottom: bottomSpace(insets.bottom) }]}>
+        <View
+          style={[
+            styles.pinned,
+            runsOn && styles.pinnedRunsOn,
+            { paddingBottom: bottomSpace(insets.bottom) },
+          ]}
+          testID="category-pinned"
+        >
           {openButton}
         </View>
       )}
@@ -145,10 +162,16 @@ const styles = StyleSheet.create({
   },
   footerPhone: {
     flexGrow: 1,
-    paddingTop: padding.small,
+    paddingTop: 8,
   },
   pinned: {
     paddingHorizontal: isTablet ? padding.large * 2 : padding.base,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'transparent',
+  },
+  pinnedRunsOn: {
+    borderTopColor: '#d9d9d9',
   },
   heading: {
     fontSize: 16,

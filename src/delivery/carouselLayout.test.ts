@@ -28,7 +28,7 @@ describe('card sizes', () => {
   it.each([
     // window width × height at first show → card height, carousel least height
     ['a tall phone keeps 365 × scale', 390, 844, 383.96, 365],
-    ['a 320 × 568 phone caps the card so OPEN stays in view', 320, 568, 232, 247.04],
+    ['a 320 × 568 phone caps the card so OPEN stays in view', 320, 568, 224, 239.04],
     ['a very short window keeps half the base height', 320, 400, 182.5, 197.54],
   ])('%s', (_name, width, height, cardHeight, least) => {
     const scale = carouselScale(width, false);

@@ -31,7 +31,7 @@ export type CardSizeInput = {
  * (a 44-point row), the description under its heading (three lines) and the OPEN button with the
  * space around them.
  */
-export const PHONE_SCREEN_RESERVE = 336;
+export const PHONE_SCREEN_RESERVE = 344;
 
 /**
  * A phone's card is 365 × scale high, except on a window too short for that and the rest of the

@@ -34,7 +34,8 @@ export const footerStyles = (
     case 'phone':
       return {
         row: { flexGrow: 1, flexDirection: 'column' },
-        info: { flexGrow: 1, paddingBottom: 24 },
+        // With the 8 above the button: it stands below the scrolling content.
+        info: { flexGrow: 1, paddingBottom: 16 },
         button: { height: ACTION_BUTTON_HEIGHT, alignSelf: 'stretch' },
       };
     case 'tabletPortrait':

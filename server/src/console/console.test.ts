@@ -597,6 +597,23 @@ describe.each(BACKENDS)('console on $name', (backend) => {
       expect((await attempt('alice', PASSWORD, '192.0.2.60')).status).toBe(200);
     });
 
+    it('lets no more guesses through when they are sent all at once than one after another', async () => {
+      const statuses = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          attempt('alice', `parallel guess ${i}`, '203.0.113.150').then((res) => res.status),
+        ),
+      );
+      expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(
+        policy.freeFailures,
+      );
+      expect(statuses.filter((status) => status !== 401)).toEqual(
+        statuses.filter((status) => status !== 401).map(() => 429),
+      );
+      // The operator is let in once the wait for the name has passed.
+      await sleep(policy.maxDelayMs + 50);
+      expect((await attempt('alice', PASSWORD, '192.0.2.70')).status).toBe(200);
+    });
+
     it('refuses a sign-in posted from another origin', async () => {
       const response = await attempt('alice', PASSWORD, '192.0.2.61', {
         origin: 'http://evil.example',

@@ -43,22 +43,29 @@ export class SignInThrottle {
     private readonly policy: SignInPolicy = SIGN_IN_POLICY,
   ) {}
 
-  /** Milliseconds to wait before this name may be tried from this address (0: go ahead). */
-  async wait(name: string, address: string, now: number): Promise<number> {
-    const [byName, byAddress] = await this.storage.signInFailures(
-      [nameKey(name), addressKey(address)],
+  /**
+   * Milliseconds to wait before this name may be tried from this address (0: go ahead, and the
+   * attempt is counted as a failure already; `succeeded` clears the name's count). Counting it
+   * before the password is checked is what holds guesses sent all at once: each of them read the
+   * same count, but only the one whose own count came right after it is let through.
+   */
+  async begin(name: string, address: string, now: number): Promise<number> {
+    const keys = [nameKey(name), addressKey(address)];
+    const [byName, byAddress] = await this.storage.signInFailures(keys, now, this.policy.windowMs);
+    const wait = Math.max(
+      nameWait(byName, now, this.policy),
+      addressWait(byAddress, now, this.policy),
+    );
+    if (wait > 0) return wait;
+    const [name2, address2] = await this.storage.recordSignInFailure(
+      keys,
       now,
       this.policy.windowMs,
     );
-    return Math.max(nameWait(byName, now, this.policy), addressWait(byAddress, now, this.policy));
-  }
-
-  async failed(name: string, address: string, now: number): Promise<void> {
-    await this.storage.recordSignInFailure(
-      [nameKey(name), addressKey(address)],
-      now,
-      this.policy.windowMs,
-    );
+    const overtaken = name2.failures !== byName.failures + 1;
+    return overtaken || address2.failures > this.policy.addressFailures
+      ? this.policy.firstDelayMs
+      : 0;
   }
 
   async succeeded(name: string): Promise<void> {

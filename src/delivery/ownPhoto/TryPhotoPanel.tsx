@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   panel: {
     paddingHorizontal: isTablet ? padding.large * 2 : padding.base,
     // On phones the link's 44-point box holds enough space above its text.
-    paddingTop: isTablet ? padding.small : 4,
+    paddingTop: isTablet ? padding.small : 0,
   },
   link: {
     minHeight: 44,

@@ -46,17 +46,15 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (
     { schema: signInSchema, bodyLimit: 8192 },
     async (request, reply) => {
       if (!sameOrigin(request)) {
-        return reply
-          .code(403)
-          .send({
-            statusCode: 403,
-            error: 'Forbidden',
-            message: 'Sign in from the console page of this server',
-          });
+        return reply.code(403).send({
+          statusCode: 403,
+          error: 'Forbidden',
+          message: 'Sign in from the console page of this server',
+        });
       }
       const name = operatorName(request.body.name) ?? '';
       const address = clientKey(request.ip);
-      const wait = await throttle.wait(name, address, now());
+      const wait = await throttle.begin(name, address, now());
       if (wait > 0) {
         const seconds = Math.ceil(wait / 1000);
         return reply
@@ -72,7 +70,7 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (
       const operator = name ? await storage.findOperator(name) : undefined;
       const good = await verifyPassword(request.body.password, operator?.passwordHash ?? null);
       if (!good || !operator) {
-        await throttle.failed(name, address, now());
+        // Counted as a failure already (throttle.begin).
         return reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: WRONG });
       }
       const token = newToken();
