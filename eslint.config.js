@@ -6,11 +6,28 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', '.data/*', '.cache/*', '.expo/*', 'node_modules/*', 'coverage/*', 'bench/.results/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.data/*',
+      '.cache/*',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      'bench/.results/*',
+    ],
   },
   {
     files: ['*.js', '*.mjs', 'scripts/**/*.{js,mjs}', 'bench/**/*.{js,mjs}', 'e2e/**/*.{js,mjs}'],
-    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
+    languageOptions: {
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+      },
+    },
   },
   {
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],

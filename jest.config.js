@@ -15,7 +15,9 @@ const appProject = (platform) => ({
   preset: `jest-expo/${platform}`,
   testMatch: appTests,
   moduleNameMapper:
-    platform === 'web' ? { ...moduleNameMapper, '^react-native$': 'react-native-web' } : moduleNameMapper,
+    platform === 'web'
+      ? { ...moduleNameMapper, '^react-native$': 'react-native-web' }
+      : moduleNameMapper,
   setupFiles: [
     ...(platform === 'web' ? [] : ['react-native-gesture-handler/jestSetup.js']),
     '<rootDir>/test/setup.ts',
@@ -29,7 +31,9 @@ const nodeProject = (name, roots) => ({
   displayName: name,
   testEnvironment: 'node',
   testMatch: roots,
-  transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }] },
+  transform: {
+    '\\.[jt]sx?$': ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }],
+  },
   moduleNameMapper,
   // content-disposition and cookie ship as ES modules only.
   transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],

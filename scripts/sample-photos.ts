@@ -38,7 +38,11 @@ async function main() {
     for (const name of PHOTO_NAMES) {
       const source = path.join(root, PHOTOS[name].source);
       const { width = 0, height = 0 } = await sharp(source).metadata();
-      const scale = Math.min(1, LONG_SIDE / Math.max(width, height), SHORT_SIDE / Math.min(width, height));
+      const scale = Math.min(
+        1,
+        LONG_SIDE / Math.max(width, height),
+        SHORT_SIDE / Math.min(width, height),
+      );
       const out = path.join(PHOTO_DIR, `${name}.jpg`);
       const info = await sharp(source)
         .rotate()

@@ -15,7 +15,11 @@ const lines = [];
 const run = (label, cmd, args, extraEnv = {}) => {
   console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
   const started = Date.now();
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } });
+  const r = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...extraEnv },
+  });
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   return { ok: r.status === 0, seconds };
 };
@@ -33,7 +37,14 @@ const workers = [`--maxWorkers=${process.env.TEST_MAX_WORKERS || '50%'}`];
 const jest = (label, args, capWorkers = true) => {
   const out = path.join(cache, `${label}.json`);
   rmSync(out, { force: true });
-  const { ok, seconds } = run(label, 'npx', ['jest', ...args, ...(capWorkers ? workers : []), '--json', `--outputFile=${out}`, '--ci']);
+  const { ok, seconds } = run(label, 'npx', [
+    'jest',
+    ...args,
+    ...(capWorkers ? workers : []),
+    '--json',
+    `--outputFile=${out}`,
+    '--ci',
+  ]);
   if (!existsSync(out)) {
     totals.failed += 1;
     lines.push(`${label}: FAILED to run (${seconds} s)`);
@@ -53,7 +64,21 @@ check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('typecheck console', 'npx', ['tsc', '--noEmit', '-p', 'admin']);
 check('lint', 'npx', ['eslint', '.']);
 jest('unit', ['--selectProjects', 'ios', 'android', 'web', 'server', 'scripts']);
-check('native bundles', 'npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', path.join(cache, 'native-export')], expoEnv);
+check(
+  'native bundles',
+  'npx',
+  [
+    'expo',
+    'export',
+    '--platform',
+    'android',
+    '--platform',
+    'ios',
+    '--output-dir',
+    path.join(cache, 'native-export'),
+  ],
+  expoEnv,
+);
 if (existsSync(path.join(root, 'e2e', 'jest.config.js'))) {
   jest('journeys', ['-c', 'e2e/jest.config.js', '--runInBand'], false);
 } else {

@@ -30,9 +30,7 @@ const nodeTransport: Transport = async (url, init) => {
  */
 export const useLocalTransport = (client: typeof ApiClient) => {
   const base: Transport =
-    Platform.OS === 'web'
-      ? (require('whatwg-fetch') as { fetch: Transport }).fetch
-      : nodeTransport;
+    Platform.OS === 'web' ? (require('whatwg-fetch') as { fetch: Transport }).fetch : nodeTransport;
   const state: { lastTransportError: unknown } = { lastTransportError: undefined };
   client.transport = (url, init) =>
     base(url, init).catch((error: unknown) => {

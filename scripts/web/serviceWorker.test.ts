@@ -155,7 +155,13 @@ describe('runtime routes', () => {
     ['a page load', 'GET', `${site}/`, 'navigate', { handler: 'NetworkOnly' }],
     ["the operator's console", 'GET', `${site}/admin/`, 'navigate', 'network'],
     ["a page of the operator's console", 'GET', `${site}/admin`, 'navigate', 'network'],
-    ['an app page named like the console', 'GET', `${site}/administer`, 'navigate', { handler: 'NetworkOnly' }],
+    [
+      'an app page named like the console',
+      'GET',
+      `${site}/administer`,
+      'navigate',
+      { handler: 'NetworkOnly' },
+    ],
     ['a guide clip', 'GET', `${site}/assets/get-start/copy.${HASH}.mp4`, 'no-cors', 'network'],
   ])('%s: %s %s (%s) goes to %j', (_what, method, address, mode, expected) => {
     expect(routeFor(address, method, mode)).toEqual(expected);

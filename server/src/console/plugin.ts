@@ -153,12 +153,10 @@ export const consolePlugin: FastifyPluginAsync<{ state: ConsoleState }> = async 
     );
   }
   app.setNotFoundHandler((request, reply) =>
-    reply
-      .code(404)
-      .send({
-        statusCode: 404,
-        error: 'Not Found',
-        message: `No ${request.method} ${request.url.split('?')[0]}`,
-      }),
+    reply.code(404).send({
+      statusCode: 404,
+      error: 'Not Found',
+      message: `No ${request.method} ${request.url.split('?')[0]}`,
+    }),
   );
 };

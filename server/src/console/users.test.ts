@@ -85,7 +85,11 @@ describe.each(BACKENDS)('operators on the command line on $name', (backend) => {
     [['user', 'add'], '', 'user add needs one NAME'],
     [['user', 'remove', 'nobody'], '', 'There is no operator "nobody"'],
     [['user', 'frobnicate', 'bob'], '', 'Unknown user command "frobnicate"'],
-    [['user', 'add', 'eve\u001b[2J'], 'a long and good password\n', '"eve\\x1b[2J" is no operator name'],
+    [
+      ['user', 'add', 'eve\u001b[2J'],
+      'a long and good password\n',
+      '"eve\\x1b[2J" is no operator name',
+    ],
   ])('refuses %j with %j: %s', async (args, input, message) => {
     const result = await cli(env, args, input);
     expect(result.code).toBe(1);
