@@ -94,9 +94,9 @@ async function reports(base: string, ids: number[]): Promise<Figures & { cutOff:
     url: base,
     connections: REPORT_CONNECTIONS,
     duration: SECONDS,
-    // The opening burst of 1,000 connections leaves a few dozen waiting up to 10 s for the
-    // listen queue (on the baseline as on today's server); autocannon's own 10 s limit would
-    // count those as failed although every one is answered.
+    // A few dozen of the reports take up to 10 s (on the baseline as on today's server, most
+    // likely the opening burst of 1,000 connections in the listen queue); autocannon's own 10 s
+    // limit would count those as failed although every one is answered.
     timeout: 30,
     workers: LOADERS,
     requests: ids.map((id) => ({
