@@ -4,70 +4,25 @@
  * picture from its "before" picture.
  */
 
-export type CurvePoint = readonly [input: number, output: number];
+import {
+  LINEAR_CURVE,
+  NEUTRAL_LOOK,
+  type CurvePoint,
+  type LookSettings,
+} from '../../../src/delivery/look/lookSettings';
+import { hueToRgb, sampleCurve } from '../../../src/delivery/look/lookUniforms';
 
-export type Look = {
-  /** Exposure in stops, -2..2 (two decimals). */
-  exposure: number;
-  /** Whole numbers, -100..100 each. */
-  contrast: number;
-  highlights: number;
-  shadows: number;
-  whites: number;
-  blacks: number;
-  /** White balance in kelvin (as shot is 5500). */
-  temperature: number;
-  /** Green (-) to magenta (+), -50..50. */
-  tint: number;
-  vibrance: number;
-  saturation: number;
-  clarity: number;
-  dehaze: number;
-  /** Point curve on 0..255, ascending inputs from 0 to 255: lifted blacks, soft whites… */
-  toneCurve: readonly CurvePoint[];
-  /** Split toning: hues 0..360, saturations 0..100, balance -100..100. */
-  shadowHue: number;
-  shadowSaturation: number;
-  highlightHue: number;
-  highlightSaturation: number;
-  splitBalance: number;
-  /** Post-crop vignette, -100..100 (negative darkens the corners). */
-  vignette: number;
-  /** Grain amount 0..100 and size 0..100. */
-  grain: number;
-  grainSize: number;
-  monochrome: boolean;
-};
+export { LINEAR_CURVE, type CurvePoint };
 
-export const LINEAR_CURVE: readonly CurvePoint[] = [
-  [0, 0],
-  [255, 255],
-];
+/**
+ * The settings as the app's preview shaders take them. Ranges as written into the XMP: exposure
+ * -2..2 stops (two decimals); contrast, highlights, shadows, whites, blacks, vibrance, saturation,
+ * clarity, dehaze and vignette -100..100; temperature in kelvin (as shot 5500); tint -50..50; split
+ * toning hues 0..360, saturations 0..100, balance -100..100; grain amount and size 0..100.
+ */
+export type Look = LookSettings;
 
-export const NEUTRAL: Look = {
-  exposure: 0,
-  contrast: 0,
-  highlights: 0,
-  shadows: 0,
-  whites: 0,
-  blacks: 0,
-  temperature: 5500,
-  tint: 0,
-  vibrance: 0,
-  saturation: 0,
-  clarity: 0,
-  dehaze: 0,
-  toneCurve: LINEAR_CURVE,
-  shadowHue: 0,
-  shadowSaturation: 0,
-  highlightHue: 0,
-  highlightSaturation: 0,
-  splitBalance: 0,
-  vignette: 0,
-  grain: 0,
-  grainSize: 25,
-  monochrome: false,
-};
+export const NEUTRAL: Look = NEUTRAL_LOOK;
 
 const signed = (value: number, digits = 0): string =>
   `${value > 0 ? '+' : ''}${value.toFixed(digits)}`;
@@ -143,50 +98,6 @@ const { imul, max, min, round, sqrt } = Math;
 const smooth = (t: number) => t * t * (3 - 2 * t);
 const toLinear = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
 const toGamma = (v: number) => (v <= 0.0031308 ? v * 12.92 : 1.055 * v ** (1 / 2.4) - 0.055);
-
-function hueToRgb(hue: number): [number, number, number] {
-  const h = (((hue % 360) + 360) % 360) / 60;
-  const x = 1 - Math.abs((h % 2) - 1);
-  const table: [number, number, number][] = [
-    [1, x, 0],
-    [x, 1, 0],
-    [0, 1, x],
-    [0, x, 1],
-    [x, 0, 1],
-    [1, 0, x],
-  ];
-  return table[Math.floor(h) % 6];
-}
-
-/** A smooth curve through the points (monotone cubic), sampled at 0..255 on 0..1. */
-function sampleCurve(points: readonly CurvePoint[]): Float32Array {
-  const xs = points.map(([x]) => x / 255);
-  const ys = points.map(([, y]) => y / 255);
-  const n = xs.length;
-  const slopes = xs.slice(1).map((x, i) => (ys[i + 1] - ys[i]) / (x - xs[i] || 1));
-  const tangents = xs.map((_, i) => {
-    if (i === 0) return slopes[0];
-    if (i === n - 1) return slopes[n - 2];
-    return slopes[i - 1] * slopes[i] <= 0 ? 0 : (slopes[i - 1] + slopes[i]) / 2;
-  });
-  const out = new Float32Array(256);
-  let segment = 0;
-  for (let i = 0; i < 256; i += 1) {
-    const x = i / 255;
-    while (segment < n - 2 && x > xs[segment + 1]) segment += 1;
-    const h = xs[segment + 1] - xs[segment] || 1;
-    const t = clamp01((x - xs[segment]) / h);
-    const t2 = t * t;
-    const t3 = t2 * t;
-    out[i] = clamp01(
-      (2 * t3 - 3 * t2 + 1) * ys[segment] +
-        (t3 - 2 * t2 + t) * h * tangents[segment] +
-        (-2 * t3 + 3 * t2) * ys[segment + 1] +
-        (t3 - t2) * h * tangents[segment + 1],
-    );
-  }
-  return out;
-}
 
 /** One channel's tone response, from a stored byte to 0..1, with its white-balance gain. */
 function channelResponse(look: Look, gain: number, curve: Float32Array): Float32Array {

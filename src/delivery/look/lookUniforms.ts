@@ -38,7 +38,7 @@ export function sampleCurve(points: readonly CurvePoint[]): Float32Array {
   return out;
 }
 
-function hueToRgb(hue: number): [number, number, number] {
+export function hueToRgb(hue: number): [number, number, number] {
   const h = (((hue % 360) + 360) % 360) / 60;
   const x = 1 - Math.abs((h % 2) - 1);
   const table: [number, number, number][] = [
