@@ -15,10 +15,10 @@ import {
 import { apiClient } from '@/core/services/apiClient';
 import { idSegment } from '@/core/services/presets';
 
-import { UnusableLookError, type PresetLook } from './lookSettings';
-import { presetFileXmp } from './presetFileXmp';
-import { readLookXmp } from './readXmp';
-import { NEUTRAL_LOOK } from './lookSettings';
+import { UnusableLookError, type PresetLook } from '@shared/look/lookSettings';
+import { presetFileXmp } from '@shared/look/presetFileXmp';
+import { readLookXmp } from '@shared/look/readXmp';
+import { NEUTRAL_LOOK } from '@shared/look/lookSettings';
 
 /*
  * A collection's look for the preview on the user's own photo: the server's answer, checked, or,

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { clientKey } from '../../clients';
+import { clientKey } from '../../http/clients';
 import { operatorName } from '../names';
 import { verifyPassword } from '../passwords';
 import { newToken, sameOrigin, setSessionCookie, tokenHash } from '../sessions';
