@@ -1,9 +1,8 @@
 import { createHash } from 'crypto';
 import fs from 'fs';
 
-import { NEUTRAL_LOOK, UnusableLookError, type PresetLook } from '@shared/look/lookSettings';
-import { presetFileXmp } from '@shared/look/presetFileXmp';
-import { readLookXmp } from '@shared/look/readXmp';
+import { UnusableLookError } from '@shared/look/lookSettings';
+import { lookOfPresetFile } from '@shared/look/presetFileLook';
 import { MediaRefused, type MediaFolder } from '../media/mediaFolder';
 
 export { UnusableLookError };
@@ -14,12 +13,6 @@ const READER_VERSION = 1;
 const MAX_PRESET_BYTES = 100 * 1024 * 1024;
 /** Looks kept in memory at most (a few hundred bytes each). */
 const CACHE_ENTRIES = 1000;
-
-/** The look of a preset file's bytes: its XMP develop settings, or the photo as it is without any. */
-export function lookOfPresetFile(file: Uint8Array): PresetLook {
-  const xmp = presetFileXmp(file);
-  return xmp === null ? { settings: { ...NEUTRAL_LOOK }, ignored: [] } : readLookXmp(xmp);
-}
 
 /**
  * Reads a preset file from disk and gives its look, or the message that says why the file has no

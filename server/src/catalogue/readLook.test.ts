@@ -3,7 +3,7 @@ import { readLookXmp } from '@shared/look/readXmp';
 import { writeDng } from '../sample/dng';
 import { SAMPLE_COLLECTIONS } from '../sample/collections';
 import { lookXmp, NEUTRAL, type Look } from '../sample/look';
-import { lookOfPresetFile } from './presetLook';
+import { lookOfPresetFile } from '@shared/look/presetFileLook';
 
 const RDF = 'http://www.w3.org/1999/02/22-rdf-syntax-ns#';
 const CRS = 'http://ns.adobe.com/camera-raw-settings/1.0/';

@@ -16,9 +16,7 @@ import { apiClient } from '@/core/services/apiClient';
 import { idSegment } from '@/core/services/presets';
 
 import { UnusableLookError, type PresetLook } from '@shared/look/lookSettings';
-import { presetFileXmp } from '@shared/look/presetFileXmp';
-import { readLookXmp } from '@shared/look/readXmp';
-import { NEUTRAL_LOOK } from '@shared/look/lookSettings';
+import { lookOfPresetFile } from '@shared/look/presetFileLook';
 
 /*
  * A collection's look for the preview on the user's own photo: the server's answer, checked, or,
@@ -64,12 +62,6 @@ export function lookFromAnswer(body: unknown): PresetLook | undefined {
   return parsed.success ? parsed.output.data : undefined;
 }
 
-/** A preset file's bytes as a look: its XMP develop settings, or the photo as it is. */
-export function lookFromPresetFile(file: Uint8Array): PresetLook {
-  const xmp = presetFileXmp(file);
-  return xmp === null ? { settings: { ...NEUTRAL_LOOK }, ignored: [] } : readLookXmp(xmp);
-}
-
 export type LookSource = { id: number | string; preset: string };
 export type Fetcher = (url: string) => Promise<Response>;
 
@@ -100,5 +92,5 @@ export async function fetchPresetLook(
   }
   const response = await fetchFile(collection.preset);
   if (!response.ok) throw new Error(`The preset file answered ${response.status}`);
-  return lookFromPresetFile(new Uint8Array(await response.arrayBuffer()));
+  return lookOfPresetFile(new Uint8Array(await response.arrayBuffer()));
 }
