@@ -1,16 +1,11 @@
 import { createHash } from 'crypto';
 import fs from 'fs';
 
-import {
-  NEUTRAL_LOOK,
-  UnusableLookError,
-  type PresetLook,
-} from '../../../src/delivery/look/lookSettings';
-import { presetFileXmp } from '../../../src/delivery/look/presetFileXmp';
-import { readLookXmp } from '../../../src/delivery/look/readXmp';
+import { UnusableLookError } from '../../../src/delivery/look/lookSettings';
+import { lookOfPresetFile } from '../../../src/delivery/look/presetFileXmp';
 import { MediaRefused, type MediaFolder } from '../mediaFolder';
 
-export { UnusableLookError };
+export { lookOfPresetFile, UnusableLookError };
 
 /** Raise when the reading of the settings changes, so that clients fetch the look again. */
 const READER_VERSION = 1;
@@ -18,12 +13,6 @@ const READER_VERSION = 1;
 const MAX_PRESET_BYTES = 100 * 1024 * 1024;
 /** Looks kept in memory at most (a few hundred bytes each). */
 const CACHE_ENTRIES = 1000;
-
-/** The look of a preset file's bytes: its XMP develop settings, or the photo as it is without any. */
-export function lookOfPresetFile(file: Uint8Array): PresetLook {
-  const xmp = presetFileXmp(file);
-  return xmp === null ? { settings: { ...NEUTRAL_LOOK }, ignored: [] } : readLookXmp(xmp);
-}
 
 /**
  * Reads a preset file from disk and gives its look, or the message that says why the file has no
