@@ -36,6 +36,27 @@ export type LookSettings = {
   monochrome: boolean;
 };
 
+/**
+ * How much of a preset file's XMP the reader takes: the packet's size, how deep its elements nest
+ * and how many there are (a Lightroom preset's packet is some kilobytes, a dozen levels deep), and
+ * what a look holds. The server and the app read with the same bounds, so every look the server
+ * answers is one the app takes.
+ */
+export const XMP_LIMITS = {
+  /** Bytes of the packet, its padding left out. */
+  maxBytes: 1024 * 1024,
+  /** Elements open inside one another, the packet's own wrapping included. */
+  maxDepth: 64,
+  maxElements: 50_000,
+} as const;
+export const LOOK_LIMITS = {
+  /** Points of the tone curve. */
+  maxCurvePoints: 64,
+  /** Names of the settings the preview leaves out, and the length of each. */
+  maxIgnored: 200,
+  maxNameLength: 80,
+} as const;
+
 /** A look and the settings of its file that the preview does not reproduce. */
 export type PresetLook = {
   settings: LookSettings;

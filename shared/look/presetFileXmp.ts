@@ -1,4 +1,5 @@
-import { UnusableLookError } from './lookSettings';
+import { NEUTRAL_LOOK, UnusableLookError, type PresetLook } from './lookSettings';
+import { checkXmpSize, readLookXmp } from './readXmp';
 
 /*
  * Finds the XMP packet of a DNG preset file: TIFF tag 700 of the first directory, where DNG and
@@ -50,9 +51,16 @@ export function utf8Text(bytes: Uint8Array): string {
 
 /**
  * The XMP packet of a DNG (TIFF) file as text, or null when the file carries none. A file that is
- * not a TIFF, or whose directory or packet lies outside it, throws UnusableLookError.
+ * not a TIFF, whose directory or packet lies outside it, or whose packet is larger than the reader
+ * takes, throws UnusableLookError.
  */
 export function presetFileXmp(file: Uint8Array): string | null {
+  const packet = presetFileXmpBytes(file);
+  return packet === null ? null : utf8Text(packet);
+}
+
+/** The XMP packet of a DNG (TIFF) file as its bytes (no copy), or null; as presetFileXmp. */
+export function presetFileXmpBytes(file: Uint8Array): Uint8Array | null {
   const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
   const fail = (why: string): never => {
     throw new UnusableLookError(`The preset file is not a readable DNG: ${why}`);
@@ -82,7 +90,14 @@ export function presetFileXmp(file: Uint8Array): string | null {
         break;
       }
     }
-    return utf8Text(file.subarray(start, end));
+    checkXmpSize(end - start);
+    return file.subarray(start, end);
   }
   return null;
+}
+
+/** The look of a preset file's bytes: its XMP develop settings, or the photo as it is without any. */
+export function lookOfPresetFile(file: Uint8Array): PresetLook {
+  const xmp = presetFileXmp(file);
+  return xmp === null ? { settings: { ...NEUTRAL_LOOK }, ignored: [] } : readLookXmp(xmp);
 }

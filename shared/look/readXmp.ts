@@ -2,11 +2,13 @@ import { SaxesParser, type SaxesTagNS } from 'saxes';
 
 import {
   LINEAR_CURVE,
+  LOOK_LIMITS,
   NEUTRAL_LOOK,
   UnusableLookError,
   type CurvePoint,
   type LookSettings,
   type PresetLook,
+  XMP_LIMITS,
 } from './lookSettings';
 
 /*
@@ -14,6 +16,10 @@ import {
  * either as attributes of an rdf:Description or as its child elements, under whatever prefix the
  * file binds to the namespace. saxes: a small, strict, namespace-aware XML reader (the one jsdom
  * uses), so prefixes, entities and CDATA are read as XML means them.
+ *
+ * The packet is bounded before and while it is read (XMP_LIMITS): saxes looks a prefix up through
+ * every open element, so a packet nested thousands deep takes time growing with the square of its
+ * depth; the reading stops at the first element past a bound.
  */
 
 const CRS = 'http://ns.adobe.com/camera-raw-settings/1.0/';
@@ -95,16 +101,56 @@ const AT_REST: Record<string, string> = {
 /** One develop setting as the file gives it: a text, or the items of a list. */
 type Setting = { text: string; items: string[] | null; nested: boolean };
 
+const MB = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`;
+
+/** Refuses a packet of more bytes than the reader takes (the text's UTF-8 length). */
+export function checkXmpSize(bytes: number): void {
+  if (bytes > XMP_LIMITS.maxBytes) {
+    throw new UnusableLookError(
+      `The preset's XMP develop settings are ${MB(bytes)}, more than the ${MB(XMP_LIMITS.maxBytes)} a preset's settings take`,
+    );
+  }
+}
+
+/** The UTF-8 length of a text, counted without making the bytes. */
+function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x800) bytes += code >= 0xd800 && code < 0xdc00 ? 1 : 2;
+    else if (code >= 0x80) bytes += 1;
+  }
+  return bytes;
+}
+
+/** A bound passed while reading: not a fault of the XML itself. */
+class PastBound extends UnusableLookError {}
+
 /** The crs: settings of the packet, the first occurrence of each name. */
 function settingsOf(xmp: string): Map<string, Setting> {
+  checkXmpSize(utf8Length(xmp));
   const found = new Map<string, Setting>();
   const parser = new SaxesParser({ xmlns: true, position: false });
   // The crs: element being read (a direct child of a Description) and how deep inside it we are.
   let open: { name: string; setting: Setting; depth: number } | null = null;
   let liText: string | null = null;
   let liDepth = -1;
+  let depth = 0;
+  let elements = 0;
 
   parser.on('opentag', (tag: SaxesTagNS) => {
+    depth += 1;
+    elements += 1;
+    if (depth > XMP_LIMITS.maxDepth) {
+      throw new PastBound(
+        `The preset's XMP develop settings nest deeper than ${XMP_LIMITS.maxDepth} elements`,
+      );
+    }
+    if (elements > XMP_LIMITS.maxElements) {
+      throw new PastBound(
+        `The preset's XMP develop settings hold more than ${XMP_LIMITS.maxElements} elements`,
+      );
+    }
     if (open) {
       open.depth += 1;
       if (tag.uri === RDF && tag.local === 'li') {
@@ -144,6 +190,7 @@ function settingsOf(xmp: string): Map<string, Setting> {
     else if (open && liText !== null) liText += text;
   });
   parser.on('closetag', () => {
+    depth -= 1;
     if (!open) return;
     if (open.depth === liDepth && liText !== null) {
       (open.setting.items ??= []).push(liText);
@@ -163,6 +210,7 @@ function settingsOf(xmp: string): Map<string, Setting> {
   try {
     parser.write(xmp).close();
   } catch (error) {
+    if (error instanceof PastBound) throw error;
     throw new UnusableLookError(
       `The preset's XMP develop settings are not well-formed XML (${firstLine((error as Error).message)})`,
     );
@@ -191,6 +239,11 @@ function curveOf(setting: Setting): CurvePoint[] {
     );
   }
   if (items.length === 0) return [...LINEAR_CURVE];
+  if (items.length > LOOK_LIMITS.maxCurvePoints) {
+    throw new UnusableLookError(
+      `The preset's tone curve has ${items.length} points; the preview takes at most ${LOOK_LIMITS.maxCurvePoints}`,
+    );
+  }
   const points = items.map((item): CurvePoint => {
     const parts = item.split(',');
     const [x, y] = parts.map((part) => (NUMBER.test(part) ? Number(part) : NaN));
@@ -249,8 +302,9 @@ export function readLookXmp(xmp: string): PresetLook {
     } else if (name === TONE_CURVE) {
       settings.toneCurve = curveOf(setting);
     } else if (!DESCRIPTIVE.has(name) && !atRest(name, setting)) {
-      ignored.push(name);
+      ignored.push(name.slice(0, LOOK_LIMITS.maxNameLength));
     }
   }
-  return { settings, ignored: ignored.sort() };
+  // The names past the bound are left out of the list (the look itself is whole).
+  return { settings, ignored: [...new Set(ignored)].sort().slice(0, LOOK_LIMITS.maxIgnored) };
 }

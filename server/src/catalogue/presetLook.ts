@@ -2,10 +2,10 @@ import { createHash } from 'crypto';
 import fs from 'fs';
 
 import { UnusableLookError } from '@shared/look/lookSettings';
-import { lookOfPresetFile } from '@shared/look/presetFileLook';
+import { lookOfPresetFile } from '@shared/look/presetFileXmp';
 import { MediaRefused, type MediaFolder } from '../media/mediaFolder';
 
-export { UnusableLookError };
+export { lookOfPresetFile, UnusableLookError };
 
 /** Raise when the reading of the settings changes, so that clients fetch the look again. */
 const READER_VERSION = 1;

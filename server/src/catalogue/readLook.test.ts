@@ -1,9 +1,9 @@
-import { UnusableLookError } from '@shared/look/lookSettings';
+import { UnusableLookError, XMP_LIMITS } from '@shared/look/lookSettings';
 import { readLookXmp } from '@shared/look/readXmp';
 import { writeDng } from '../sample/dng';
 import { SAMPLE_COLLECTIONS } from '../sample/collections';
 import { lookXmp, NEUTRAL, type Look } from '../sample/look';
-import { lookOfPresetFile } from '@shared/look/presetFileLook';
+import { lookOfPresetFile } from '@shared/look/presetFileXmp';
 
 const RDF = 'http://www.w3.org/1999/02/22-rdf-syntax-ns#';
 const CRS = 'http://ns.adobe.com/camera-raw-settings/1.0/';
@@ -159,5 +159,38 @@ describe('reading a look out of a preset', () => {
     const at = dng.indexOf(Buffer.from([0xbc, 0x02, 0x01, 0x00]));
     dng.writeUInt32LE(dng.length, at + 4);
     expect(() => lookOfPresetFile(dng)).toThrow(/XMP packet runs past the end/);
+  });
+
+  describe('a packet past the reader’s bounds', () => {
+    /** Lists inside lists `depth` deep, or `elements` items in one list, in one crs: setting. */
+    const nested = (depth: number) =>
+      packet(
+        '',
+        `<crs:Look>${'<rdf:Bag><rdf:li>'.repeat(depth)}${'</rdf:li></rdf:Bag>'.repeat(depth)}</crs:Look>`,
+      );
+    const many = (elements: number) =>
+      packet('', `<crs:Look><rdf:Bag>${'<rdf:li/>'.repeat(elements)}</rdf:Bag></crs:Look>`);
+
+    it.each([
+      // Nested thousands deep, a packet of a few hundred kilobytes took seconds to read.
+      ['nested 20,000 deep', nested(10_000), /nest deeper than 64 elements/],
+      ['of 60,000 elements', many(60_000), /more than 50000 elements/],
+      [
+        'larger than a megabyte',
+        packet(`crs:Exposure2012="+1" crs:Description="${'x'.repeat(XMP_LIMITS.maxBytes)}"`),
+        /are 1 MB, more than the 1 MB a preset's settings take/,
+      ],
+    ])('is refused when %s, without reading it whole', (_, xmp, message) => {
+      expect(() => lookOfPresetFile(dngWith(xmp))).toThrow(UnusableLookError);
+      expect(() => lookOfPresetFile(dngWith(xmp))).toThrow(message);
+      expect(() => readLookXmp(xmp)).toThrow(message);
+    });
+
+    it('reads a packet just inside them', () => {
+      // The packet's own wrapping takes four levels, the setting one more.
+      const depth = Math.floor((XMP_LIMITS.maxDepth - 5) / 2);
+      expect(readLookXmp(nested(depth)).ignored).toEqual(['Look']);
+      expect(readLookXmp(many(XMP_LIMITS.maxElements - 10)).ignored).toEqual(['Look']);
+    });
   });
 });

@@ -3,7 +3,7 @@ import fs from 'fs';
 import path from 'path';
 import sharp from 'sharp';
 
-import { lookOfPresetFile } from '@shared/look/presetFileLook';
+import { lookOfPresetFile } from '@shared/look/presetFileXmp';
 import { storeMedia } from '../media/mediaStore';
 import type { CollectionInput, Repository, UpsertResult } from '../storage';
 import { SAMPLE_COLLECTIONS, type SampleCollection } from './collections';

@@ -9,7 +9,7 @@ import { difference, openGpuPage, type Difference, type GpuPage } from '../../..
 import { decodePicture, makeSampleCatalogue } from './seed';
 import { renderLook } from './look';
 import type { CollectionInput } from '../storage';
-import { lookOfPresetFile } from '@shared/look/presetFileLook';
+import { lookOfPresetFile } from '@shared/look/presetFileXmp';
 
 // Made once and reused while the sample photos and looks stay the same (the seed checks its fingerprint).
 const MEDIA = path.resolve(__dirname, '../../../.cache/look-samples');

@@ -15,8 +15,8 @@ import {
 import { apiClient } from '@/core/services/apiClient';
 import { idSegment } from '@/core/services/presets';
 
-import { UnusableLookError, type PresetLook } from '@shared/look/lookSettings';
-import { lookOfPresetFile } from '@shared/look/presetFileLook';
+import { LOOK_LIMITS, UnusableLookError, type PresetLook } from '@shared/look/lookSettings';
+import { lookOfPresetFile } from '@shared/look/presetFileXmp';
 
 /*
  * A collection's look for the preview on the user's own photo: the server's answer, checked, or,
@@ -41,7 +41,7 @@ const lookAnswer = object({
       saturation: value,
       clarity: value,
       dehaze: value,
-      toneCurve: pipe(array(point), minLength(2), maxLength(64)),
+      toneCurve: pipe(array(point), minLength(2), maxLength(LOOK_LIMITS.maxCurvePoints)),
       shadowHue: value,
       shadowSaturation: value,
       highlightHue: value,
@@ -52,7 +52,11 @@ const lookAnswer = object({
       grainSize: value,
       monochrome: boolean(),
     }),
-    ignored: pipe(array(pipe(string(), maxLength(80))), maxLength(200)),
+    // The reader's own bounds: every answer of a server with this reader passes.
+    ignored: pipe(
+      array(pipe(string(), maxLength(LOOK_LIMITS.maxNameLength))),
+      maxLength(LOOK_LIMITS.maxIgnored),
+    ),
   }),
 });
 
