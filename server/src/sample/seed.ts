@@ -3,8 +3,8 @@ import fs from 'fs';
 import path from 'path';
 import sharp from 'sharp';
 
-import { readPresetLook } from '../look/lookReader';
-import { storeMedia } from '../mediaStore';
+import { readPresetLook } from '../catalogue/lookReader';
+import { storeMedia } from '../media/mediaStore';
 import type { CollectionInput, Repository, UpsertResult } from '../storage';
 import { SAMPLE_COLLECTIONS, type SampleCollection } from './collections';
 import { writeDng } from './dng';

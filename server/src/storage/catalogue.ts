@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { PresetLook } from '../../../src/delivery/look/lookSettings';
+import type { PresetLook } from '@shared/look/lookSettings';
 import { writeAudit } from './audit';
 import type { CatalogueRepository } from './contract';
 import type { Engine } from './engine';

@@ -16,7 +16,7 @@ import type {
   StoredLook,
   UpsertResult,
 } from './types';
-import type { PresetLook } from '../../../src/delivery/look/lookSettings';
+import type { PresetLook } from '@shared/look/lookSettings';
 
 /** The collections, their presets and their order. */
 export interface CatalogueRepository {

@@ -1,5 +1,5 @@
 /** The records the storage hands out and takes in, the same on every database. */
-import type { PresetLook } from '../../../src/delivery/look/lookSettings';
+import type { PresetLook } from '@shared/look/lookSettings';
 
 /** The six languages every description carries. */
 export const LANGUAGES = ['en', 'de', 'fr', 'es', 'it', 'ru'] as const;
