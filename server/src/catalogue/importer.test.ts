@@ -241,6 +241,8 @@ describe('import', () => {
     ['a leap day', '2024-02-29T10:00:00Z'],
     ['the last second of a day, with an offset', '2025-12-31T23:59:59.999-05:30'],
   ])('takes %s', async (_label, createdAt) => {
-    expect(await problemsOf(writeManifest([entry('x', { createdAt, title: 'Été 🌅' })]))).toEqual([]);
+    expect(await problemsOf(writeManifest([entry('x', { createdAt, title: 'Été 🌅' })]))).toEqual(
+      [],
+    );
   });
 });

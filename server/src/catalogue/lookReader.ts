@@ -7,11 +7,7 @@
 import path from 'path';
 import { Piscina } from 'piscina';
 
-import {
-  NEUTRAL_LOOK,
-  UnusableLookError,
-  type PresetLook,
-} from '@shared/look/lookSettings';
+import { NEUTRAL_LOOK, UnusableLookError, type PresetLook } from '@shared/look/lookSettings';
 import { presetFileXmpBytes } from '@shared/look/presetFileXmp';
 import type { LookTaskResult } from './lookTask';
 

@@ -13,7 +13,7 @@ import {
   tinyJpeg,
 } from '../../test/helpers';
 import { buildApp } from '../app';
-import { importManifest } from '../importer';
+import { importManifest } from '../catalogue/importer';
 import { openRepository, type Repository } from '../storage';
 import { storeMedia } from '../media/mediaStore';
 import { writeDng } from '../sample/dng';
