@@ -1,14 +1,15 @@
-import { create } from 'xmlbuilder2';
-import type { XMLBuilder } from 'xmlbuilder2/lib/interfaces';
+import { DOMImplementation, XMLSerializer, type Document, type Element } from '@xmldom/xmldom';
 import { v5 as uuidV5 } from 'uuid';
 
 import { CRS, RDF, type DevelopProperty, type XmlElement } from './developProperties';
 
 /*
  * A Lightroom develop preset (an .xmp file, as Lightroom Classic's "Import Develop Profiles and
- * Presets" takes it) made from a collection's develop settings. Written with xmlbuilder2: a
- * namespace-aware builder and serializer that escapes every text and attribute (quotes, line
- * breaks and all) and refuses characters XML cannot hold, so no value is pasted into markup.
+ * Presets" takes it) made from a collection's develop settings. Built as a W3C DOM with
+ * @xmldom/xmldom and written by its XMLSerializer, which declares the namespaces each element
+ * needs and escapes every text and attribute whole (an "&amp;" in a value stays those five
+ * characters: xmlbuilder2, tried first, leaves what looks like an entity as it is). So no value
+ * is ever pasted into markup.
  */
 
 const META = 'adobe:ns:meta/';
@@ -46,29 +47,53 @@ const FLAGS: [string, string][] = [
 const NOT_XML = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
 const xmlText = (text: string) => text.replace(NOT_XML, '');
 
-function appendElement(parent: XMLBuilder, element: XmlElement): void {
+/** Line breaks and indentation between elements, for a person reading the file. */
+function indent(parent: Element, depth: number): void {
+  parent.appendChild(documentOf(parent).createTextNode(`\n${'  '.repeat(depth)}`));
+}
+
+const documentOf = (node: Element): Document => {
+  if (node.ownerDocument === null) throw new Error('An element outside a document');
+  return node.ownerDocument;
+};
+
+function child(parent: Element, uri: string | null, qualified: string, depth: number): Element {
+  indent(parent, depth);
+  const element = documentOf(parent).createElementNS(uri, qualified);
+  parent.appendChild(element);
+  return element;
+}
+
+/** Closes an element that holds elements: its end tag on a line of its own. */
+const close = (element: Element, depth: number) => indent(element, depth);
+
+function appendElement(parent: Element, element: XmlElement, depth: number): void {
   const qualified = element.prefix ? `${element.prefix}:${element.local}` : element.local;
-  const node = parent.ele(element.uri || null, qualified);
+  const node = child(parent, element.uri || null, qualified, depth);
   for (const attribute of element.attributes) {
     const name = attribute.prefix ? `${attribute.prefix}:${attribute.local}` : attribute.local;
-    node.att(attribute.uri || null, name, attribute.value);
+    node.setAttributeNS(attribute.uri || null, name, attribute.value);
   }
-  const hasElements = element.children.some((child) => typeof child !== 'string');
-  for (const child of element.children) {
-    if (typeof child !== 'string') appendElement(node, child);
+  const hasElements = element.children.some((item) => typeof item !== 'string');
+  for (const item of element.children) {
+    if (typeof item !== 'string') appendElement(node, item, depth + 1);
     // Between elements only line breaks and indentation stand, which mean nothing in RDF.
-    else if (!hasElements || child.trim() !== '') node.txt(child);
+    else if (!hasElements || item.trim() !== '') {
+      node.appendChild(documentOf(node).createTextNode(item));
+    }
   }
+  if (hasElements) close(node, depth);
 }
 
 /** A language alternative with one default entry, the way Lightroom writes names. */
-function appendAlt(description: XMLBuilder, local: string, text: string): void {
-  description
-    .ele(CRS, `crs:${local}`)
-    .ele(RDF, 'rdf:Alt')
-    .ele(RDF, 'rdf:li')
-    .att(XML, 'xml:lang', 'x-default')
-    .txt(xmlText(text));
+function appendAlt(description: Element, local: string, text: string, depth: number): void {
+  const property = child(description, CRS, `crs:${local}`, depth);
+  const alt = child(property, RDF, 'rdf:Alt', depth + 1);
+  const item = child(alt, RDF, 'rdf:li', depth + 2);
+  item.setAttributeNS(XML, 'xml:lang', 'x-default');
+  item.appendChild(documentOf(item).createTextNode(xmlText(text)));
+  close(alt, depth + 1);
+  close(property, depth);
 }
 
 /** The text of a preset file for these settings, named by the collection's title. */
@@ -77,30 +102,32 @@ export function lightroomPreset(
   collection: { id: number | string; title: string },
 ): string {
   const names = new Set(properties.map((property) => property.local));
-  const document = create();
-  const description = document
-    .ele(META, 'x:xmpmeta')
-    .att(META, 'x:xmptk', 'Velmora')
-    .ele(RDF, 'rdf:RDF')
-    .ele(RDF, 'rdf:Description')
-    .att(RDF, 'rdf:about', '')
-    .att(XMLNS, 'xmlns:crs', CRS)
-    .att(CRS, 'crs:PresetType', 'Normal')
-    .att(CRS, 'crs:UUID', presetUuid(collection.id));
-  for (const [name, value] of FLAGS) {
-    if (!names.has(name)) description.att(CRS, `crs:${name}`, value);
-  }
+  const document: Document = new DOMImplementation().createDocument(META, 'x:xmpmeta', null);
+  const meta = document.documentElement!;
+  meta.setAttributeNS(META, 'x:xmptk', 'Velmora');
+  const rdf = child(meta, RDF, 'rdf:RDF', 1);
+  const description = child(rdf, RDF, 'rdf:Description', 2);
+  description.setAttributeNS(RDF, 'rdf:about', '');
+  description.setAttributeNS(XMLNS, 'xmlns:crs', CRS);
+  const set = (name: string, value: string) =>
+    description.setAttributeNS(CRS, `crs:${name}`, value);
+  set('PresetType', 'Normal');
+  set('UUID', presetUuid(collection.id));
+  for (const [name, value] of FLAGS) if (!names.has(name)) set(name, value);
   for (const property of properties) {
     if (!OWN.has(property.local) && property.element === undefined) {
-      description.att(CRS, `crs:${property.local}`, property.value);
+      set(property.local, property.value);
     }
   }
-  appendAlt(description, 'Name', collection.title);
-  appendAlt(description, 'Group', PRESET_GROUP);
+  appendAlt(description, 'Name', collection.title, 3);
+  appendAlt(description, 'Group', PRESET_GROUP, 3);
   for (const property of properties) {
     if (!OWN.has(property.local) && property.element !== undefined) {
-      appendElement(description, property.element);
+      appendElement(description, property.element, 3);
     }
   }
-  return `${document.end({ headless: true, prettyPrint: true, wellFormed: true })}\n`;
+  close(description, 2);
+  close(rdf, 1);
+  close(meta, 0);
+  return `${new XMLSerializer().serializeToString(document, { requireWellFormed: true })}\n`;
 }
