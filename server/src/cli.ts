@@ -6,7 +6,7 @@
  */
 import fs from 'fs';
 
-import { auditView } from './console/changes';
+import { auditView } from './catalogue/changes';
 import { consoleStorageOf } from './console/storageOf';
 import { cliAudit, readPasswordFromStdin, runUserCommand, USER_USAGE } from './console/users';
 import { openRepository, isUnavailableError } from './storage';

@@ -9,7 +9,7 @@ import path from 'path';
 
 import type { Settings } from '../settings';
 import type { Repository } from '../storage';
-import type { ChangeContext } from './changes';
+import type { ChangeContext } from '../catalogue/changes';
 import { authRoutes } from './routes/auth';
 import { consoleApi } from './routes/api';
 import { PasswordPool } from './passwordPool';

@@ -13,11 +13,11 @@ import {
   replacePictures,
   type Actor,
   type ChangeContext,
-} from '../changes';
+} from '../../catalogue/changes';
 import { dailySeries, isDay, lastDays } from '../days';
 import { clearSessionCookie, csrfMatches, isChange, sameOrigin } from '../sessions';
 import type { ConsoleSettings } from '../settings';
-import { ChangeRefused, Stage } from '../staging';
+import { ChangeRefused, Stage } from '../../catalogue/staging';
 import type { ConsoleStorage } from '../storage';
 import { readUpload, uploadBodyLimit } from '../upload';
 

@@ -5,8 +5,8 @@
  */
 import { LANGUAGES, type Descriptions, type Repository, type StoredCollection } from '../storage';
 import { ChangeRefused, entryOf, Stage } from './staging';
-import type { AuditInput, ConsoleStorage } from './storage';
-import { uploadedPresets, type Upload } from './upload';
+import type { AuditInput, ConsoleStorage } from '../console/storage';
+import { uploadedPresets, type Upload } from '../console/upload';
 
 export type Actor = { name: string; source: AuditInput['source'] };
 
