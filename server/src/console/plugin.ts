@@ -90,7 +90,6 @@ export const consolePlugin: FastifyPluginAsync<{ state: ConsoleState }> = async 
   const { settings: consoleSettings, storage, now, policy } = state;
   const context: ChangeContext = {
     repository,
-    storage,
     mediaDir: settings.mediaDir,
     dataDir: settings.dataDir,
     changed: () => catalogue.invalidate(),
