@@ -5,7 +5,7 @@
  */
 import os from 'os';
 
-import { printable } from '../printable';
+import { printable } from '../catalogue/printable';
 import { NAME_RULE, operatorName } from './names';
 import { hashPasswordOnce, passwordProblem } from './passwords';
 import type { AuditInput, ConsoleStorage } from './storage';

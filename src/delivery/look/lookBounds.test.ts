@@ -3,9 +3,9 @@
  * the reader makes of a packet at its bounds, the app takes as the server's answer, so it never
  * falls back to downloading the whole preset file for a look the server could give.
  */
-import { LOOK_LIMITS, UnusableLookError } from './lookSettings';
+import { LOOK_LIMITS, UnusableLookError } from '@shared/look/lookSettings';
 import { lookFromAnswer } from './presetLookRecord';
-import { readLookXmp } from './readXmp';
+import { readLookXmp } from '@shared/look/readXmp';
 
 const packet = (attributes: string, children = '') =>
   `<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description xmlns:crs="http://ns.adobe.com/camera-raw-settings/1.0/" ${attributes}>${children}</rdf:Description></rdf:RDF></x:xmpmeta>`;

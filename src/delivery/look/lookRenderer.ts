@@ -9,8 +9,8 @@ import {
   TONE_FRAGMENT,
 } from './lookShaders';
 import type { DevelopVariant } from './lookShaders';
-import type { LookSettings } from './lookSettings';
-import { lookUniforms, surroundGrid } from './lookUniforms';
+import type { LookSettings } from '@shared/look/lookSettings';
+import { lookUniforms, surroundGrid } from '@shared/look/lookUniforms';
 
 /*
  * Runs the look's shaders on a WebGL 2 context: the browser's, or expo-gl's on the phones (the same

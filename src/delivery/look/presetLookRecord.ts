@@ -15,8 +15,8 @@ import {
 import { apiClient } from '@/core/services/apiClient';
 import { idSegment } from '@/core/services/presets';
 
-import { LOOK_LIMITS, UnusableLookError, type PresetLook } from './lookSettings';
-import { lookOfPresetFile } from './presetFileXmp';
+import { LOOK_LIMITS, UnusableLookError, type PresetLook } from '@shared/look/lookSettings';
+import { lookOfPresetFile } from '@shared/look/presetFileXmp';
 
 /*
  * A collection's look for the preview on the user's own photo: the server's answer, checked, or,

@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { LANGUAGES, type Descriptions, type StoredCollection } from '../../storage';
-import { MEDIA_PREFIX } from '../../routes/media';
+import { MEDIA_PREFIX } from '../../http/routes/media';
 import {
   addCollection,
   editTexts,

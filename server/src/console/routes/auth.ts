@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { clientKey } from '../../clients';
+import { clientKey } from '../../http/clients';
 import { operatorName } from '../names';
 import type { PasswordPool, Scrypt } from '../passwordPool';
 import { verifyPassword } from '../passwords';
