@@ -71,22 +71,32 @@ export class PresetLooks {
     return answer;
   }
 
-  /** The file's bytes, or null when the folder holds no usable regular file by that name. */
-  private async bytes(presetPath: string): Promise<Buffer | null> {
-    let opened;
-    try {
-      opened = await this.folder.open(presetPath);
-    } catch (error) {
-      if (error instanceof MediaRefused) return null;
-      throw error;
+  private bytes(presetPath: string): Promise<Buffer | null> {
+    return readPresetFile(this.folder, presetPath);
+  }
+}
+
+/**
+ * A preset file's bytes, read through the media folder's guard; null when the folder holds no
+ * usable regular file by that name. A file too large to read its settings throws UnusableLookError.
+ */
+export async function readPresetFile(
+  folder: MediaFolder,
+  presetPath: string,
+): Promise<Buffer | null> {
+  let opened;
+  try {
+    opened = await folder.open(presetPath);
+  } catch (error) {
+    if (error instanceof MediaRefused) return null;
+    throw error;
+  }
+  try {
+    if (opened.stat.size > MAX_PRESET_BYTES) {
+      throw new UnusableLookError('The preset file is too large to read its develop settings');
     }
-    try {
-      if (opened.stat.size > MAX_PRESET_BYTES) {
-        throw new UnusableLookError('The preset file is too large to read its develop settings');
-      }
-      return await opened.fd.readFile();
-    } finally {
-      await opened.fd.close();
-    }
+    return await opened.fd.readFile();
+  } finally {
+    await opened.fd.close();
   }
 }
