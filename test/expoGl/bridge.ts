@@ -54,7 +54,7 @@ const UNIMPLEMENTED = new Set([
 /** The pixelStorei parameters the bridge passes on; it logs and drops every other one. */
 const PIXEL_STORE_KEPT = (gl: GL) =>
   // EXWebGLMethods.cpp:233-253: UNPACK_FLIP_Y_WEBGL and UNPACK_ALIGNMENT only.
-  new Set([gl.UNPACK_FLIP_Y_WEBGL, gl.UNPACK_ALIGNMENT]);
+  new Set<number>([gl.UNPACK_FLIP_Y_WEBGL, gl.UNPACK_ALIGNMENT]);
 
 const UNIFORM_SETTER = /^uniform(Matrix)?[1-4](f|i|ui)v?$|^uniformMatrix[2-4]x[2-4]fv$/;
 
@@ -119,7 +119,7 @@ export function bridgeContext(real: GL, profile: DeviceProfile): BridgedContext 
     isContextLost: () => false,
     // EXWebGLMethods.cpp:233-253.
     pixelStorei: (pname: number, param: number | boolean) => {
-      if (kept.has(pname)) real.pixelStorei(pname, param as number);
+      if (kept.has(pname)) (real.pixelStorei as Anything).call(real, pname, param);
       else dropped.push(pname);
     },
     useProgram: (program: WebGLProgram | null) => {
