@@ -9,7 +9,7 @@ import type { AddressInfo } from 'net';
 import path from 'path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import type { LookSettings } from '../src/delivery/look/lookSettings';
+import type { LookSettings } from '@shared/look/lookSettings';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/browser';
 import { DEVICE_PROFILES, type DeviceProfileName } from './expoGl/profiles';
 

@@ -10,10 +10,10 @@ import { auditView } from './console/changes';
 import { consoleStorageOf } from './console/storageOf';
 import { cliAudit, readPasswordFromStdin, runUserCommand, USER_USAGE } from './console/users';
 import { openRepository, isUnavailableError } from './storage';
-import { damagedMedia, missingMediaLine } from './mediaCheck';
-import { MediaFolder } from './mediaFolder';
-import { printable, printableLines } from './printable';
-import { importManifest, ManifestError } from './importer';
+import { damagedMedia, missingMediaLine } from './media/mediaCheck';
+import { MediaFolder } from './media/mediaFolder';
+import { printable, printableLines } from './catalogue/printable';
+import { importManifest, ManifestError } from './catalogue/importer';
 import {
   isBusyError,
   SqliteRepository,

@@ -6,8 +6,8 @@ import { buildApp } from './app';
 import fs from 'fs';
 
 import { openRepository, isUnavailableError } from './storage';
-import { drain } from './drain';
-import { missingMedia, missingMediaLine } from './mediaCheck';
+import { drain } from './http/drain';
+import { missingMedia, missingMediaLine } from './media/mediaCheck';
 import { STORAGE_EXIT_CODE, StorageError, type Repository } from './storage';
 import { seedSampleCatalogue } from './sample/seed';
 import { databaseFile, loadSettings, SettingsError, type Settings } from './settings';

@@ -104,6 +104,7 @@ const scriptedRoad = () => {
     id: 7,
     onChangeProgress: (p: number | null) => events.push(`progress ${p}`),
     cb: () => events.push('cb'),
+    onDownloaded: () => events.push('downloaded'),
   };
   return {
     events,
@@ -117,7 +118,7 @@ const scriptedRoad = () => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('runDownload', () => {
-  it('on success: share, cb, progress 0, and nothing else', async () => {
+  it('on success: noted as downloaded once, then share, cb, progress 0, and nothing else', async () => {
     const s = scriptedRoad();
     runDownload(s.args, s.road);
     expect(s.events).toEqual(['fetch https://files.test/p.dng']); // started at once
@@ -127,6 +128,7 @@ describe('runDownload', () => {
     expect(s.events).toEqual([
       'fetch https://files.test/p.dng',
       'progress 25',
+      'downloaded',
       'share /cache/x.dng 7',
       'cb',
       'progress 0',
@@ -184,7 +186,7 @@ describe('runDownload', () => {
     runDownload(s.args, s.road);
     s.answer().resolve({ status: 204, file: 'f' });
     await settle();
-    expect(s.events.slice(1)).toEqual(['cb', 'progress 0', 'alert NO SHEET']);
+    expect(s.events.slice(1)).toEqual(['downloaded', 'cb', 'progress 0', 'alert NO SHEET']);
   });
 
   it('asks for a file named after the collection', () => {

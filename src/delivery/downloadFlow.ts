@@ -22,6 +22,8 @@ export type DownloadPresetArgs = {
   onChangeProgress: (progress: Progress) => void;
   /** Called once when the download ends, either way. */
   cb: () => void;
+  /** Called once when the file came in whole, before it is handed on (never for a failure). */
+  onDownloaded?: () => void;
   /** The collection's title; names the saved file where the platform lets us name it. */
   title?: string;
 };
@@ -138,12 +140,17 @@ const log = (...parts: unknown[]) => console.log('[preset download]', ...parts);
  * not 2xx): `cb`, progress 0, then the connection alert, once.
  */
 export const runDownload = (
-  { t, url, id, onChangeProgress, cb, title }: DownloadPresetArgs,
+  { t, url, id, onChangeProgress, cb, onDownloaded, title }: DownloadPresetArgs,
   road: DownloadRoad,
 ): void => {
   const reporter = createProgressReporter(onChangeProgress);
 
   const succeed = (file: string) => {
+    try {
+      onDownloaded?.();
+    } catch (error) {
+      log('could not note the download', error);
+    }
     let sharing: Promise<void> | void;
     try {
       sharing = road.share({ base64image: file, id, title });

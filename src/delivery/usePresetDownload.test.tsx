@@ -4,9 +4,14 @@
  * busy while the other runs, and after the last it stays busy for the double-tap wait only.
  */
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import type { ReactNode } from 'react';
+import { Alert, Platform } from 'react-native';
+import { Provider } from 'react-redux';
+import type { UnknownAction } from 'redux';
 
 import { i18n } from '@/core/localisation/i18n';
+import { DOWNLOAD_PRESET_SUCCESS } from '@/core/state/preset';
+import { createStoreWithoutPersistence } from '@/core/store';
 
 import { servePresetFiles, until } from './testing/presetServer';
 import { REPEAT_PRESS_MS, usePresetDownload } from './usePresetDownload';
@@ -20,8 +25,25 @@ describeNative(`a download button's busy state on ${Platform.OS}`, () => {
   const server = servePresetFiles();
   const t = i18n.getFixedT('en', 'category');
 
+  /** The hook in the app's store, with every action it dispatched. */
+  const renderInStore = () => {
+    const store = createStoreWithoutPersistence();
+    const actions: UnknownAction[] = [];
+    const dispatch = store.dispatch;
+    store.dispatch = ((action: UnknownAction) => {
+      actions.push(action);
+      return dispatch(action);
+    }) as typeof store.dispatch;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <Provider store={store}>{children}</Provider>
+    );
+    const downloaded = () =>
+      actions.filter((action) => action.type === DOWNLOAD_PRESET_SUCCESS).map((a) => a.payload);
+    return { ...renderHook(() => usePresetDownload(t), { wrapper }), downloaded };
+  };
+
   it('stays busy while any download runs, and refuses presses only while it shows so', async () => {
-    const { result } = renderHook(() => usePresetDownload(t));
+    const { result, downloaded } = renderInStore();
     act(() => result.current.start({ url: `${server.origin}/files/held.dng`, id: 1 }));
     await act(() => until(() => server.heldCount() === 1, 'the held download'));
     act(() => result.current.start({ url: `${server.origin}/files/quick.dng`, id: 2 }));
@@ -49,5 +71,17 @@ describeNative(`a download button's busy state on ${Platform.OS}`, () => {
     });
     expect(began).toBe(true);
     await act(() => until(() => server.reports.length === 3, 'the last one to end'));
+    // each download that came in is noted once, with its collection and the time
+    expect(downloaded()).toEqual([2, 1, 4].map((id) => ({ id, at: expect.any(Number) })));
   }, 30_000);
+
+  it('notes no download for a file that did not come', async () => {
+    const { result, downloaded } = renderInStore();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    act(() => result.current.start({ url: `${server.origin}/files/missing.dng`, id: 9 }));
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
+    expect(downloaded()).toEqual([]);
+    jest.restoreAllMocks();
+  });
 });

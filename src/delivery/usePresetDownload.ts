@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useAppDispatch } from '@/core/state/hooks';
+import { downloadPresetSuccess } from '@/core/state/preset';
+
 import { downloadPresetImage } from './download';
 import type { Progress, Translate } from './downloadFlow';
 
@@ -20,6 +23,7 @@ export const REPEAT_PRESS_MS = 500;
  * busy: while any download runs, and for the short wait after the last one (then without a figure).
  */
 export function usePresetDownload(t: Translate) {
+  const dispatch = useAppDispatch();
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState<Progress>(0);
   // Held outside the screen's state, so that two presses in one frame see the first one.
@@ -37,6 +41,7 @@ export function usePresetDownload(t: Translate) {
       downloadPresetImage({
         t,
         ...target,
+        onDownloaded: () => dispatch(downloadPresetSuccess({ id: target.id, at: Date.now() })),
         // a download that has ended leaves the figure alone; the button's wait shows none
         onChangeProgress: (value) => {
           if (running.current > 0) setProgress(value);
@@ -54,7 +59,7 @@ export function usePresetDownload(t: Translate) {
         },
       });
     },
-    [t],
+    [t, dispatch],
   );
 
   const open = useCallback(

@@ -3,8 +3,8 @@ import fs from 'fs';
 import path from 'path';
 import sharp from 'sharp';
 
-import { lookOfPresetFile } from '../look/presetLook';
-import { storeMedia } from '../mediaStore';
+import { lookOfPresetFile } from '@shared/look/presetFileXmp';
+import { storeMedia } from '../media/mediaStore';
 import type { CollectionInput, Repository, UpsertResult } from '../storage';
 import { SAMPLE_COLLECTIONS, type SampleCollection } from './collections';
 import { writeDng } from './dng';

@@ -9,8 +9,9 @@ import {
   TONE_FRAGMENT,
 } from './lookShaders';
 import type { DevelopVariant } from './lookShaders';
-import type { LookSettings } from './lookSettings';
-import { lookUniforms, surroundGrid } from './lookUniforms';
+import type { LookSettings } from '@shared/look/lookSettings';
+import { lookUniforms, surroundGrid } from '@shared/look/lookUniforms';
+
 import { compileShader, linkProgram, type Program } from './glProgram';
 import { PreviewUnsupportedError, readCapabilities, type GpuCapabilities } from './gpuCapabilities';
 

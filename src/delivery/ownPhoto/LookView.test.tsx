@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PixelRatio, Platform } from 'react-native';
 
 import { nativeContext, type NativeContext } from '../../../test/expoGl/nativeContext';
-import { NEUTRAL_LOOK } from '../look/lookSettings';
+import { NEUTRAL_LOOK } from '@shared/look/lookSettings';
 import { LookView } from './LookView';
 import type { OwnPhoto } from './ownPhoto';
 

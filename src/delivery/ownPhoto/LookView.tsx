@@ -2,7 +2,7 @@ import { GLView, type ExpoWebGLRenderingContext } from 'expo-gl';
 import { useEffect, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
-import type { LookSettings } from '../look/lookSettings';
+import type { LookSettings } from '@shared/look/lookSettings';
 import { createLookRenderer, type LookRenderer } from '../look/lookRenderer';
 import type { OwnPhoto } from './ownPhoto';
 

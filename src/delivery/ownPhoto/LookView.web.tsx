@@ -2,7 +2,7 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { PreviewUnsupportedError } from '../look/gpuCapabilities';
-import type { LookSettings } from '../look/lookSettings';
+import type { LookSettings } from '@shared/look/lookSettings';
 import { createLookRenderer, type LookRenderer } from '../look/lookRenderer';
 import type { LookViewProps } from './LookView';
 import type { OwnPhoto } from './ownPhoto';

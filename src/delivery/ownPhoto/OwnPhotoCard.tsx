@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isTablet } from '@/core/device/metrics';
 
 import { Comparison } from '../Comparison';
-import type { LookSettings } from '../look/lookSettings';
+import type { LookSettings } from '@shared/look/lookSettings';
 import { cardRadius } from '../PresetCard';
 import { LookView } from './LookView';
 import type { OwnPhoto } from './ownPhoto';

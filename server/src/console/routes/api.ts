@@ -1,8 +1,10 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
+import type { ConsoleCollection } from '@shared/records';
+
 import { LANGUAGES, type Descriptions, type StoredCollection } from '../../storage';
-import { MEDIA_PREFIX } from '../../routes/media';
+import { MEDIA_PREFIX } from '../../http/routes/media';
 import {
   addCollection,
   editTexts,
@@ -105,7 +107,7 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
   });
   const media = (relative: string) =>
     `${mediaBaseUrl ?? MEDIA_PREFIX}/${relative.split('/').map(encodeURIComponent).join('/')}`;
-  const view = (c: StoredCollection) => ({
+  const view = (c: StoredCollection): ConsoleCollection => ({
     id: c.id,
     slug: c.slug,
     position: c.position,
