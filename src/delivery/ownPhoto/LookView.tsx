@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { PixelRatio, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import type { LookSettings } from '@shared/look/lookSettings';
-import { createLookRenderer, type LookRenderer } from '../look/lookRenderer';
+import { createLookRenderer } from '../look/lookRenderer';
+import { drawLook, type BoundRenderer } from './lookDrawing';
 import type { OwnPhoto } from './ownPhoto';
 
 export type LookViewProps = {
@@ -16,12 +17,7 @@ export type LookViewProps = {
   testID?: string;
 };
 
-type Bound = {
-  gl: ExpoWebGLRenderingContext;
-  renderer: LookRenderer;
-  photo: OwnPhoto | null;
-  look: LookSettings | null;
-};
+type Bound = BoundRenderer & { gl: ExpoWebGLRenderingContext };
 
 /**
  * The photo developed with the look, drawn by expo-gl (OpenGL ES 3) into a view of the card's
@@ -51,20 +47,10 @@ export function LookView({ photo, look, label, onDrawn, testID }: LookViewProps)
         bound.current = null;
         bound.current = { gl, renderer: createLookRenderer(asWebGl2(gl)), photo: null, look: null };
       }
-      const now = bound.current;
-      if (now.photo !== photo) {
-        now.renderer.setPhoto(photo.width, photo.height, photo.upload);
-        now.photo = photo;
-        now.look = null;
-      }
-      if (now.look !== look) {
-        now.renderer.develop(look);
-        now.look = look;
-      }
       const ratio = PixelRatio.get();
       const width = size.width > 0 ? Math.round(size.width * ratio) : gl.drawingBufferWidth;
       const height = size.height > 0 ? Math.round(size.height * ratio) : gl.drawingBufferHeight;
-      now.renderer.present(width, height);
+      drawLook(bound.current, photo, look, width, height);
       gl.endFrameEXP();
       onDrawn?.(null);
     } catch (error) {

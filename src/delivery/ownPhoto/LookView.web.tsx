@@ -2,12 +2,9 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { PreviewUnsupportedError } from '../look/gpuCapabilities';
-import type { LookSettings } from '@shared/look/lookSettings';
-import { createLookRenderer, type LookRenderer } from '../look/lookRenderer';
+import { createLookRenderer } from '../look/lookRenderer';
 import type { LookViewProps } from './LookView';
-import type { OwnPhoto } from './ownPhoto';
-
-type Bound = { renderer: LookRenderer; photo: OwnPhoto | null; look: LookSettings | null };
+import { drawLook, type BoundRenderer } from './lookDrawing';
 
 /**
  * The photo developed with the look, drawn by the browser's WebGL 2 into a canvas of the view's
@@ -17,7 +14,7 @@ type Bound = { renderer: LookRenderer; photo: OwnPhoto | null; look: LookSetting
  */
 export function LookView({ photo, look, label, onDrawn, testID }: LookViewProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const bound = useRef<Bound | null>(null);
+  const bound = useRef<BoundRenderer | null>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   // Counts the contexts the browser gave back, so that each one is drawn on.
   const [restored, setRestored] = useState(0);
@@ -54,20 +51,10 @@ export function LookView({ photo, look, label, onDrawn, testID }: LookViewProps)
         if (gl.isContextLost()) return;
         bound.current = { renderer: createLookRenderer(gl), photo: null, look: null };
       }
-      const now = bound.current;
       const ratio = window.devicePixelRatio || 1;
       element.width = Math.max(1, Math.round(size.width * ratio));
       element.height = Math.max(1, Math.round(size.height * ratio));
-      if (now.photo !== photo) {
-        now.renderer.setPhoto(photo.width, photo.height, photo.upload);
-        now.photo = photo;
-        now.look = null;
-      }
-      if (now.look !== look) {
-        now.renderer.develop(look);
-        now.look = look;
-      }
-      now.renderer.present(element.width, element.height);
+      drawLook(bound.current, photo, look, element.width, element.height);
       element.dataset.drawn = String(Number(element.dataset.drawn ?? 0) + 1);
       onDrawn?.(null);
     } catch (error) {
