@@ -9,7 +9,7 @@ import { pipeline } from 'stream/promises';
 
 import { LANGUAGES } from '@shared/languages';
 
-import { ChangeRefused, type Stage } from './staging';
+import { ChangeRefused, type Stage } from '../catalogue/staging';
 
 /** Most presets a collection may have (the import's own limit). */
 export const MAX_PRESETS = 50;

@@ -13,13 +13,14 @@ import {
   replacePictures,
   type Actor,
   type ChangeContext,
-} from '../changes';
+} from '../../catalogue/changes';
 import { dailySeries, isDay, lastDays } from '../days';
 import { clearSessionCookie, csrfMatches, isChange, sameOrigin } from '../sessions';
 import type { ConsoleSettings } from '../settings';
-import { ChangeRefused, Stage } from '../staging';
+import { ChangeRefused, Stage } from '../../catalogue/staging';
 import type { ConsoleStorage } from '../storage';
 import { readUpload, uploadBodyLimit } from '../upload';
+import { uploadedCollection, uploadedPictures } from '../uploadedChange';
 
 export type ApiOptions = {
   storage: ConsoleStorage;
@@ -155,7 +156,7 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
         context,
         actor(request),
         stage,
-        await readUpload(request, stage, settings.uploadMaxBytes),
+        uploadedCollection(await readUpload(request, stage, settings.uploadMaxBytes)),
       ),
     );
     return reply.code(201).send(view(added));
@@ -191,7 +192,7 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
           Number(request.params.id),
           Number(request.params.index) - 1,
           stage,
-          await readUpload(request, stage, settings.uploadMaxBytes),
+          uploadedPictures(await readUpload(request, stage, settings.uploadMaxBytes)),
         ),
       );
       return view(changed);
