@@ -20,4 +20,5 @@ const subscribe = (changed: () => void) => {
 const snapshot = () => query()?.matches ?? false;
 
 /** Whether the page is shown in a computer's window; follows the window as it is resized. */
-export const useDesktopWindow = (): boolean => useSyncExternalStore(subscribe, snapshot, () => false);
+export const useDesktopWindow = (): boolean =>
+  useSyncExternalStore(subscribe, snapshot, () => false);
