@@ -14,6 +14,7 @@ import {
 import { SqliteRepository, STORAGE_EXIT_CODE } from './storage';
 import { databaseFile } from './settings';
 import { startServer } from './start';
+import { SCHEMA_VERSION } from './storage/sqlite/schema';
 
 // Each test starts server or command-line processes of its own, which take seconds on a busy
 // machine: the bound is the one those processes get (see runScript), not Jest's default.
@@ -47,7 +48,7 @@ const broken: [string, (file: string) => void, RegExp, { unprivileged?: boolean 
       db.pragma('user_version = 7');
       db.close();
     },
-    /has schema version 7; this server knows 2/,
+    new RegExp(`has schema version 7; this server knows ${SCHEMA_VERSION}`),
   ],
   [
     'an unreadable file',

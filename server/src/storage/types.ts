@@ -85,3 +85,10 @@ export type AuditInput = {
   after: unknown;
 };
 export type AuditRecord = AuditInput & { id: number };
+
+/**
+ * What became of one download report: counted now, a repeat of a key counted before (or earlier
+ * in the same batch), for a collection that does not exist, or with a key already used for
+ * another collection's report.
+ */
+export type ReportOutcome = 'counted' | 'repeat' | 'unknown' | 'conflict';
