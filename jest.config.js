@@ -4,7 +4,10 @@ const path = require('path');
 
 const cacheDirectory = path.join(__dirname, '.cache', 'jest');
 const appTests = ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'];
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@shared/(.*)$': '<rootDir>/shared/$1',
+};
 // Packages that ship untranspiled code and must go through Babel.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|redux-persist|@reduxjs/.*|immer|reselect|redux|react-i18next|i18next|react-native-.*|@sentry/react-native|native-base|react-native-svg))',

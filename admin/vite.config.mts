@@ -8,6 +8,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export default defineConfig({
   root: here,
   base: '/admin/',
+  // Code the console shares with the server and the app.
+  resolve: { alias: { '@shared': path.resolve(here, '..', 'shared') } },
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
     outDir: path.resolve(process.env.ADMIN_DIR || path.join(here, '..', 'dist-admin')),

@@ -11,7 +11,7 @@ import fs from 'fs';
 import path from 'path';
 import sharp from 'sharp';
 
-import { lookOfPresetFile } from '../server/src/look/presetLook';
+import { lookOfPresetFile } from '@shared/look/presetFileXmp';
 import { makeSampleCatalogue } from '../server/src/sample/seed';
 import { openGpuPage } from '../test/lookGpu';
 import { ROOT } from './lib/webBuild';

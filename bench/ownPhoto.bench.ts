@@ -15,7 +15,7 @@ import fs from 'fs';
 import path from 'path';
 import sharp from 'sharp';
 
-import { lookOfPresetFile } from '../server/src/look/presetLook';
+import { lookOfPresetFile } from '@shared/look/presetFileXmp';
 import { renderLook } from '../server/src/sample/look';
 import { makeSampleCatalogue } from '../server/src/sample/seed';
 import { openGpuPage } from '../test/lookGpu';

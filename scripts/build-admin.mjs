@@ -13,7 +13,7 @@ const outDir = path.resolve(
     process.env.ADMIN_DIR ||
     path.join(root, 'dist-admin'),
 );
-const sources = ['admin', 'package.json'].map((name) => path.join(root, name));
+const sources = ['admin', 'shared', 'package.json'].map((name) => path.join(root, name));
 const stamp = path.join(outDir, '.built');
 
 const newestIn = (target) => {

@@ -13,6 +13,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.resolve(root, process.env.WEB_DIR || 'dist');
 const sources = [
   'src',
+  'shared',
   'index.ts',
   'app.config.ts',
   'package.json',

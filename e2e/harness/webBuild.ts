@@ -7,6 +7,7 @@ import { ROOT, WEB_BUILD_DIR } from './paths';
 /** What the web bundle is made from: a change in any of these calls for a new build. */
 const SOURCES = [
   'src',
+  'shared',
   'index.ts',
   'app.config.ts',
   'package.json',

@@ -6,7 +6,7 @@ import zlib from 'zlib';
 import { BACKENDS, type Backend } from '../test/backends';
 import { fixtureCollections, removeTemp, tempDir, testSettings } from '../test/helpers';
 import { buildApp } from './app';
-import { VERSION_CHECK_MS } from './catalogue';
+import { VERSION_CHECK_MS } from './catalogue/catalogue';
 import { openRepository } from './storage';
 import type { Repository } from './storage';
 import type { Settings } from './settings';

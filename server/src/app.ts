@@ -13,26 +13,27 @@ import fp from 'fastify-plugin';
 import fs from 'fs';
 import { STATUS_CODES } from 'http';
 
-import { accessLog } from './accessLog';
-import { readOnlyWantedBodies } from './bodies';
-import { Catalogue } from './catalogue';
-import { clientKey } from './clients';
+import { accessLog } from './http/accessLog';
+import { readOnlyWantedBodies } from './http/bodies';
+import { Catalogue } from './catalogue/catalogue';
+import { clientKey } from './http/clients';
 import { addConsoleGate } from './console/gate';
 import { consolePlugin, consoleState, CONSOLE_PREFIX, type ConsoleOptions } from './console/plugin';
-import { limitConnections } from './connections';
-import { closeOnlyRestingConnections } from './drain';
-import { MediaFolder } from './mediaFolder';
-import { RepeatedErrors } from './repeatedErrors';
+import { limitConnections } from './http/connections';
+import { closeOnlyRestingConnections } from './http/drain';
+import { MediaFolder } from './media/mediaFolder';
+import { RepeatedErrors } from './http/repeatedErrors';
 import { isUnavailableError, openRepository, OutcomeUnknownError } from './storage';
 import { isBusyError, StorageError, type LimitHit, type Repository } from './storage';
-import { apiRoutes, API_PREFIX } from './routes/api';
-import { appLinkRoutes } from './routes/appLinks';
-import { healthRoutes } from './routes/health';
-import { lookRoutes } from './look/lookRoutes';
-import { mediaRoutes, MEDIA_PREFIX } from './routes/media';
-import { NOT_BUILT_PAGE, webRoutes, sendAppPage } from './routes/web';
-import { errorSchema } from './schemas';
-import { addSecurityHeaders } from './securityHeaders';
+import { apiRoutes, API_PREFIX } from './http/routes/api';
+import { appLinkRoutes } from './http/routes/appLinks';
+import { healthRoutes } from './http/routes/health';
+import { lightroomPresetRoutes } from './http/routes/lightroomPreset';
+import { lookRoutes } from './http/routes/look';
+import { mediaRoutes, MEDIA_PREFIX } from './http/routes/media';
+import { NOT_BUILT_PAGE, webRoutes, sendAppPage } from './http/routes/web';
+import { errorSchema } from './http/schemas';
+import { addSecurityHeaders } from './http/securityHeaders';
 import { isValidHost, type Settings } from './settings';
 
 export type AppOptions = {
@@ -73,6 +74,8 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   const mediaFolder = new MediaFolder(settings.mediaDir);
   app.decorate('velmora', { settings, repository, catalogue, mediaFolder });
   app.addSchema(errorSchema);
+
+  app.addHook('onReady', () => catalogue.load());
 
   // Upkeep of the database (folding counted downloads, dropping old limits), once a second.
   let upkeep: NodeJS.Timeout | undefined;
@@ -219,6 +222,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(appLinkRoutes);
   await app.register(apiRoutes, { prefix: API_PREFIX });
   await app.register(lookRoutes, { prefix: API_PREFIX });
+  await app.register(lightroomPresetRoutes, { prefix: API_PREFIX });
   await app.register(mediaRoutes);
   await app.register(consolePlugin, { prefix: CONSOLE_PREFIX, state: consoleParts });
   await app.register(webRoutes);

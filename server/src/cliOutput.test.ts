@@ -16,7 +16,7 @@ import {
   tinyJpeg,
 } from '../test/helpers';
 import { runCli } from './cli';
-import { MAX_PRINTED_PROBLEMS } from './printable';
+import { MAX_PRINTED_PROBLEMS } from './catalogue/printable';
 import type { Settings } from './settings';
 import { openRepository } from './storage';
 

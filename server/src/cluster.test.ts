@@ -17,7 +17,7 @@ import {
   type RunningScript,
 } from '../test/helpers';
 import { createDatabase } from '../test/postgres';
-import { VERSION_CHECK_MS } from './catalogue';
+import { VERSION_CHECK_MS } from './catalogue/catalogue';
 import { openRepository } from './storage';
 import type { Settings } from './settings';
 

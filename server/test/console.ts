@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
-import { hashPassword } from '../src/console/passwords';
+import { hashPasswordOnce } from '../src/console/passwords';
 import type { ConsoleOptions } from '../src/console/plugin';
 import { consoleStorageOf } from '../src/console/storageOf';
 import type { ConsoleStorage } from '../src/console/storage';
@@ -51,7 +51,7 @@ export async function startConsoleServer(
   await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
   const storage = consoleStorageOf(repository);
   for (const name of operators) {
-    await storage.addOperator(name, await hashPassword(PASSWORD, TEST_COST), Date.now());
+    await storage.addOperator(name, await hashPasswordOnce(PASSWORD, TEST_COST), Date.now());
   }
   const app = await buildApp({ settings, repository, console: consoleOptions });
   await app.listen({ port: 0, host: '127.0.0.1' });

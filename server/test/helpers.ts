@@ -5,7 +5,7 @@ import os from 'os';
 import path from 'path';
 import sharp from 'sharp';
 
-import { storeMedia } from '../src/mediaStore';
+import { storeMedia } from '../src/media/mediaStore';
 import type { CollectionInput, Descriptions } from '../src/storage';
 import { writeDng } from '../src/sample/dng';
 import { loadSettings, type Settings } from '../src/settings';

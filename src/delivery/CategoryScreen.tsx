@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -45,6 +45,14 @@ export function CategoryScreen() {
   const runsOn = pinned && scrollHeights.content > scrollHeights.frame + 1;
   const own = useOwnPhoto(data);
   const { photo, look } = own;
+  // The photo (by its count) whose look the device could not draw: the card says so, and the
+  // note about the preview has nothing to speak of.
+  const [undrawn, setUndrawn] = useState<number | null>(null);
+  const shown = own.shown;
+  const onDrawn = useCallback(
+    (error: Error | null) => setUndrawn((old) => (error ? shown : old === shown ? null : old)),
+    [shown],
+  );
   const target = useMemo(
     () => ({ url: data.preset, id: data.id, title: data.title }),
     [data.preset, data.id, data.title],
@@ -97,6 +105,7 @@ export function CategoryScreen() {
                       look={look.settings}
                       size={size}
                       title={data.title}
+                      onDrawn={onDrawn}
                     />
                   ),
                 }
@@ -107,7 +116,7 @@ export function CategoryScreen() {
           onPick={own.pick}
           busy={own.busy}
           problem={own.problem}
-          ignored={look && photo ? look.ignored : null}
+          ignored={look && photo && undrawn !== own.shown ? look.ignored : null}
         />
         <View style={[styles.footer, pinned && styles.footerPhone]}>
           <View style={footer.row}>

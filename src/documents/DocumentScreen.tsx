@@ -1,19 +1,20 @@
-import { useMemo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import RenderHTML, { type MixedStyleRecord, type RenderersProps } from 'react-native-render-html';
 
 import { Header } from '@/kit';
 
+import type { DocumentBlock } from './documentBlocks';
+import type { DocumentTagStyles } from './documentStyles';
 import { DOCUMENT_SIDE_INSET, documentContentWidth } from './documentText';
+import { DocumentView } from './DocumentView';
 import { usePageInsets } from '@/kit/pageInsets';
 
 export type DocumentScreenProps = {
   /** Fixed header title; documents are not translated. */
   title: string;
-  /** The document's HTML; keep the object stable between renders. */
-  source: { html: string };
-  /** Styles per tag; keep the object stable between renders. */
-  tagsStyles: MixedStyleRecord;
+  /** The document, with the support address written in. */
+  blocks: DocumentBlock[];
+  /** Styles per tag. */
+  tagsStyles: DocumentTagStyles;
   /** Receives the target of a pressed link, exactly as the document wrote it. */
   onLinkPress: (target: string) => void;
   testID?: string;
@@ -22,7 +23,7 @@ export type DocumentScreenProps = {
 /** A read-only document: the header with the back button over the scrolling rich text. */
 export function DocumentScreen({
   title,
-  source,
+  blocks,
   tagsStyles,
   onLinkPress,
   testID,
@@ -31,14 +32,6 @@ export function DocumentScreen({
   const contentWidth = documentContentWidth(width);
   // the last lines stay clear of a three-button navigation bar or the home indicator
   const { bottom } = usePageInsets();
-  const renderersProps = useMemo<Partial<RenderersProps>>(
-    () => ({
-      a: {
-        onPress: (_event, href, attributes) => onLinkPress(attributes.href ?? href),
-      },
-    }),
-    [onLinkPress],
-  );
 
   return (
     <View style={styles.screen} testID={testID}>
@@ -48,12 +41,11 @@ export function DocumentScreen({
         contentContainerStyle={[styles.content, { paddingBottom: 24 + bottom }]}
         testID={testID ? `${testID}-scroll` : undefined}
       >
-        <RenderHTML
-          source={source}
-          contentWidth={contentWidth}
-          computeEmbeddedMaxWidth={() => contentWidth}
+        <DocumentView
+          blocks={blocks}
           tagsStyles={tagsStyles}
-          renderersProps={renderersProps}
+          contentWidth={contentWidth}
+          onLinkPress={onLinkPress}
         />
       </ScrollView>
     </View>

@@ -67,7 +67,16 @@ describeNative('TermOfUseScreen', () => {
     renderWithStore(
       <DocumentScreen
         title="Doc"
-        source={{ html: '<p><a href="Category">a</a> <a href="PrivacyPolicy">b</a></p>' }}
+        blocks={[
+          {
+            type: 'paragraph',
+            runs: [
+              { text: 'a', href: 'Category' },
+              { text: ' ' },
+              { text: 'b', href: 'PrivacyPolicy' },
+            ],
+          },
+        ]}
         tagsStyles={termsTagsStyles}
         onLinkPress={onLinkPress}
       />,
@@ -100,12 +109,12 @@ describeNative('TermOfUseScreen', () => {
     renderWithStore(
       <DocumentScreen
         title="Doc"
-        source={{ html: '<img src="https://example.org/wide.png" width="3000" height="1500" />' }}
+        blocks={[{ type: 'image', src: 'https://example.org/wide.png', alt: 'A wide picture' }]}
         tagsStyles={termsTagsStyles}
         onLinkPress={() => undefined}
       />,
     );
-    const picture = await screen.findByTestId('image-success');
+    const picture = await screen.findByTestId('document-image');
     const { width, height } = Object.assign({}, ...[picture.props.style].flat(Infinity));
     const windowWidth = Dimensions.get('window').width;
     expect(width).toBeLessThanOrEqual(windowWidth);

@@ -1,22 +1,16 @@
-import MarkdownIt from 'markdown-it';
 import { useCallback, useMemo } from 'react';
 import { Linking } from 'react-native';
 
 import { config } from '@/core/config';
 
+import { withSupportEmail } from './documentBlocks';
+import { privacyNoticeBlocks } from './documentContent';
 import { DocumentScreen } from './DocumentScreen';
 import { privacyTagsStyles } from './documentStyles';
-import { documentText } from './documentText';
-import { privacyNotice } from './privacyNotice';
-
-const markdown = new MarkdownIt();
 
 /** The privacy notice. Its links open in the system browser; the app stays on this screen. */
 export function PrivacyPolicyScreen() {
-  const source = useMemo(
-    () => ({ html: markdown.render(documentText(privacyNotice, config.supportEmail)) }),
-    [],
-  );
+  const blocks = useMemo(() => withSupportEmail(privacyNoticeBlocks, config.supportEmail), []);
   const onLinkPress = useCallback((target: string) => {
     Linking.openURL(target).catch((error: unknown) =>
       console.log(`privacy: could not open ${target}`, error),
@@ -26,7 +20,7 @@ export function PrivacyPolicyScreen() {
   return (
     <DocumentScreen
       title="Privacy Policy"
-      source={source}
+      blocks={blocks}
       tagsStyles={privacyTagsStyles}
       onLinkPress={onLinkPress}
       testID="privacy"

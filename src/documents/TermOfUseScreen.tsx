@@ -1,23 +1,18 @@
-import MarkdownIt from 'markdown-it';
 import { useCallback, useMemo } from 'react';
 
 import { config } from '@/core/config';
 import { useAppNavigation } from '@/core/navigation/routes';
 
+import { withSupportEmail } from './documentBlocks';
+import { termsOfServiceBlocks } from './documentContent';
 import { DocumentScreen } from './DocumentScreen';
 import { termsTagsStyles } from './documentStyles';
-import { documentLinkRoute, documentText } from './documentText';
-import { termsOfService } from './termsOfService';
-
-const markdown = new MarkdownIt();
+import { documentLinkRoute } from './documentText';
 
 /** The terms of service. A link names the route it opens; any other target is ignored. */
 export function TermOfUseScreen() {
   const navigation = useAppNavigation();
-  const source = useMemo(
-    () => ({ html: markdown.render(documentText(termsOfService, config.supportEmail)) }),
-    [],
-  );
+  const blocks = useMemo(() => withSupportEmail(termsOfServiceBlocks, config.supportEmail), []);
   const onLinkPress = useCallback(
     (target: string) => {
       const route = documentLinkRoute(target);
@@ -30,7 +25,7 @@ export function TermOfUseScreen() {
   return (
     <DocumentScreen
       title="Terms and Conditions"
-      source={source}
+      blocks={blocks}
       tagsStyles={termsTagsStyles}
       onLinkPress={onLinkPress}
       testID="terms"

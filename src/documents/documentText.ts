@@ -4,16 +4,6 @@ export const SUPPORT_EMAIL_TOKEN = '{{supportEmail}}';
 /** Written in place of the address when the build sets none. */
 export const NO_SUPPORT_EMAIL = 'the support address given on the app’s store page';
 
-/** Backslash-escapes Markdown punctuation, so a setting is always read as plain text. */
-export const escapeMarkdown = (text: string): string => text.replace(/[!-/:-@[-`{-~]/g, '\\$&');
-
-/** The document's Markdown with the support e-mail address written in. */
-export function documentText(template: string, supportEmail: string): string {
-  const address =
-    supportEmail.trim() === '' ? NO_SUPPORT_EMAIL : escapeMarkdown(supportEmail.trim());
-  return template.split(SUPPORT_EMAIL_TOKEN).join(address);
-}
-
 /** Routes a link in the terms may open: the pages of the root stack that need no parameters. */
 export const DOCUMENT_LINK_ROUTES = [
   'PrivacyPolicy',

@@ -15,7 +15,7 @@ import {
 } from '../../test/helpers';
 import { createDatabase } from '../../test/postgres';
 import { openRepository } from '../storage';
-import { hashPassword } from './passwords';
+import { hashPasswordOnce } from './passwords';
 import { consoleStorageOf } from './storageOf';
 
 jest.setTimeout(90_000);
@@ -74,7 +74,7 @@ function once(
       await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
       await consoleStorageOf(repository).addOperator(
         'alice',
-        await hashPassword(PASSWORD, TEST_COST),
+        await hashPasswordOnce(PASSWORD, TEST_COST),
         Date.now(),
       );
       await repository.close();

@@ -6,7 +6,7 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { securityHeaders } from '../securityHeaders';
+import { securityHeaders } from '../http/securityHeaders';
 import type { Settings } from '../settings';
 import type { ConsoleState } from './plugin';
 import { clearSessionCookie, currentSession } from './sessions';

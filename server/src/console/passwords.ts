@@ -4,14 +4,9 @@
  *
  * Stored form: scrypt$<log2 N>$<r>$<p>$<salt, base64url>$<hash, base64url>
  */
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'crypto';
+import { randomBytes, timingSafeEqual } from 'crypto';
 
-const derive = (password: string, salt: Buffer, length: number, options: ScryptOptions) =>
-  new Promise<Buffer>((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, length, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
-  );
+import { PasswordPool, type Scrypt } from './passwordPool';
 
 /** 2^15 rounds with r = 8: 32 MiB and some 50 to 100 ms per hash on a server core. */
 export const COST = { log2N: 15, r: 8, p: 1 };
@@ -32,15 +27,30 @@ export function passwordProblem(password: string): string | null {
   return null;
 }
 
-export async function hashPassword(password: string, cost = COST): Promise<string> {
+/** A new hash of the password, on the pool's threads (PasswordPoolFull when it is full). */
+export async function hashPassword(pool: Scrypt, password: string, cost = COST): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, KEY_BYTES, {
+  const key = await pool.scrypt(password, salt, KEY_BYTES, {
     N: 2 ** cost.log2N,
     r: cost.r,
     p: cost.p,
     maxmem: maxmem(cost.log2N, cost.r),
   });
-  return [
+  return storedForm(cost, salt, key);
+}
+
+/** One hash outside the server (the command line, tests): on a pool of one thread of its own. */
+export async function hashPasswordOnce(password: string, cost = COST): Promise<string> {
+  const pool = new PasswordPool({ threads: 1, queue: 0 });
+  try {
+    return await hashPassword(pool, password, cost);
+  } finally {
+    await pool.close();
+  }
+}
+
+const storedForm = (cost: typeof COST, salt: Buffer, key: Buffer) =>
+  [
     'scrypt',
     cost.log2N,
     cost.r,
@@ -48,23 +58,32 @@ export async function hashPassword(password: string, cost = COST): Promise<strin
     salt.toString('base64url'),
     key.toString('base64url'),
   ].join('$');
-}
 
 const PATTERN = /^scrypt\$(\d{1,2})\$(\d{1,2})\$(\d{1,2})\$([\w-]{16,})\$([\w-]{32,})$/;
 
-/** A hash of nothing in particular, checked when the name is unknown so that both take as long. */
-let decoy: Promise<string> | null = null;
+/**
+ * A hash of the stored form and cost that no password matches, checked when the name is unknown so
+ * that both take as long (a match with it is never taken: see `stored !== null` below).
+ */
+const DECOY = storedForm(COST, randomBytes(SALT_BYTES), Buffer.alloc(KEY_BYTES));
 
-/** Whether the password matches the stored hash (null: there is no such operator; it still takes as long). */
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+/**
+ * Whether the password matches the stored hash (null: there is no such operator; it still takes as
+ * long), checked on the pool's threads: PasswordPoolFull when too many checks wait already.
+ */
+export async function verifyPassword(
+  pool: Scrypt,
+  password: string,
+  stored: string | null,
+): Promise<boolean> {
   if (password.length > MAX_PASSWORD_LENGTH * 4) return false;
-  const hash = stored ?? (await (decoy ??= hashPassword(randomBytes(16).toString('hex'))));
+  const hash = stored ?? DECOY;
   const match = PATTERN.exec(hash);
   if (!match) return false;
   const [log2N, r, p] = [Number(match[1]), Number(match[2]), Number(match[3])];
   if (log2N < 10 || log2N > 20 || r < 1 || r > 32 || p < 1 || p > 16) return false;
   const expected = Buffer.from(match[5], 'base64url');
-  const key = await derive(password, Buffer.from(match[4], 'base64url'), expected.length, {
+  const key = await pool.scrypt(password, Buffer.from(match[4], 'base64url'), expected.length, {
     N: 2 ** log2N,
     r,
     p,

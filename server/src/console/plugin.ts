@@ -9,9 +9,10 @@ import path from 'path';
 
 import type { Settings } from '../settings';
 import type { Repository } from '../storage';
-import type { ChangeContext } from './changes';
+import type { ChangeContext } from '../catalogue/changes';
 import { authRoutes } from './routes/auth';
 import { consoleApi } from './routes/api';
+import { PasswordPool } from './passwordPool';
 import { loadConsoleSettings, type ConsoleSettings } from './settings';
 import { consoleStorageOf } from './storageOf';
 import type { ConsoleStorage } from './storage';
@@ -33,6 +34,8 @@ export type ConsoleState = {
   now: () => number;
   policy: string;
   signInPolicy?: SignInPolicy;
+  /** Every password check of the server runs on these threads (closed with the server). */
+  passwords: PasswordPool;
 };
 
 const originOf = (address: string | null): string[] => (address ? [new URL(address).origin] : []);
@@ -68,8 +71,10 @@ export function consoleState(
   repository: Repository,
   options: ConsoleOptions = {},
 ): ConsoleState {
+  const consoleSettings = { ...loadConsoleSettings(), ...options.settings };
   return {
-    settings: { ...loadConsoleSettings(), ...options.settings },
+    settings: consoleSettings,
+    passwords: new PasswordPool(consoleSettings.passwords),
     storage: consoleStorageOf(repository),
     now: options.now ?? Date.now,
     policy: consolePolicy(settings),
@@ -85,7 +90,6 @@ export const consolePlugin: FastifyPluginAsync<{ state: ConsoleState }> = async 
   const { settings: consoleSettings, storage, now, policy } = state;
   const context: ChangeContext = {
     repository,
-    storage,
     mediaDir: settings.mediaDir,
     dataDir: settings.dataDir,
     changed: () => catalogue.invalidate(),
@@ -112,9 +116,11 @@ export const consolePlugin: FastifyPluginAsync<{ state: ConsoleState }> = async 
     upkeep.unref();
   });
   app.addHook('onClose', async () => clearInterval(upkeep));
+  app.addHook('onClose', async () => state.passwords.close());
 
   await app.register(authRoutes, {
     prefix: '/auth',
+    passwords: state.passwords,
     storage,
     settings: consoleSettings,
     throttle: new SignInThrottle(storage, state.signInPolicy),

@@ -1,6 +1,7 @@
 import path from 'path';
 
 import { REPO_ROOT } from '../settings';
+import type { PasswordPoolLimits } from './passwordPool';
 
 /** The console's own settings, from the environment beside the server's. */
 export type ConsoleSettings = {
@@ -12,6 +13,8 @@ export type ConsoleSettings = {
   sessionMaxMs: number;
   /** Largest file of an upload. */
   uploadMaxBytes: number;
+  /** Password checks at once (each on a thread of its own) and waiting; more are refused. */
+  passwords: PasswordPoolLimits;
 };
 
 export class ConsoleSettingsError extends Error {}
@@ -43,5 +46,9 @@ export function loadConsoleSettings(
     sessionIdleMs: whole(env, 'SESSION_IDLE_MINUTES', 30, 1, 24 * 60) * 60_000,
     sessionMaxMs: whole(env, 'SESSION_MAX_HOURS', 12, 1, 24 * 30) * 3600_000,
     uploadMaxBytes: whole(env, 'UPLOAD_MAX_MB', 100, 1, 100) * 1024 * 1024,
+    passwords: {
+      threads: whole(env, 'PASSWORD_THREADS', 2, 1, 64),
+      queue: whole(env, 'PASSWORD_QUEUE', 32, 0, 10_000),
+    },
   };
 }

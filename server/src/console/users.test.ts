@@ -6,10 +6,14 @@ import { fixtureCollections, removeTemp, tempDir, testSettings } from '../../tes
 import { runCli } from '../cli';
 import { openRepository } from '../storage';
 import type { Settings } from '../settings';
+import { PasswordPool } from './passwordPool';
 import { verifyPassword } from './passwords';
 import { consoleStorageOf } from './storageOf';
 
 jest.setTimeout(60_000);
+
+const passwords = new PasswordPool({ threads: 1, queue: 4 });
+afterAll(() => passwords.close());
 
 const CLI = path.join(__dirname, '..', 'cli.ts');
 
@@ -69,8 +73,10 @@ describe.each(BACKENDS)('operators on the command line on $name', (backend) => {
     const stored = await withStorage((storage) => storage.findOperator('alice'));
     expect(stored?.passwordHash).toMatch(/^scrypt\$15\$8\$1\$/);
     expect(stored?.passwordHash).not.toContain('a long and good password');
-    expect(await verifyPassword('a long and good password', stored!.passwordHash)).toBe(true);
-    expect(await verifyPassword('ignored line', stored!.passwordHash)).toBe(false);
+    expect(await verifyPassword(passwords, 'a long and good password', stored!.passwordHash)).toBe(
+      true,
+    );
+    expect(await verifyPassword(passwords, 'ignored line', stored!.passwordHash)).toBe(false);
 
     const list = await cli(env, ['user', 'list'], '');
     expect(list.code).toBe(0);
@@ -155,7 +161,9 @@ const hasScript = spawnSync('script', ['--version']).status === 0;
       const repository = await openRepository(testSettings(root, { DATA_DIR: dataDir }));
       try {
         const dave = await consoleStorageOf(repository).findOperator('dave');
-        expect(await verifyPassword('terminal secret 123', dave!.passwordHash)).toBe(true);
+        expect(await verifyPassword(passwords, 'terminal secret 123', dave!.passwordHash)).toBe(
+          true,
+        );
       } finally {
         await repository.close();
       }

@@ -5,9 +5,9 @@
  */
 import os from 'os';
 
-import { printable } from '../printable';
+import { printable } from '../catalogue/printable';
 import { NAME_RULE, operatorName } from './names';
-import { hashPassword, passwordProblem } from './passwords';
+import { hashPasswordOnce, passwordProblem } from './passwords';
 import type { AuditInput, ConsoleStorage } from './storage';
 
 export type UserIo = {
@@ -110,7 +110,7 @@ export async function runUserCommand(
     }
     const password = await newPassword(io);
     if (password === null) return 1;
-    const added = await storage.addOperator(name, await hashPassword(password), Date.now());
+    const added = await storage.addOperator(name, await hashPasswordOnce(password), Date.now());
     if (!added) {
       io.error(`There is already an operator "${name}"`);
       return 1;
@@ -126,7 +126,7 @@ export async function runUserCommand(
     }
     const password = await newPassword(io);
     if (password === null) return 1;
-    await storage.setPasswordHash(name, await hashPassword(password));
+    await storage.setPasswordHash(name, await hashPasswordOnce(password));
     await storage.addAuditRecord(cliAudit('operator.password', `operator ${name}`, null, null));
     io.log(`New password for "${name}"; their sessions have ended`);
     return 0;

@@ -9,8 +9,8 @@ import {
   NEUTRAL_LOOK,
   type CurvePoint,
   type LookSettings,
-} from '../../../src/delivery/look/lookSettings';
-import { hueToRgb, sampleCurve } from '../../../src/delivery/look/lookUniforms';
+} from '@shared/look/lookSettings';
+import { hueToRgb, sampleCurve } from '@shared/look/lookUniforms';
 
 export { LINEAR_CURVE, type CurvePoint };
 

@@ -15,10 +15,8 @@ import {
 import { apiClient } from '@/core/services/apiClient';
 import { idSegment } from '@/core/services/presets';
 
-import { UnusableLookError, type PresetLook } from './lookSettings';
-import { presetFileXmp } from './presetFileXmp';
-import { readLookXmp } from './readXmp';
-import { NEUTRAL_LOOK } from './lookSettings';
+import { LOOK_LIMITS, UnusableLookError, type PresetLook } from '@shared/look/lookSettings';
+import { lookOfPresetFile } from '@shared/look/presetFileXmp';
 
 /*
  * A collection's look for the preview on the user's own photo: the server's answer, checked, or,
@@ -43,7 +41,7 @@ const lookAnswer = object({
       saturation: value,
       clarity: value,
       dehaze: value,
-      toneCurve: pipe(array(point), minLength(2), maxLength(64)),
+      toneCurve: pipe(array(point), minLength(2), maxLength(LOOK_LIMITS.maxCurvePoints)),
       shadowHue: value,
       shadowSaturation: value,
       highlightHue: value,
@@ -54,7 +52,11 @@ const lookAnswer = object({
       grainSize: value,
       monochrome: boolean(),
     }),
-    ignored: pipe(array(pipe(string(), maxLength(80))), maxLength(200)),
+    // The reader's own bounds: every answer of a server with this reader passes.
+    ignored: pipe(
+      array(pipe(string(), maxLength(LOOK_LIMITS.maxNameLength))),
+      maxLength(LOOK_LIMITS.maxIgnored),
+    ),
   }),
 });
 
@@ -62,12 +64,6 @@ const lookAnswer = object({
 export function lookFromAnswer(body: unknown): PresetLook | undefined {
   const parsed = safeParse(lookAnswer, body);
   return parsed.success ? parsed.output.data : undefined;
-}
-
-/** A preset file's bytes as a look: its XMP develop settings, or the photo as it is. */
-export function lookFromPresetFile(file: Uint8Array): PresetLook {
-  const xmp = presetFileXmp(file);
-  return xmp === null ? { settings: { ...NEUTRAL_LOOK }, ignored: [] } : readLookXmp(xmp);
 }
 
 export type LookSource = { id: number | string; preset: string };
@@ -100,5 +96,5 @@ export async function fetchPresetLook(
   }
   const response = await fetchFile(collection.preset);
   if (!response.ok) throw new Error(`The preset file answered ${response.status}`);
-  return lookFromPresetFile(new Uint8Array(await response.arrayBuffer()));
+  return lookOfPresetFile(new Uint8Array(await response.arrayBuffer()));
 }

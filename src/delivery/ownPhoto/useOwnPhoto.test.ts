@@ -12,7 +12,7 @@ import { apiClient } from '@/core/services/apiClient';
 
 import { writeDng } from '../../../server/src/sample/dng';
 import { useLocalTransport } from '../../../test/httpTransport';
-import { NEUTRAL_LOOK } from '../look/lookSettings';
+import { NEUTRAL_LOOK } from '@shared/look/lookSettings';
 import { NotAnImageError, type OwnPhoto } from './ownPhoto';
 import { pickOwnPhoto } from './pickOwnPhoto';
 import { useOwnPhoto } from './useOwnPhoto';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchPresetLook, type LookSource } from '../look/presetLookRecord';
-import type { PresetLook } from '../look/lookSettings';
+import type { PresetLook } from '@shared/look/lookSettings';
 import { NotAnImageError, type OwnPhoto } from './ownPhoto';
 import { pickOwnPhoto } from './pickOwnPhoto';
 

@@ -1,8 +1,10 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
+import type { ConsoleCollection } from '@shared/records';
+
 import { LANGUAGES, type Descriptions, type StoredCollection } from '../../storage';
-import { MEDIA_PREFIX } from '../../routes/media';
+import { MEDIA_PREFIX } from '../../http/routes/media';
 import {
   addCollection,
   editTexts,
@@ -11,13 +13,14 @@ import {
   replacePictures,
   type Actor,
   type ChangeContext,
-} from '../changes';
+} from '../../catalogue/changes';
 import { dailySeries, isDay, lastDays } from '../days';
 import { clearSessionCookie, csrfMatches, isChange, sameOrigin } from '../sessions';
 import type { ConsoleSettings } from '../settings';
-import { ChangeRefused, Stage } from '../staging';
+import { ChangeRefused, Stage } from '../../catalogue/staging';
 import type { ConsoleStorage } from '../storage';
 import { readUpload, uploadBodyLimit } from '../upload';
+import { uploadedCollection, uploadedPictures } from '../uploadedChange';
 
 export type ApiOptions = {
   storage: ConsoleStorage;
@@ -105,7 +108,7 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
   });
   const media = (relative: string) =>
     `${mediaBaseUrl ?? MEDIA_PREFIX}/${relative.split('/').map(encodeURIComponent).join('/')}`;
-  const view = (c: StoredCollection) => ({
+  const view = (c: StoredCollection): ConsoleCollection => ({
     id: c.id,
     slug: c.slug,
     position: c.position,
@@ -153,7 +156,7 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
         context,
         actor(request),
         stage,
-        await readUpload(request, stage, settings.uploadMaxBytes),
+        uploadedCollection(await readUpload(request, stage, settings.uploadMaxBytes)),
       ),
     );
     return reply.code(201).send(view(added));
@@ -189,7 +192,7 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
           Number(request.params.id),
           Number(request.params.index) - 1,
           stage,
-          await readUpload(request, stage, settings.uploadMaxBytes),
+          uploadedPictures(await readUpload(request, stage, settings.uploadMaxBytes)),
         ),
       );
       return view(changed);

@@ -1,7 +1,5 @@
 import { sql } from 'kysely';
-import { DatabaseError } from 'pg';
-
-import { OutcomeUnknownError } from '../errors';
+import { OutcomeUnknownError, sentWithoutAnswer } from '../errors';
 import { GroupCommit, type BatchOutcome, type ReportBatch } from '../groupCommit';
 import { KEYS_DROPPED_AT_ONCE, Reports, utcDay } from '../reports';
 import type { LimitHit, ReportOutcome } from '../types';
@@ -39,7 +37,8 @@ export class PostgresReports extends Reports {
    * key another process is storing at the same moment waits for that process's commit and is
    * then taken as seen (ON CONFLICT), so it counts once. A connection that cannot be had, and a
    * statement the database refuses or cancels, store nothing (the reports may be sent again); a
-   * statement sent without an answer back may have been stored: OutcomeUnknownError says so.
+   * statement sent without an answer back, or whose connection was ended under it (a restart),
+   * may have been stored: OutcomeUnknownError says so.
    */
   private async commit({ counts, keyed }: ReportBatch): Promise<BatchOutcome> {
     const ids = [...counts.keys()];
@@ -93,8 +92,7 @@ export class PostgresReports extends Reports {
     } catch (error) {
       // Whatever state the connection is in, it is not handed out again.
       client.release(true);
-      if (error instanceof DatabaseError) throw error;
-      throw new OutcomeUnknownError(error);
+      throw sentWithoutAnswer(error) ? new OutcomeUnknownError(error) : error;
     }
     client.release();
     const counted = new Set<number>();
