@@ -138,7 +138,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
       bodyLimit: REPORT_BODY_LIMIT,
       // A page of another site is not counted (before the report limit counts it either).
       onRequest: (request, reply, done) => {
-        if (originAllowed(request, settings)) {
+        if (originAllowed(request, settings, chooseHost)) {
           done();
           return;
         }
