@@ -98,6 +98,15 @@ CREATE TABLE sign_in_devices (
 );
 CREATE INDEX sign_in_devices_operator ON sign_in_devices (operator_id);
 `,
+  // Idempotency keys of download reports, each kept with its count (see upkeep.ts for how long).
+  `
+CREATE TABLE report_keys (
+  key TEXT PRIMARY KEY,
+  collection_id INTEGER NOT NULL,
+  at BIGINT NOT NULL
+);
+CREATE INDEX report_keys_at ON report_keys (at);
+`,
   // A device's wrong passwords are counted with the others (sign_in_failures); when it was last
   // signed in on; the audit found by what and whom (failed sign-ins since the last one).
   `
