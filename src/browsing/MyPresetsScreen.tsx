@@ -70,10 +70,6 @@ export function MyPresetsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   scroll: { flex: 1 },
-  content: {
-    paddingHorizontal: headerInset(isTablet),
-    width: '100%',
-    maxWidth: isTablet ? 760 : undefined,
-    alignSelf: 'center',
-  },
+  // The rows start where the header's back button does.
+  content: { paddingHorizontal: headerInset(isTablet) },
 });
