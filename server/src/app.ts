@@ -75,6 +75,8 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   app.decorate('velmora', { settings, repository, catalogue, mediaFolder });
   app.addSchema(errorSchema);
 
+  app.addHook('onReady', () => catalogue.load());
+
   // Upkeep of the database (folding counted downloads, dropping old limits), once a second.
   let upkeep: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {

@@ -13,8 +13,10 @@ import type {
   OperatorSecret,
   Session,
   StoredCollection,
+  StoredLook,
   UpsertResult,
 } from './types';
+import type { PresetLook } from '@shared/look/lookSettings';
 
 /** The collections, their presets and their order. */
 export interface CatalogueRepository {
@@ -42,6 +44,10 @@ export interface CatalogueRepository {
   removeCollection(id: number, audit?: AuditInput): Promise<boolean>;
   /** Moves a collection to a 1-based position; the others close up around it. RangeError when impossible. */
   moveCollection(id: number, position: number, audit?: AuditInput): Promise<void>;
+  /** A collection's preset file and its stored look; undefined when there is no such id. */
+  storedLook(id: number): Promise<StoredLook | undefined>;
+  /** Stores the look read from a collection's preset file, unless it was given another file since. */
+  keepLook(id: number, presetPath: string, look: PresetLook): Promise<void>;
   /** Points a collection at another preset file (relative to the media folder). */
   setPresetPath(id: number, presetPath: string): Promise<boolean>;
   /** A value that changes whenever another connection changed the collections (not only their counts). */

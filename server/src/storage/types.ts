@@ -1,4 +1,5 @@
 /** The records the storage hands out and takes in, the same on every database. */
+import type { PresetLook } from '@shared/look/lookSettings';
 
 import type { Descriptions } from '@shared/languages';
 import type { AuditRecord } from '@shared/records';
@@ -34,7 +35,12 @@ export type CollectionInput = {
   position?: number;
   /** Only the sample catalogue sets a starting count; imports leave counts alone. */
   countDownload?: number;
+  /** The look read from the preset file; left out, it is read when first asked for. */
+  look?: PresetLook;
 };
+
+/** A collection's preset file and its look as stored (JSON), null when not read yet. */
+export type StoredLook = { presetPath: string; look: string | null };
 
 export type UpsertResult = { created: number; updated: number; ids: number[] };
 

@@ -1,7 +1,5 @@
 import { sql } from 'kysely';
-import { DatabaseError } from 'pg';
-
-import { OutcomeUnknownError } from '../errors';
+import { OutcomeUnknownError, sentWithoutAnswer } from '../errors';
 import { GroupCommit } from '../groupCommit';
 import { Reports, utcDay } from '../reports';
 import type { LimitHit } from '../types';
@@ -36,7 +34,8 @@ export class PostgresReports extends Reports {
   /**
    * One batch in one statement, on a connection of its own. A connection that cannot be had, and
    * a statement the database refuses or cancels, store nothing (the reports may be sent again);
-   * a statement sent without an answer back may have been stored: OutcomeUnknownError says so.
+   * a statement sent without an answer back, or whose connection was ended under it (a restart),
+   * may have been stored: OutcomeUnknownError says so.
    */
   private async commit(counts: Map<number, number>): Promise<Set<number>> {
     const ids = [...counts.keys()];
@@ -54,8 +53,7 @@ export class PostgresReports extends Reports {
     } catch (error) {
       // Whatever state the connection is in, it is not handed out again.
       client.release(true);
-      if (error instanceof DatabaseError) throw error;
-      throw new OutcomeUnknownError(error);
+      throw sentWithoutAnswer(error) ? new OutcomeUnknownError(error) : error;
     }
     client.release();
     return new Set(rows.map((row) => row.collection_id));
