@@ -18,6 +18,7 @@ import {
   footerStyles,
   INDICATOR_WIDTH,
 } from './categoryLayout';
+import { LightroomOffer } from './lightroom/LightroomOffer';
 import { OwnPhotoCard } from './ownPhoto/OwnPhotoCard';
 import { TryPhotoPanel } from './ownPhoto/TryPhotoPanel';
 import { useOwnPhoto } from './ownPhoto/useOwnPhoto';
@@ -59,13 +60,24 @@ export function CategoryScreen() {
   );
 
   const openButton = (
-    <PresetOpenButton
-      title={t('home:text_try')}
-      target={target}
-      t={t}
-      styleContainer={footer.button}
-      testID="category-open"
-    />
+    <>
+      <PresetOpenButton
+        title={t('home:text_try')}
+        target={target}
+        t={t}
+        styleContainer={footer.button}
+        testID="category-open"
+      />
+      <LightroomOffer
+        target={target}
+        t={t}
+        styleContainer={[
+          footer.button,
+          arrangement === 'tabletPortrait' && styles.offerBelow,
+          pinned && styles.offerPinned,
+        ]}
+      />
+    </>
   );
 
   return (
@@ -178,6 +190,12 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'transparent',
+  },
+  offerBelow: {
+    marginTop: 12,
+  },
+  offerPinned: {
+    marginTop: 8,
   },
   pinnedRunsOn: {
     borderTopColor: '#d9d9d9',

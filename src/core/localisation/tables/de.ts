@@ -47,6 +47,12 @@ export const de: Table = {
     text_setting_curves: 'Kanal-Gradationskurven',
     text_setting_calibration: 'Kalibrierung',
     text_setting_other: 'weitere Einstellungen',
+    text_download_xmp: 'Für Lightroom Classic herunterladen (.xmp)',
+    text_save_photo: 'Mein Foto speichern',
+    text_photo_saved: 'Gespeichert',
+    text_save_refused:
+      'Velmora darf keine Fotos zu deiner Mediathek hinzufügen. Um dein Foto zu speichern, erlaube Velmora in den Einstellungen deines Telefons, Fotos hinzuzufügen.',
+    text_save_failed: 'Dein Foto konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
   },
   'open-presset': {
     text_title: 'Weißt du schon, wie man Presets verwendet?',

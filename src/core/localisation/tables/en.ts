@@ -49,6 +49,12 @@ export const en = {
     text_setting_curves: 'channel curves',
     text_setting_calibration: 'calibration',
     text_setting_other: 'other settings',
+    text_download_xmp: 'Download for Lightroom Classic (.xmp)',
+    text_save_photo: 'Save my photo',
+    text_photo_saved: 'Saved',
+    text_save_refused:
+      'Velmora is not allowed to add photos to your library. To save your photo, allow Velmora to add photos in your phone’s settings.',
+    text_save_failed: 'Your photo could not be saved. Please try again.',
   },
   'open-presset': {
     text_title: 'Already know how to use presets?',

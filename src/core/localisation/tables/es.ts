@@ -47,6 +47,12 @@ export const es: Table = {
     text_setting_curves: 'curvas por canal',
     text_setting_calibration: 'calibración',
     text_setting_other: 'otros ajustes',
+    text_download_xmp: 'Descargar para Lightroom Classic (.xmp)',
+    text_save_photo: 'Guardar mi foto',
+    text_photo_saved: 'Guardada',
+    text_save_refused:
+      'Velmora no tiene permiso para añadir fotos a tu galería. Para guardar tu foto, permite que Velmora añada fotos en los ajustes de tu teléfono.',
+    text_save_failed: 'No se ha podido guardar tu foto. Inténtalo de nuevo.',
   },
   'open-presset': {
     text_title: '¿Ya sabes cómo usar los presets?',

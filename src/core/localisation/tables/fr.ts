@@ -48,6 +48,12 @@ export const fr: Table = {
     text_setting_curves: 'courbes par couche',
     text_setting_calibration: 'étalonnage',
     text_setting_other: 'autres réglages',
+    text_download_xmp: 'Télécharger pour Lightroom Classic (.xmp)',
+    text_save_photo: 'Enregistrer ma photo',
+    text_photo_saved: 'Enregistrée',
+    text_save_refused:
+      'Velmora n’est pas autorisée à ajouter des photos à votre photothèque. Pour enregistrer votre photo, autorisez Velmora à ajouter des photos dans les réglages de votre téléphone.',
+    text_save_failed: 'Votre photo n’a pas pu être enregistrée. Veuillez réessayer.',
   },
   'open-presset': {
     text_title: 'Vous savez déjà utiliser les préréglages\u00a0?',

@@ -49,6 +49,12 @@ export const it: Table = {
     text_setting_curves: 'curve per canale',
     text_setting_calibration: 'calibrazione',
     text_setting_other: 'altre impostazioni',
+    text_download_xmp: 'Scarica per Lightroom Classic (.xmp)',
+    text_save_photo: 'Salva la mia foto',
+    text_photo_saved: 'Salvata',
+    text_save_refused:
+      'Velmora non ha il permesso di aggiungere foto alla tua libreria. Per salvare la tua foto, consenti a Velmora di aggiungere foto nelle impostazioni del telefono.',
+    text_save_failed: 'Non è stato possibile salvare la tua foto. Riprova.',
   },
   'open-presset': {
     text_title: 'Sai già come usare i preset?',

@@ -47,6 +47,12 @@ export const ru: Table = {
     text_setting_curves: 'кривые каналов',
     text_setting_calibration: 'калибровка',
     text_setting_other: 'другие настройки',
+    text_download_xmp: 'Скачать для Lightroom Classic (.xmp)',
+    text_save_photo: 'Сохранить моё фото',
+    text_photo_saved: 'Сохранено',
+    text_save_refused:
+      'Velmora не может добавлять фото в вашу медиатеку. Чтобы сохранить фото, разрешите Velmora добавлять фото в настройках телефона.',
+    text_save_failed: 'Не удалось сохранить ваше фото. Попробуйте ещё раз.',
   },
   'open-presset': {
     text_title: 'Уже знаете, как пользоваться пресетами?',
