@@ -98,6 +98,15 @@ CREATE TABLE sign_in_devices (
 );
 CREATE INDEX sign_in_devices_operator ON sign_in_devices (operator_id);
 `,
+  // Idempotency keys of download reports, each kept with its count (see upkeep.ts for how long).
+  `
+CREATE TABLE report_keys (
+  key TEXT PRIMARY KEY,
+  collection_id INTEGER NOT NULL,
+  at BIGINT NOT NULL
+);
+CREATE INDEX report_keys_at ON report_keys (at);
+`,
 ];
 
 /** Advisory lock keys: one for schema changes, one for catalogue changes, one for folding counts. */

@@ -79,6 +79,15 @@ CREATE TABLE sign_in_devices (
 );
 CREATE INDEX sign_in_devices_operator ON sign_in_devices (operator_id);
 `,
+  // Idempotency keys of download reports, each kept with its count (see upkeep.ts for how long).
+  `
+CREATE TABLE report_keys (
+  key TEXT PRIMARY KEY,
+  collection_id INTEGER NOT NULL,
+  at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX report_keys_at ON report_keys (at);
+`,
 ];
 
 export const SCHEMA_VERSION = STEPS.length;
