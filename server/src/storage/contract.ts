@@ -184,5 +184,10 @@ export interface Repository {
   housekeeping(): Promise<void>;
   /** Resolves when the database answers. */
   ping(): Promise<void>;
+  /**
+   * Whether the database has room for a commit: on SQLite, free space on the file system of its
+   * file (a full disk fails every report); PostgreSQL says so itself (SQLSTATE 53100), so true.
+   */
+  hasRoom(): Promise<boolean>;
   close(): Promise<void>;
 }
