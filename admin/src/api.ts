@@ -1,8 +1,9 @@
 /** The console's calls to its server. Every change carries the session's CSRF token. */
 
-export const LANGUAGES = ['en', 'de', 'fr', 'es', 'it', 'ru'] as const;
-export type Language = (typeof LANGUAGES)[number];
-export type Descriptions = Record<Language, string>;
+import type { Descriptions, Language } from '@shared/languages';
+import type { AuditRecord, ConsoleCollection as Collection, DayCount } from '@shared/records';
+
+export { LANGUAGES, type Descriptions, type Language } from '@shared/languages';
 export const LANGUAGE_NAMES: Record<Language, string> = {
   en: 'English',
   de: 'German (Deutsch)',
@@ -12,28 +13,7 @@ export const LANGUAGE_NAMES: Record<Language, string> = {
   ru: 'Russian (Русский)',
 };
 
-export type Collection = {
-  id: number;
-  slug: string;
-  position: number;
-  title: string;
-  description: Descriptions;
-  createdAt: string;
-  countDownload: number;
-  preset: string;
-  presets: { image: string | null; reference: string }[];
-};
-export type DayCount = { day: string; count: number };
-export type AuditRecord = {
-  id: number;
-  at: number;
-  actor: string;
-  source: 'console' | 'cli';
-  action: string;
-  subject: string;
-  before: unknown;
-  after: unknown;
-};
+export type { AuditRecord, ConsoleCollection as Collection, DayCount } from '@shared/records';
 
 /** An answer that is not OK, with the server's message (and its problems, one per line). */
 export class ApiError extends Error {

@@ -22,6 +22,7 @@ import { fr } from '../../src/core/localisation/tables/fr';
 import { it } from '../../src/core/localisation/tables/it';
 import { ru } from '../../src/core/localisation/tables/ru';
 import { SAMPLE_COLLECTIONS } from '../../server/src/sample/collections';
+import { LANGUAGES, type Language } from '@shared/languages';
 import { NEUTRAL, renderLook, type Look as DevelopSettings } from '../../server/src/sample/look';
 import { framePhoto } from '../../server/src/sample/framing';
 import { CLIP_HEIGHT, CLIP_SECONDS, CLIP_WIDTH } from './_clipFrame';
@@ -31,8 +32,6 @@ type Platform = 'ios' | 'android';
 
 const FONT = 'font-family="Liberation Sans, DejaVu Sans, sans-serif"';
 const ACCENT = '#3D7BF7';
-const LANGUAGES = ['en', 'ru', 'de', 'fr', 'es', 'it'] as const;
-type Language = (typeof LANGUAGES)[number];
 
 // Menu of the editor in the step 2 and step 4 pictures, in each language.
 const MENU: Record<Language, { share: string; preset: string; reset: string }> = {

@@ -28,6 +28,7 @@ import { isBusyError, StorageError, type LimitHit, type Repository } from './sto
 import { apiRoutes, API_PREFIX } from './http/routes/api';
 import { appLinkRoutes } from './http/routes/appLinks';
 import { healthRoutes } from './http/routes/health';
+import { lightroomPresetRoutes } from './http/routes/lightroomPreset';
 import { lookRoutes } from './http/routes/look';
 import { mediaRoutes, MEDIA_PREFIX } from './http/routes/media';
 import { NOT_BUILT_PAGE, webRoutes, sendAppPage } from './http/routes/web';
@@ -73,6 +74,8 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   const mediaFolder = new MediaFolder(settings.mediaDir);
   app.decorate('velmora', { settings, repository, catalogue, mediaFolder });
   app.addSchema(errorSchema);
+
+  app.addHook('onReady', () => catalogue.load());
 
   // Upkeep of the database (folding counted downloads, dropping old limits), once a second.
   let upkeep: NodeJS.Timeout | undefined;
@@ -219,6 +222,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(appLinkRoutes);
   await app.register(apiRoutes, { prefix: API_PREFIX });
   await app.register(lookRoutes, { prefix: API_PREFIX });
+  await app.register(lightroomPresetRoutes, { prefix: API_PREFIX });
   await app.register(mediaRoutes);
   await app.register(consolePlugin, { prefix: CONSOLE_PREFIX, state: consoleParts });
   await app.register(webRoutes);

@@ -6,14 +6,21 @@
  */
 import fs from 'fs';
 
-import { auditView } from './console/changes';
+import {
+  importCollections,
+  moveCollection,
+  removeCollection,
+  seedCatalogue,
+  type ChangeContext,
+} from './catalogue/changes';
+import { ChangeRefused } from './catalogue/staging';
 import { consoleStorageOf } from './console/storageOf';
-import { cliAudit, readPasswordFromStdin, runUserCommand, USER_USAGE } from './console/users';
+import { cliActor, readPasswordFromStdin, runUserCommand, USER_USAGE } from './console/users';
 import { openRepository, isUnavailableError } from './storage';
 import { damagedMedia, missingMediaLine } from './media/mediaCheck';
 import { MediaFolder } from './media/mediaFolder';
 import { printable, printableLines } from './catalogue/printable';
-import { importManifest, ManifestError } from './catalogue/importer';
+import { ManifestError } from './catalogue/importer';
 import {
   isBusyError,
   SqliteRepository,
@@ -21,7 +28,6 @@ import {
   StorageError,
   type Repository,
 } from './storage';
-import { seedSampleCatalogue } from './sample/seed';
 import { databaseFile, loadSettings, SettingsError, type Settings } from './settings';
 
 export const USAGE = `Usage: npm run catalogue -- COMMAND
@@ -118,21 +124,26 @@ export async function runCli(
   } catch (error) {
     return storageFailure(error, settings, out);
   }
-  /** Records a change in the audit trail, as the command line's user. */
-  const audit = (action: string, subject: string, before: unknown, after: unknown) =>
-    consoleStorageOf(repository).addAuditRecord(cliAudit(action, subject, before, after));
+  // Changes are recorded in the audit trail as the command line's user; every server process
+  // notices them by itself.
+  const context: ChangeContext = {
+    repository,
+    mediaDir: settings.mediaDir,
+    dataDir: settings.dataDir,
+    changed: () => {},
+    now: Date.now,
+  };
+  const actor = { name: cliActor(), source: 'cli' } as const;
   try {
     switch (command) {
       case 'seed': {
-        const result = await seedSampleCatalogue(repository, settings.mediaDir, out.log);
-        await audit('catalogue.seed', 'sample catalogue', null, result);
+        const result = await seedCatalogue(context, actor, out.log);
         out.log(`Sample catalogue: ${result.created} added, ${result.updated} updated`);
         return 0;
       }
       case 'import': {
         if (rest.length !== 1) return usageError('import needs one PATH');
-        const result = await importManifest(repository, settings.mediaDir, rest[0], out.log);
-        await audit('catalogue.import', rest[0], null, result);
+        await importCollections(context, actor, rest[0], out.log);
         return 0;
       }
       case 'list': {
@@ -188,14 +199,7 @@ export async function runCli(
         const id = positiveInteger(rest[0]);
         if (id === null || rest.length !== 1)
           return usageError('remove needs one ID (a positive whole number)');
-        const before = await repository.catalogue.getCollection(id);
-        const record =
-          before &&
-          cliAudit('collection.remove', `collection ${id} ${before.slug}`, auditView(before), null);
-        if (!record || !(await repository.catalogue.removeCollection(id, record))) {
-          out.error(`There is no collection with id ${id}`);
-          return 1;
-        }
+        await removeCollection(context, actor, id);
         out.log(`Removed collection ${id}`);
         return 0;
       }
@@ -205,17 +209,7 @@ export async function runCli(
         if (id === null || position === null || rest.length !== 2) {
           return usageError('move needs an ID and a POSITION (positive whole numbers)');
         }
-        const before = await repository.catalogue.getCollection(id);
-        await repository.catalogue.moveCollection(
-          id,
-          position,
-          cliAudit(
-            'collection.move',
-            `collection ${id} ${before?.slug ?? ''}`.trim(),
-            { position: before?.position ?? null },
-            { position },
-          ),
-        );
+        await moveCollection(context, actor, id, position);
         out.log(`Moved collection ${id} to position ${position}`);
         return 0;
       }
@@ -229,7 +223,11 @@ export async function runCli(
         return usageError(`Unknown command "${printable(command)}"`);
     }
   } catch (error) {
-    if (error instanceof ManifestError || error instanceof RangeError) {
+    if (
+      error instanceof ManifestError ||
+      error instanceof ChangeRefused ||
+      error instanceof RangeError
+    ) {
       out.error(error.message);
       return 1;
     }

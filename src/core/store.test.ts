@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
-import type { Persistor } from 'redux-persist';
 
 import {
   changeIsShowModalBeforeSharePreset,
@@ -10,6 +9,7 @@ import {
   initState,
   languageSelector,
 } from '@/core/state/common';
+import { initialLibraryState } from '@/core/state/library';
 import {
   GET_PRESETS_SUCCESS,
   initialPresetState,
@@ -19,6 +19,7 @@ import {
 
 import type { Preset } from '@/delivery/records';
 
+import { restored, slices, startApp } from '../../test/appStart';
 import { isDeepFrozen } from '../../test/deepFrozen';
 import { defaultCatalogueStorage } from './state/persistence';
 import { createAppStore } from './store';
@@ -43,28 +44,8 @@ const catalogue = [
   record(3, 'Winter', [{ reference: 'https://cdn.test/c.jpg' }]),
 ];
 
-const restored = (persistor: Persistor) =>
-  new Promise<void>((resolve) => {
-    const check = () => {
-      if (!persistor.getState().bootstrapped) return false;
-      resolve();
-      return true;
-    };
-    if (check()) return;
-    const stop = persistor.subscribe(() => check() && stop());
-  });
-
 /** One start of the app: a new store over the same device storage, restored. */
-const start = async () => {
-  const app = createAppStore();
-  await restored(app.persistor);
-  return app;
-};
-
-const slices = (state: object) => {
-  const { _persist: _dropped, ...rest } = state as Record<string, unknown>;
-  return rest;
-};
+const start = () => startApp();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -74,7 +55,11 @@ beforeEach(async () => {
 describe('createAppStore persistence', () => {
   it('starts the first time with the device language, both flags set and no catalogue', async () => {
     const { store } = await start();
-    expect(slices(store.getState())).toEqual({ common: initState, preset: initialPresetState });
+    expect(slices(store.getState())).toEqual({
+      common: initState,
+      preset: initialPresetState,
+      library: initialLibraryState,
+    });
     expect(languageSelector(store.getState())).toBe('ru');
   });
 
@@ -128,11 +113,12 @@ describe('createAppStore persistence', () => {
     expect(slices(first.store.getState())).toEqual({
       common: settings,
       preset: { data: catalogue, loading: false },
+      library: initialLibraryState,
     });
     await first.persistor.flush();
     // The settings entry no longer carries the catalogue; the catalogue has an entry of its own.
     const rootEntry = JSON.parse((await AsyncStorage.getItem(ENTRY)) as string);
-    expect(Object.keys(rootEntry).sort()).toEqual(['_persist', 'common']);
+    expect(Object.keys(rootEntry).sort()).toEqual(['_persist', 'common', 'library']);
     expect(
       JSON.parse(
         JSON.parse((await defaultCatalogueStorage.getItem(CATALOGUE_ENTRY)) as string).preset,
@@ -215,6 +201,7 @@ describe('restoring a planted saved state', () => {
     expect(slices(store.getState())).toEqual({
       common: { ...initState, ...expectedCommon },
       preset: expectedPreset,
+      library: initialLibraryState,
     });
     expect(isDeepFrozen(store.getState().common) && isDeepFrozen(store.getState().preset)).toBe(
       true,

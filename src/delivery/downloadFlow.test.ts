@@ -282,6 +282,11 @@ describe('presetFileName', () => {
     ['', '../../x', 'velmora-preset-x.dng'],
     ['', '..', 'velmora-preset-file.dng'],
     [' / ', 'a b/c', 'velmora-preset-a-b-c.dng'],
+    // names Windows refuses: a device, a trailing dot
+    ['CON', 7, 'velmora-preset-7.dng'],
+    ['lpt1', 7, 'velmora-preset-7.dng'],
+    ['Console', 7, 'Console.dng'],
+    ['Ready. ', 1, 'Ready.dng'],
   ])('%j → %s', (title, id, name) => {
     expect(presetFileName(title, id)).toBe(name);
   });

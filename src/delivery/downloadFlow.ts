@@ -1,3 +1,5 @@
+import { safeFileName } from '@shared/fileName';
+
 /**
  * The platform-free part of fetching a preset file: progress arithmetic and spacing, and the order
  * in which a download tells its caller, the share sheet and the server how it went. The platform
@@ -57,6 +59,8 @@ export type DownloadRoad = {
 
 export const PROGRESS_INTERVAL_MS = 250;
 export const IOS_FILE_EXTENSION = 'dng';
+/** Starts the name of a preset file whose collection has no usable title. */
+export const PRESET_FILE_PREFIX = 'velmora-preset-';
 export const FAILURE_MESSAGE_KEY = 'error:text_internet_connection';
 /** Shown when the file came in but the system refused to open the share sheet for it. */
 export const SHEET_FAILURE_MESSAGE_KEY = 'error:text_share_sheet_failed';
@@ -255,66 +259,10 @@ export const createPresetDelivery = ({ fetchFile, alert, openSheet, report }: De
   return { sharePreset, downloadPresetImage };
 };
 
-/** Longest file name (in bytes of UTF-8) that the phones' and desktops' file systems take. */
-export const FILE_NAME_BYTES = 255;
-/** Longest title kept in a file name, in characters. */
-const TITLE_CHARACTERS = 100;
-
-const utf8Length = (text: string): number => {
-  let bytes = 0;
-  for (const character of text) {
-    const code = character.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
-};
-
-/** The whole characters of `text`, without the halves of characters a careless cut left. */
-const wholeCharacters = (text: string): string[] =>
-  Array.from(text).filter((character) => {
-    const code = character.charCodeAt(0);
-    return character.length === 2 || code < 0xd800 || code > 0xdfff;
-  });
-
-/** The first characters of `characters` that fit in `bytes` bytes of UTF-8. */
-const fitBytes = (characters: string[], bytes: number): string => {
-  let kept = '';
-  let used = 0;
-  for (const character of characters) {
-    used += utf8Length(character);
-    if (used > bytes) break;
-    kept += character;
-  }
-  return kept;
-};
-
-const cleanName = (text: string): string =>
-  text
-    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .replace(/^[.\s]+/, '');
-
 /**
  * A file name for the preset: the collection's title, made safe for a file system, ending ".dng",
  * at most 100 whole characters and 255 bytes. Without a usable title, "velmora-preset-" and the
  * collection's id, reduced to letters, digits, "-" and "_".
  */
-export const presetFileName = (title: string | undefined, id: number | string): string => {
-  const cleaned = cleanName(wholeCharacters(title ?? '').join(''));
-  const alreadyDng = /\.dng$/i.test(cleaned);
-  const stem = alreadyDng ? cleaned.slice(0, -'.dng'.length) : cleaned;
-  const extension = alreadyDng ? cleaned.slice(-'.dng'.length) : `.${IOS_FILE_EXTENSION}`;
-  const room = FILE_NAME_BYTES - extension.length;
-  const kept = fitBytes(wholeCharacters(stem).slice(0, TITLE_CHARACTERS), room).trim();
-  if (kept !== '') return `${kept}${extension}`;
-  const safeId = fitBytes(
-    Array.from(
-      String(id)
-        .replace(/[^A-Za-z0-9_-]+/g, '-')
-        .replace(/^-+|-+$/g, ''),
-    ),
-    64,
-  );
-  return `velmora-preset-${safeId === '' ? 'file' : safeId}.${IOS_FILE_EXTENSION}`;
-};
+export const presetFileName = (title: string | undefined, id: number | string): string =>
+  safeFileName(title, id, IOS_FILE_EXTENSION, PRESET_FILE_PREFIX);

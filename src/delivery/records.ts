@@ -109,9 +109,12 @@ const presetListOn = (apiBase: string | undefined) => {
   );
 };
 
+/** A collection's id: a non-empty text or a finite number. */
+export const collectionIdSchema = union([pipe(string(), minLength(1)), pipe(number(), finite())]);
+
 const collectionSchemaOn = (apiBase: string | undefined) =>
   object({
-    id: union([pipe(string(), minLength(1)), pipe(number(), finite())]),
+    id: collectionIdSchema,
     title: text,
     description: descriptionSchema,
     /** Address of the collection's DNG preset file. */

@@ -1,8 +1,10 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/** Languages that have their own `copy` and `subtract` pictures. */
-export const PICTURE_LANGUAGES = ['en', 'ru', 'de', 'fr', 'es', 'it'] as const;
-export type PictureLanguage = (typeof PICTURE_LANGUAGES)[number];
+import { LANGUAGES, type Language } from '@shared/languages';
+
+/** Languages that have their own `copy` and `subtract` pictures: all six. */
+export const PICTURE_LANGUAGES = LANGUAGES;
+export type PictureLanguage = Language;
 
 /** The tutorial's pictures of one platform. */
 export type HowToUsePictureTable = {

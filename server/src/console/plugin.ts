@@ -9,7 +9,7 @@ import path from 'path';
 
 import type { Settings } from '../settings';
 import type { Repository } from '../storage';
-import type { ChangeContext } from './changes';
+import type { ChangeContext } from '../catalogue/changes';
 import { authRoutes } from './routes/auth';
 import { consoleApi } from './routes/api';
 import { PasswordPool } from './passwordPool';
@@ -90,7 +90,6 @@ export const consolePlugin: FastifyPluginAsync<{ state: ConsoleState }> = async 
   const { settings: consoleSettings, storage, now, policy } = state;
   const context: ChangeContext = {
     repository,
-    storage,
     mediaDir: settings.mediaDir,
     dataDir: settings.dataDir,
     changed: () => catalogue.invalidate(),

@@ -7,12 +7,14 @@ import type { FastifyRequest } from 'fastify';
 import fs from 'fs';
 import { pipeline } from 'stream/promises';
 
-import { ChangeRefused, type Stage } from './staging';
+import { LANGUAGES } from '@shared/languages';
+
+import { ChangeRefused, type Stage } from '../catalogue/staging';
 
 /** Most presets a collection may have (the import's own limit). */
 export const MAX_PRESETS = 50;
 const FILE_FIELD = /^(preset|reference\.(\d{1,2})|image\.(\d{1,2}))$/;
-const TEXT_FIELD = /^(slug|title|description\.(en|de|fr|es|it|ru))$/;
+const TEXT_FIELD = new RegExp(`^(slug|title|description\\.(${LANGUAGES.join('|')}))$`);
 
 export type Upload = { fields: Map<string, string>; files: Map<string, string> };
 

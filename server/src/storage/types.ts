@@ -1,9 +1,11 @@
 /** The records the storage hands out and takes in, the same on every database. */
+import type { PresetLook } from '@shared/look/lookSettings';
+
+import type { Descriptions } from '@shared/languages';
+import type { AuditRecord } from '@shared/records';
 
 /** The six languages every description carries. */
-export const LANGUAGES = ['en', 'de', 'fr', 'es', 'it', 'ru'] as const;
-export type Language = (typeof LANGUAGES)[number];
-export type Descriptions = Record<Language, string>;
+export { LANGUAGES, type Descriptions, type Language } from '@shared/languages';
 
 /** An example preset: media paths relative to the media folder. */
 export type StoredPreset = { imagePath: string | null; referencePath: string };
@@ -33,7 +35,12 @@ export type CollectionInput = {
   position?: number;
   /** Only the sample catalogue sets a starting count; imports leave counts alone. */
   countDownload?: number;
+  /** The look read from the preset file; left out, it is read when first asked for. */
+  look?: PresetLook;
 };
+
+/** A collection's preset file and its look as stored (JSON), null when not read yet. */
+export type StoredLook = { presetPath: string; look: string | null };
 
 export type UpsertResult = { created: number; updated: number; ids: number[] };
 
@@ -52,7 +59,7 @@ export type CollectionPatch = {
 };
 
 /** Downloads on one UTC day (YYYY-MM-DD). */
-export type DayCount = { day: string; count: number };
+export type { DayCount } from '@shared/records';
 export type CollectionCount = { collectionId: number; count: number };
 /** Downloads of one collection on one UTC day. */
 export type DownloadDay = { collectionId: number; day: string; count: number };
@@ -71,17 +78,13 @@ export type Session = {
 
 export type FailureCount = { key: string; failures: number; firstAt: number; lastAt: number };
 
-export type AuditInput = {
-  at: number;
-  /** An operator's name, or "cli:<user>" for the command line. */
-  actor: string;
-  source: 'console' | 'cli';
-  /** What was done, e.g. "collection.move". */
-  action: string;
-  /** What it was done to, e.g. "collection 12 golden-hour". */
-  subject: string;
-  /** JSON-serialisable states before and after. */
-  before: unknown;
-  after: unknown;
-};
-export type AuditRecord = AuditInput & { id: number };
+export type { AuditRecord } from '@shared/records';
+/** An audit record as it is written (the storage gives it its id). */
+export type AuditInput = Omit<AuditRecord, 'id'>;
+
+/**
+ * What became of one download report: counted now, a repeat of a key counted before (or earlier
+ * in the same batch), for a collection that does not exist, or with a key already used for
+ * another collection's report.
+ */
+export type ReportOutcome = 'counted' | 'repeat' | 'unknown' | 'conflict';

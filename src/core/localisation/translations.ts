@@ -1,3 +1,5 @@
+import type { Language } from '@shared/languages';
+
 import { de } from './tables/de';
 import { en, type Table } from './tables/en';
 import { es } from './tables/es';
@@ -8,7 +10,7 @@ import { ru } from './tables/ru';
 export type { Table } from './tables/en';
 
 /** Language code → that language's table; the six languages the app ships texts for. */
-export const translations: Record<'de' | 'en' | 'ru' | 'fr' | 'es' | 'it', Table> = {
+export const translations: Record<Language, Table> = {
   de,
   en,
   ru,

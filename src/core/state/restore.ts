@@ -2,6 +2,8 @@ import {
   array,
   boolean,
   fallback,
+  finite,
+  number,
   type GenericSchema,
   minLength,
   object,
@@ -15,10 +17,18 @@ import {
 } from 'valibot';
 
 import { config } from '@/core/config';
-import { catalogueRecords } from '@/delivery/records';
+import { catalogueRecords, collectionIdSchema } from '@/delivery/records';
 
 import { type CommonState, initState } from './common/constants';
 import { toFrozen } from './frozen';
+import {
+  DOWNLOADS_LIMIT,
+  FAVOURITES_LIMIT,
+  initialLibraryState,
+  type LibraryEntry,
+  type LibraryState,
+} from './library/constants';
+import { keepNewest } from './library/entries';
 import { type PresetState, initialPresetState } from './preset/constants';
 
 /*
@@ -53,6 +63,27 @@ const savedPreset = object({
   loading: field(flag, initialPresetState.loading),
 });
 
+const savedEntry = object({ id: collectionIdSchema, at: pipe(number(), finite()) });
+
+/** A saved list of the user's: entries that cannot be read left out, then kept as the app keeps it. */
+const savedEntries = (limit: number) =>
+  pipe(
+    unknown(),
+    transform((list): readonly LibraryEntry[] => {
+      if (!Array.isArray(list)) return [];
+      const entries = list.flatMap((item: unknown) => {
+        const parsed = safeParse(savedEntry, item);
+        return parsed.success ? [parsed.output] : [];
+      });
+      return keepNewest(entries, limit);
+    }),
+  );
+
+const savedLibrary = object({
+  favourites: savedEntries(FAVOURITES_LIMIT),
+  downloads: savedEntries(DOWNLOADS_LIMIT),
+});
+
 /** The `common` slice as saved, or the initial slice when it is not a record. */
 export const restoreCommon = (saved: unknown): CommonState => {
   const parsed = safeParse(savedCommon, saved);
@@ -65,6 +96,12 @@ export const restorePreset = (saved: unknown): PresetState => {
   return parsed.success ? toFrozen(parsed.output) : initialPresetState;
 };
 
+/** The user's lists as saved, each entry checked on its own; the initial slice when not a record. */
+export const restoreLibrary = (saved: unknown): LibraryState => {
+  const parsed = safeParse(savedLibrary, saved);
+  return parsed.success ? toFrozen(parsed.output) : initialLibraryState;
+};
+
 /** One saved text decoded, or `undefined` when it is missing or not JSON. */
 export const decodeSaved = (text: unknown): unknown => {
   if (typeof text !== 'string') return undefined;
@@ -73,36 +110,4 @@ export const decodeSaved = (text: unknown): unknown => {
   } catch {
     return undefined;
   }
-};
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The slices of one saved entry (each slice is itself saved as a JSON text inside it). */
-const entrySlices = (text: string | null): Record<string, unknown> | undefined => {
-  const entry = decodeSaved(text);
-  return isRecord(entry) ? entry : undefined;
-};
-
-export type RestoredSlices = { common?: CommonState; preset?: PresetState };
-
-/**
- * The slices to take over from the settings entry and the catalogue entry, each checked on its
- * own. An entry written before the catalogue had an entry of its own still carries the catalogue
- * beside the settings: it is taken from there until the catalogue entry exists. `undefined` when
- * neither entry holds anything (a first start).
- */
-export const restoreSaved = (
-  settingsText: string | null,
-  catalogueText: string | null,
-): RestoredSlices | undefined => {
-  const settings = entrySlices(settingsText);
-  const catalogue = entrySlices(catalogueText);
-  const restored: RestoredSlices = {};
-  if (settings && 'common' in settings) {
-    restored.common = restoreCommon(decodeSaved(settings.common));
-  }
-  const presetEntry = catalogue && 'preset' in catalogue ? catalogue.preset : settings?.preset;
-  if (presetEntry !== undefined) restored.preset = restorePreset(decodeSaved(presetEntry));
-  return settings || catalogue ? restored : undefined;
 };

@@ -1,6 +1,8 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
+import type { ConsoleCollection } from '@shared/records';
+
 import { LANGUAGES, type Descriptions, type StoredCollection } from '../../storage';
 import { MEDIA_PREFIX } from '../../http/routes/media';
 import {
@@ -11,19 +13,28 @@ import {
   replacePictures,
   type Actor,
   type ChangeContext,
-} from '../changes';
+} from '../../catalogue/changes';
 import { dailySeries, isDay, lastDays } from '../days';
 import { clearSessionCookie, csrfMatches, isChange, sameOrigin } from '../sessions';
 import type { ConsoleSettings } from '../settings';
-import { ChangeRefused, Stage } from '../staging';
+import { ChangeRefused, Stage } from '../../catalogue/staging';
 import type { ConsoleStorage } from '../storage';
 import { readUpload, uploadBodyLimit } from '../upload';
+import { uploadedCollection, uploadedPictures } from '../uploadedChange';
 
 export type ApiOptions = {
   storage: ConsoleStorage;
   settings: ConsoleSettings;
   context: ChangeContext;
   mediaBaseUrl: string | null;
+};
+
+/** What a refused change's answer says beside its status (RFC 9110's names). */
+const REFUSAL_TEXTS: Record<number, string> = {
+  404: 'Not Found',
+  409: 'Conflict',
+  413: 'Content Too Large',
+  415: 'Unsupported Media Type',
 };
 
 const refuse = (reply: FastifyReply, status: number, error: string, message: string) =>
@@ -84,12 +95,7 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
       if (error instanceof ChangeRefused) {
         return reply.code(error.statusCode).send({
           statusCode: error.statusCode,
-          error:
-            error.statusCode === 409
-              ? 'Conflict'
-              : error.statusCode === 404
-                ? 'Not Found'
-                : 'Bad Request',
+          error: REFUSAL_TEXTS[error.statusCode] ?? 'Bad Request',
           message: error.problems.join('\n'),
           problems: error.problems,
         });
@@ -105,7 +111,7 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
   });
   const media = (relative: string) =>
     `${mediaBaseUrl ?? MEDIA_PREFIX}/${relative.split('/').map(encodeURIComponent).join('/')}`;
-  const view = (c: StoredCollection) => ({
+  const view = (c: StoredCollection): ConsoleCollection => ({
     id: c.id,
     slug: c.slug,
     position: c.position,
@@ -153,7 +159,7 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
         context,
         actor(request),
         stage,
-        await readUpload(request, stage, settings.uploadMaxBytes),
+        uploadedCollection(await readUpload(request, stage, settings.uploadMaxBytes)),
       ),
     );
     return reply.code(201).send(view(added));
@@ -189,7 +195,7 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
           Number(request.params.id),
           Number(request.params.index) - 1,
           stage,
-          await readUpload(request, stage, settings.uploadMaxBytes),
+          uploadedPictures(await readUpload(request, stage, settings.uploadMaxBytes)),
         ),
       );
       return view(changed);

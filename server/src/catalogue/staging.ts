@@ -6,7 +6,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { importManifest, ManifestError } from '../catalogue/importer';
+import { importManifest, ManifestError } from './importer';
 import { LANGUAGES, type Descriptions, type Repository, type StoredCollection } from '../storage';
 
 /** A refusal to show the operator: HTTP status and the problems, one per line. */

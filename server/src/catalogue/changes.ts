@@ -1,19 +1,28 @@
 /*
- * The console's changes of the catalogue: each goes through the import (see staging.ts) or the
- * repository's own move and removal, is recorded in the audit trail with what it was before and
- * after, and makes the served catalogue read again at once.
+ * Every change of the catalogue, for the console and the command line alike: an import, the seed,
+ * adding a collection, editing its texts, replacing its pictures, moving and removing it. Each goes
+ * through the import (see staging.ts) or the repository's own move and removal, is recorded in the
+ * audit trail with what it was before and after, and makes the served catalogue read again at once.
+ * Each change is one function taking the change's context first; a refusal is a ChangeRefused.
  */
-import { LANGUAGES, type Descriptions, type Repository, type StoredCollection } from '../storage';
-import { ChangeRefused, entryOf, Stage } from './staging';
-import type { AuditInput, ConsoleStorage } from './storage';
-import { uploadedPresets, type Upload } from './upload';
+import { seedSampleCatalogue } from '../sample/seed';
+import type {
+  AuditInput,
+  Descriptions,
+  Repository,
+  StoredCollection,
+  UpsertResult,
+} from '../storage';
+import { importManifest } from './importer';
+import { ChangeRefused, entryOf, Stage, type ManifestEntry, type ManifestPreset } from './staging';
 
+/** Who makes a change: an operator of the console, or the command line's user. */
 export type Actor = { name: string; source: AuditInput['source'] };
 
 export type ChangeContext = {
   repository: Repository;
-  storage: ConsoleStorage;
   mediaDir: string;
+  /** Where staging folders for an import are made. */
   dataDir: string;
   /** Tells the served catalogue to read the database again. */
   changed: () => void;
@@ -21,7 +30,7 @@ export type ChangeContext = {
 };
 
 /** What the audit trail keeps of a collection. */
-export const auditView = (collection: StoredCollection) => ({
+const auditView = (collection: StoredCollection) => ({
   id: collection.id,
   slug: collection.slug,
   position: collection.position,
@@ -64,12 +73,17 @@ async function record(
   before: unknown,
   after: unknown,
 ): Promise<void> {
-  await context.storage.addAuditRecord(auditInput(context, actor, action, about, before, after));
+  await context.repository.audit.addAuditRecord(
+    auditInput(context, actor, action, about, before, after),
+  );
 }
+
+const noSuchCollection = (id: number) =>
+  new ChangeRefused(404, [`There is no collection with id ${id}`]);
 
 async function existing(context: ChangeContext, id: number): Promise<StoredCollection> {
   const collection = await context.repository.catalogue.getCollection(id);
-  if (!collection) throw new ChangeRefused(404, [`There is no collection ${id}`]);
+  if (!collection) throw noSuchCollection(id);
   return collection;
 }
 
@@ -85,35 +99,54 @@ const withStage = async <T>(
   }
 };
 
-/** The six descriptions of a form, or the problems naming the missing ones. */
-function descriptionsOf(fields: Map<string, string>): Descriptions {
-  return Object.fromEntries(
-    LANGUAGES.map((code) => [code, fields.get(`description.${code}`) ?? '']),
-  ) as Descriptions;
+/** Adds or updates the collections of a manifest (a JSON file, or a folder with manifest.json). */
+export async function importCollections(
+  context: ChangeContext,
+  actor: Actor,
+  manifestPath: string,
+  onProgress?: (line: string) => void,
+): Promise<UpsertResult> {
+  const result = await importManifest(
+    context.repository,
+    context.mediaDir,
+    manifestPath,
+    onProgress,
+  );
+  context.changed();
+  await record(context, actor, 'catalogue.import', manifestPath, null, result);
+  return result;
 }
 
-/** Adds a collection from an upload already read into `stage`. */
+/** Adds the sample catalogue, or brings its collections back to their sample state. */
+export async function seedCatalogue(
+  context: ChangeContext,
+  actor: Actor,
+  onProgress?: (line: string) => void,
+): Promise<UpsertResult> {
+  const result = await seedSampleCatalogue(context.repository, context.mediaDir, onProgress);
+  context.changed();
+  await record(context, actor, 'catalogue.seed', 'sample catalogue', null, result);
+  return result;
+}
+
+/** A new collection whose files are in a staging folder (the preset may be missing from a form). */
+export type NewCollection = Omit<ManifestEntry, 'preset'> & { preset: string | undefined };
+
+/** Adds a collection from files already put into `stage`. */
 export async function addCollection(
   context: ChangeContext,
   actor: Actor,
   stage: Stage,
-  upload: Upload,
+  entry: NewCollection,
 ): Promise<StoredCollection> {
-  const slug = upload.fields.get('slug') ?? '';
+  const { slug, preset } = entry;
   const taken = (await context.repository.catalogue.listCollections()).find((c) => c.slug === slug);
   if (taken)
     throw new ChangeRefused(409, [
       `slug: "${slug}" is already the collection ${taken.id} "${taken.title}"`,
     ]);
-  const preset = upload.files.get('preset');
   if (preset === undefined) throw new ChangeRefused(400, ['preset: the DNG file is missing']);
-  const id = await stage.import(context.repository, context.mediaDir, {
-    slug,
-    title: upload.fields.get('title') ?? '',
-    description: descriptionsOf(upload.fields),
-    preset,
-    presets: uploadedPresets(upload),
-  });
+  const id = await stage.import(context.repository, context.mediaDir, { ...entry, preset });
   context.changed();
   const added = await existing(context, id);
   await record(context, actor, 'collection.add', subject(added), null, auditView(added));
@@ -148,21 +181,20 @@ export async function editTexts(
   return after;
 }
 
-/** Replaces the before and/or after picture of one preset with uploaded ones. */
+/** Replaces the before and/or after picture of one preset with files already put into `stage`. */
 export async function replacePictures(
   context: ChangeContext,
   actor: Actor,
   id: number,
   index: number,
   stage: Stage,
-  upload: Upload,
+  pictures: Partial<ManifestPreset>,
 ): Promise<StoredCollection> {
   const before = await existing(context, id);
   if (!Number.isInteger(index) || index < 0 || index >= before.presets.length) {
     throw new ChangeRefused(404, [`Collection ${id} has no preset ${index + 1}`]);
   }
-  const reference = upload.files.get('reference.0');
-  const image = upload.files.get('image.0');
+  const { reference, image } = pictures;
   if (reference === undefined && image === undefined) {
     throw new ChangeRefused(400, ['Choose a before picture, an after picture or both']);
   }
@@ -186,6 +218,7 @@ export async function replacePictures(
   return after;
 }
 
+/** Moves a collection to a 1-based position (1 is the pinned first collection). */
 export async function moveCollection(
   context: ChangeContext,
   actor: Actor,
@@ -210,6 +243,7 @@ export async function moveCollection(
   context.changed();
 }
 
+/** Removes a collection. */
 export async function removeCollection(
   context: ChangeContext,
   actor: Actor,
@@ -224,8 +258,6 @@ export async function removeCollection(
     auditView(before),
     null,
   );
-  if (!(await context.repository.catalogue.removeCollection(id, audit))) {
-    throw new ChangeRefused(404, [`There is no collection ${id}`]);
-  }
+  if (!(await context.repository.catalogue.removeCollection(id, audit))) throw noSuchCollection(id);
   context.changed();
 }

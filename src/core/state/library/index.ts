@@ -1,0 +1,4 @@
+export * from './constants';
+export * from './actions';
+export * from './reducer';
+export * from './selectors';
