@@ -15,7 +15,6 @@ import { Alert, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import Share from 'react-native-share';
 
-
 import {
   createPresetDelivery,
   PROGRESS_INTERVAL_MS,

@@ -176,18 +176,21 @@ describe(`preset download on ${Platform.OS}`, () => {
   it.each([
     ['a 404 address', async () => '/files/missing.dng'],
     ['a refused connection', async () => `${await closedOrigin()}/files/preset.dng`],
-  ])('%s: cb, 0, the alert in capitals once, no share and no download noted', async (_what, address) => {
-    await download(await address(), 9);
-    // The browser build shows its alert only once the button has been drawn again.
-    await until(() => events.some(([kind]) => kind === 'alert'), 'the alert');
-    // the error page may have been counted in before it turned out to be one
-    const ending = events.slice(events.findIndex(([kind]) => kind === 'cb'));
-    expect(kinds(ending)).toEqual(['cb', 'progress:0', 'alert:']);
-    expect(ending[2]).toEqual(['alert', 'CHECK YOUR INTERNET CONNECTION']);
-    expect(sharedFiles).toHaveLength(0);
-    await sleep(150);
-    expect(downloaded).toEqual([]);
-  });
+  ])(
+    '%s: cb, 0, the alert in capitals once, no share and no download noted',
+    async (_what, address) => {
+      await download(await address(), 9);
+      // The browser build shows its alert only once the button has been drawn again.
+      await until(() => events.some(([kind]) => kind === 'alert'), 'the alert');
+      // the error page may have been counted in before it turned out to be one
+      const ending = events.slice(events.findIndex(([kind]) => kind === 'cb'));
+      expect(kinds(ending)).toEqual(['cb', 'progress:0', 'alert:']);
+      expect(ending[2]).toEqual(['alert', 'CHECK YOUR INTERNET CONNECTION']);
+      expect(sharedFiles).toHaveLength(0);
+      await sleep(150);
+      expect(downloaded).toEqual([]);
+    },
+  );
 
   it('the alert is the Russian text in capitals when the app speaks Russian', async () => {
     await download('/files/missing.dng', 9, i18n.getFixedT('ru', 'category'));
