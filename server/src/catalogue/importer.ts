@@ -258,8 +258,9 @@ export async function importManifest(
   const file = manifestPath(target);
   const plan = await checkManifest(file);
   onProgress(`${file}: ${plan.length} collection(s) checked`);
+  // Streamed, a file at a time: an import of large files holds up no other request.
   const copy = (folder: string, from: Source) =>
-    storeMedia(mediaDir, folder, from.extension, fs.readFileSync(from.file));
+    storeMedia(mediaDir, folder, from.extension, { file: from.file });
   let cropped = 0;
   /** A picture as the server serves it (see pictures.ts), stored under its new content's name. */
   const picture = async (folder: string, from: Source) => {
@@ -270,29 +271,29 @@ export async function importManifest(
   const inputs: CollectionInput[] = [];
   for (const [index, entry] of plan.entries()) {
     cropped = 0;
-    const presets = [];
+    const presetPath = await copy(entry.slug, entry.preset);
+    const presets: CollectionInput['presets'] = [];
     for (const preset of entry.presets) {
       presets.push({
         imagePath: preset.image ? await picture(entry.slug, preset.image) : null,
         referencePath: await picture(entry.slug, preset.reference),
       });
     }
-    const input: CollectionInput = {
+    inputs.push({
       slug: entry.slug,
       title: entry.title,
       description: entry.description,
       createdAt: entry.createdAt,
       position: entry.position,
-      presetPath: copy(entry.slug, entry.preset),
+      presetPath,
       look: entry.look,
       presets,
-    };
+    });
     const files = 1 + entry.presets.reduce((sum, preset) => sum + (preset.image ? 2 : 1), 0);
     const crops = cropped > 0 ? `, ${cropped} picture(s) cropped to 4:5` : '';
     onProgress(
       `[${index + 1}/${plan.length}] ${printable(entry.title)}: ${files} file(s) copied${crops}`,
     );
-    inputs.push(input);
   }
   const result = await repository.catalogue.upsertCollections(inputs);
   onProgress(`Imported: ${result.created} added, ${result.updated} updated`);
