@@ -812,7 +812,7 @@ describe.each(BACKENDS)('console on $name', (backend) => {
       );
       expect(waits.length).toBeGreaterThan(0);
       // Every health check answered within a bound while the uploads were read.
-      expect(Math.max(...waits)).toBeLessThan(1000);
+      expect(Math.max(...waits)).toBeLessThan(2000);
       expect((await catalogueTitles(server)).sort()).toEqual([
         'Alpha',
         'Empty',

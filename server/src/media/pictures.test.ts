@@ -8,6 +8,7 @@ import {
   makePicture,
   MAX_PICTURE_PIXELS,
   pictureProblem,
+  plainJpeg,
   PICTURE_HEIGHT,
   PICTURE_WIDTH,
 } from './pictures';
@@ -63,6 +64,11 @@ describe('the pictures the server makes of uploads', () => {
     const again = await makePicture(file('made.jpg', made.bytes));
     expect(again).toMatchObject({ width: 1080, height: 1350, cropped: false });
     expect(again.bytes.equals(made.bytes)).toBe(true);
+    // Not so with anything more in it: bytes after its end are not served.
+    const padded = Buffer.concat([made.bytes, Buffer.from('<script>alert(1)</script>')]);
+    const cleaned = await makePicture(file('padded.jpg', padded));
+    expect(cleaned.bytes.includes('<script>')).toBe(false);
+    expect(plainJpeg(cleaned.bytes)).toBe(true);
   });
 
   it.each([

@@ -14,6 +14,8 @@ export const PICTURE_HEIGHT = 1350;
 /** Pixels a picture may have at most: a 50-megapixel camera's full frame. */
 export const MAX_PICTURE_PIXELS = 50_000_000;
 const QUALITY = 86;
+/** More than any card this module makes takes. */
+const MAX_CARD_BYTES = 4 * 1024 * 1024;
 
 /** The frame of `aspect` (width / height) in a `width` × `height` picture, centred on the focus as far as the edges allow. */
 export function frameAround(
@@ -57,10 +59,33 @@ export async function pictureProblem(file: string): Promise<string | PictureFact
   return turned ? { width: height, height: width } : { width, height };
 }
 
+/**
+ * Whether a JPEG holds nothing but its picture: the segments of the picture itself (and APP0, a
+ * JFIF header), no other application segment or comment, and no bytes after its end.
+ */
+export function plainJpeg(bytes: Buffer): boolean {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return false;
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return false;
+    const marker = bytes[at + 1];
+    const length = bytes.readUInt16BE(at + 2);
+    const other = (marker >= 0xe1 && marker <= 0xef) || marker === 0xfe;
+    if (other) return false;
+    if (marker === 0xda) {
+      // The picture's data runs to the end marker, which must end the file.
+      return bytes[bytes.length - 2] === 0xff && bytes[bytes.length - 1] === 0xd9;
+    }
+    at += 2 + length;
+  }
+  return false;
+}
+
 /** Whether a picture is one this module made: a plain upright JPEG of the card's shape, within its size. */
-function madeAlready(meta: Metadata): boolean {
+function madeAlready(meta: Metadata, bytes: Buffer): boolean {
   const { width = 0, height = 0 } = meta;
   return (
+    plainJpeg(bytes) &&
     meta.format === 'jpeg' &&
     (meta.orientation ?? 1) === 1 &&
     !meta.exif &&
@@ -84,8 +109,11 @@ export async function makePicture(file: string): Promise<MadePicture> {
   const input = () => sharp(file, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' });
   const meta = await input().metadata();
   const { width = 0, height = 0 } = meta;
-  if (madeAlready(meta)) {
-    return { bytes: await fs.promises.readFile(file), width, height, cropped: false };
+  // Only a picture of the card's size at most is read whole to see whether it is plain.
+  const small = (await fs.promises.stat(file)).size <= MAX_CARD_BYTES;
+  const bytes = small ? await fs.promises.readFile(file) : null;
+  if (bytes !== null && madeAlready(meta, bytes)) {
+    return { bytes, width, height, cropped: false };
   }
   const upright =
     (meta.orientation ?? 1) >= 5 ? { width: height, height: width } : { width, height };
