@@ -93,10 +93,15 @@ export const appLinkHost = (env: Environment): string => {
   }
 };
 
-/** Storage permissions react-native-blob-util's manifest asks for; the app writes only its own folders. */
+/**
+ * Storage permissions the manifests of react-native-blob-util and expo-media-library ask for: the
+ * app writes only its own folders, and adds a saved photo to the library through MediaStore
+ * (Android 11 and later), which needs none of them; it never reads the library.
+ */
 export const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
 ];
 
 /**
@@ -135,7 +140,7 @@ const appConfig = (config: ConfigContext['config'], environment: Environment): E
       requireFullScreen: true,
       infoPlist: {
         NSPhotoLibraryAddUsageDescription:
-          'Velmora saves a preset to your photo library only when you choose “Save Image” in the share sheet.',
+          'Velmora adds to your photo library only what you ask it to: your photo with a look when you press “Save my photo”, or a preset when you choose “Save Image” in the share sheet.',
         NSPhotoLibraryUsageDescription:
           'Velmora uses your photo library only to save a preset you send there from the share sheet.',
         // the texts of locales/ are used for every language the app has

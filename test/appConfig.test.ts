@@ -136,10 +136,11 @@ describe('what the phone builds are given', () => {
     expect('NSAppTransportSecurity' in (config.ios?.infoPlist ?? {})).toBe(allowed);
   });
 
-  it('blocks the storage permissions of the download library', () => {
+  it('blocks the storage permissions of the download and media libraries', () => {
     expect(configFor({}).android?.blockedPermissions).toEqual([
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
     ]);
   });
 

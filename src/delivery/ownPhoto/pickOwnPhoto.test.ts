@@ -129,8 +129,9 @@ onPhones('picking a photo on a phone', () => {
     expect(photo).toMatchObject({ width: 1536, height: 2048 });
     expect(photo!.uri).toMatch(/^file:\/\/.*ImageManipulator\/1\.jpg$/);
 
-    // The picker's own copy is gone at once; the preview's file goes with the photo.
-    expect(fs.readdirSync(pickerCache)).toEqual([]);
+    // The picker's own copy stays while the photo is shown (it is saved from); both files go
+    // with the photo.
+    expect(fs.readdirSync(pickerCache)).toEqual(['1.heic']);
     const file = photo!.uri.slice('file://'.length);
     expect(fs.existsSync(file)).toBe(true);
     const textures: unknown[][] = [];
@@ -145,6 +146,34 @@ onPhones('picking a photo on a phone', () => {
     photo!.release();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fs.existsSync(file)).toBe(false);
+    expect(fs.readdirSync(pickerCache)).toEqual([]);
+  });
+
+  it("gives the photo at its own size, upright, for saving, within the GPU's bound", async () => {
+    const photo = await pickOwnPhoto();
+    calls.resized.length = 0;
+    const own = await photo!.full(16384);
+    expect(calls.resized).toEqual([]);
+    expect(own).toMatchObject({ width: 3024, height: 4032 });
+    const bounded = await photo!.full(4000);
+    expect(calls.resized).toEqual([{ width: 3000, height: 4000 }]);
+    expect(bounded).toMatchObject({ width: 3000, height: 4000 });
+    const textures: unknown[][] = [];
+    bounded.upload({
+      TEXTURE_2D: 1,
+      RGBA: 2,
+      UNSIGNED_BYTE: 3,
+      texImage2D: (...args: unknown[]) => textures.push(args),
+    } as unknown as WebGL2RenderingContext);
+    const uri = (textures[0][5] as { localUri: string }).localUri;
+    expect(fs.existsSync(uri.slice('file://'.length))).toBe(true);
+    // Released once saved; the photo itself stays until it is released too.
+    bounded.release();
+    own.release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fs.existsSync(uri.slice('file://'.length))).toBe(false);
+    expect(fs.readdirSync(pickerCache)).toEqual(['1.heic']);
+    photo!.release();
   });
 
   it('keeps a photo within 2048 at its own size', async () => {
