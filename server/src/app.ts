@@ -24,7 +24,7 @@ import { closeOnlyRestingConnections } from './http/drain';
 import { MediaFolder } from './media/mediaFolder';
 import { RepeatedErrors } from './http/repeatedErrors';
 import { isUnavailableError, openRepository, OutcomeUnknownError } from './storage';
-import { isBusyError, StorageError, type LimitHit, type Repository } from './storage';
+import { isBusyError, isFullError, StorageError, type LimitHit, type Repository } from './storage';
 import { apiRoutes, API_PREFIX } from './http/routes/api';
 import { appLinkRoutes } from './http/routes/appLinks';
 import { healthRoutes } from './http/routes/health';
@@ -169,9 +169,14 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
             'The catalogue storage did not answer in time; whether this was stored is not known',
         });
       }
-      if (error instanceof StorageError || isBusyError(error) || isUnavailableError(error)) {
-        // The database is gone, held by another process, out of resources or it cancelled the
-        // statement: nothing was stored, so say so.
+      if (
+        error instanceof StorageError ||
+        isBusyError(error) ||
+        isFullError(error) ||
+        isUnavailableError(error)
+      ) {
+        // The database is gone, held by another process, out of room or resources, or it
+        // cancelled the statement: nothing was stored, so say so.
         errors.report(error);
         return reply.code(503).header('retry-after', '1').send({
           statusCode: 503,

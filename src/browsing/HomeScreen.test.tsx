@@ -172,6 +172,22 @@ describeNative('HomeScreen', () => {
     expect(rowIds()).toEqual([]);
   });
 
+  it('with no catalogue at all, a search typed shows the reset-filter panel, not "Try again"', async () => {
+    server.route('GET', CATALOGUE, { status: 503, body: 'down' });
+    start();
+    await waitFor(() => expect(screen.queryByTestId('no-catalogue')).not.toBeNull());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.changeText(screen.getByTestId('search-input'), 'gold');
+    const panel = screen.getByTestId('empty-search');
+    expect(within(panel).getByText('The selected criteria could not be found.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+
+    fireEvent.press(within(panel).getByText('Reset filter'));
+    expect(screen.queryByTestId('empty-search')).toBeNull();
+    expect(within(screen.getByTestId('no-catalogue')).getByText('Try again')).toBeTruthy();
+  });
+
   describe('a first start whose catalogue request fails', () => {
     const panel = () => screen.queryByTestId('no-catalogue');
     const connection = (isConnected: boolean) =>

@@ -11,6 +11,7 @@ import type {
   LimitHit,
   Operator,
   OperatorSecret,
+  ReportOutcome,
   Session,
   StoredCollection,
   StoredLook,
@@ -63,12 +64,19 @@ export interface CatalogueRepository {
 
 /** Download reports: the counts and the per-client limit on them. */
 export interface ReportRepository {
-  /** Counts one download, durably once the promise resolves; false when there is no such collection. */
-  recordDownload(id: number): Promise<boolean>;
+  /**
+   * Counts one download, durably once the promise resolves. With an idempotency key, the key is
+   * kept in the same transaction as the count, and the same key again (at once or days later,
+   * from any process) is a 'repeat' and counts nothing; a key already used for another
+   * collection is a 'conflict'. 'unknown': there is no such collection (nothing kept).
+   */
+  recordDownload(id: number, key?: string): Promise<ReportOutcome>;
   /** Every collection's id and download count, in catalogue order. */
   downloadCounts(): Promise<DownloadCount[]>;
   /** Raises a client's report count in the rate-limit window that holds now, shared by every process. */
   hitReportLimit(key: string, windowMs: number): Promise<LimitHit>;
+  /** Upkeep: forgets the report keys kept since before `before` (ms since the epoch); how many. */
+  dropReportKeys(before: number): Promise<number>;
   /** Periodic upkeep: folding counts, dropping old limits. */
   housekeeping(): Promise<void>;
   /**
@@ -127,6 +135,23 @@ export interface AccountRepository {
   /** The counts of these keys now (older than `windowMs`: none, 0), in the order given. */
   signInFailures(keys: string[], at: number, windowMs: number): Promise<FailureCount[]>;
   clearSignInFailures(key: string): Promise<void>;
+  /** Takes one counted failure back from each key (a try counted before it proved right). */
+  forgiveSignInFailure(keys: string[]): Promise<void>;
+
+  /**
+   * Remembers a device the operator signed in on (the hash of its cookie's token), or notes its
+   * use again; an operator keeps the `keep` devices used last.
+   */
+  rememberSignInDevice(
+    tokenHash: string,
+    operatorId: number,
+    at: number,
+    keep: number,
+  ): Promise<void>;
+  /** The operator a device was signed in on by, used since `usedSince`; undefined when unknown. */
+  findSignInDevice(tokenHash: string, usedSince: number): Promise<number | undefined>;
+  /** Upkeep: forgets devices not used since `before`. */
+  dropSignInDevices(before: number): Promise<void>;
   /** Upkeep: drops failures last seen before `before`. */
   dropSignInFailures(before: number): Promise<void>;
 }
@@ -134,6 +159,8 @@ export interface AccountRepository {
 /** The audit trail: append-only. */
 export interface AuditRepository {
   addAuditRecord(record: AuditInput): Promise<number>;
+  /** How many records of this action about this subject were written after `since`. */
+  countAuditRecords(options: { action: string; subject: string; since: number }): Promise<number>;
   /** Newest first; `beforeId` pages back (records with a smaller id); `limit` at most 200. */
   listAuditRecords(options: { limit: number; beforeId?: number }): Promise<AuditRecord[]>;
 }
@@ -157,5 +184,10 @@ export interface Repository {
   housekeeping(): Promise<void>;
   /** Resolves when the database answers. */
   ping(): Promise<void>;
+  /**
+   * Whether the database has room for a commit: on SQLite, free space on the file system of its
+   * file (a full disk fails every report); PostgreSQL says so itself (SQLSTATE 53100), so true.
+   */
+  hasRoom(): Promise<boolean>;
   close(): Promise<void>;
 }

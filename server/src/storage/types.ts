@@ -81,3 +81,10 @@ export type FailureCount = { key: string; failures: number; firstAt: number; las
 export type { AuditRecord } from '@shared/records';
 /** An audit record as it is written (the storage gives it its id). */
 export type AuditInput = Omit<AuditRecord, 'id'>;
+
+/**
+ * What became of one download report: counted now, a repeat of a key counted before (or earlier
+ * in the same batch), for a collection that does not exist, or with a key already used for
+ * another collection's report.
+ */
+export type ReportOutcome = 'counted' | 'repeat' | 'unknown' | 'conflict';

@@ -49,6 +49,13 @@ describe('web addresses', () => {
     expect(state.routes[0].state?.routes.map((route) => route.name) ?? ['Home']).toEqual(['Home']);
   });
 
+  it('opens "/my-presets" over the home screen, so that back goes home', () => {
+    const state = stateOf('/my-presets');
+    expect(focusedNames(state)).toEqual(['Main', 'MyPresets']);
+    expect(state.routes[0].state?.routes.map((route) => route.name)).toEqual(['Home', 'MyPresets']);
+    expect(pathOf(state)).toBe('/my-presets');
+  });
+
   it('gives every root route an address of its own', () => {
     const names: RootRouteName[] = [
       'Main',

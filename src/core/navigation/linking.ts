@@ -23,6 +23,7 @@ export const screens: PathConfigMap<RootStackParamList> = {
     screens: {
       Home: '',
       Category: 'category',
+      MyPresets: 'my-presets',
     },
   },
   Guide: 'guide',

@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import ReactNativeBlobUtil from 'react-native-blob-util';
@@ -5,49 +6,27 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import {
   fitForSaving,
   fitLongSide,
+  LONG_SIDE,
   NotAnImageError,
+  photoFailure,
   type OwnPhoto,
   type PhotoSource,
 } from './ownPhoto';
 
 /*
  * The phones' photo: the system picker (Android's photo picker, iOS's PHPicker: neither asks for the
- * photo library), then expo-image-manipulator turns it upright (EXIF orientation), decodes HEIC and
- * brings it down to the preview's size as a JPEG in the cache, which expo-gl reads into a texture.
- * The picker's copy of the file stays in the cache while the photo is shown, for saving it at its
- * own size (`full`: upright again, as a JPEG of its own, deleted once saved); both copies are
- * deleted when the photo is released. The original in the library is never touched.
+ * photo library), which reports the photo's upright size (DimensionsExporter.kt turns it by the
+ * EXIF orientation; MediaHandler.swift reads the visual size). expo-image decodes it at the
+ * preview's size from the start (Image.loadAsync with a maximum size: Glide's sampled decode on
+ * Android, ImageIO's thumbnail decode on iOS, both upright), so a 48-megapixel photo is never held
+ * whole in memory; expo-image-manipulator takes that decoded picture as it is (a SharedRef) and
+ * saves it into the cache, which expo-gl reads into a texture. A picture that may have transparent
+ * parts stays PNG (a JPEG would make them black); the look is drawn on white there, as the photo is
+ * shown. The picker's copy of the file stays in the cache while the photo is shown, for saving it
+ * at its own size (`full`: decoded the same way at that size, saved as a file of its own and
+ * deleted once saved); both copies are deleted when the photo is released. The original in the
+ * library is never touched.
  */
-
-/** The file decoded upright at its own size (within the bounds), as a JPEG for expo-gl. */
-async function uprightFile(uri: string, maxSide: number): Promise<PhotoSource> {
-  const upright = await ImageManipulator.manipulate(uri).renderAsync();
-  const own = fitForSaving(upright.width, upright.height, maxSide);
-  const sized =
-    own.width === upright.width && own.height === upright.height
-      ? upright
-      : await ImageManipulator.manipulate(upright).resize(own).renderAsync();
-  try {
-    const saved = await sized.saveAsync({ format: SaveFormat.JPEG, compress: 1 });
-    return {
-      width: saved.width,
-      height: saved.height,
-      upload: fileUpload(saved.uri),
-      release: () => remove(saved.uri),
-    };
-  } finally {
-    if (sized !== upright) sized.release();
-    upright.release();
-  }
-}
-
-// expo-gl decodes a local file given as { localUri } into the texture (stb_image: JPEG, PNG).
-const fileUpload =
-  (uri: string): PhotoSource['upload'] =>
-  (gl) =>
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, {
-      localUri: uri,
-    } as unknown as ImageBitmap);
 
 const fileOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
 
@@ -56,7 +35,48 @@ function remove(uri: string) {
   ReactNativeBlobUtil.fs.unlink(fileOf(uri)).catch(() => undefined);
 }
 
-export async function pickOwnPhoto(): Promise<OwnPhoto | null> {
+/** Kinds of picture that can carry transparency. */
+const MAY_BE_TRANSPARENT = /^image\/(png|webp|gif|avif|heif-sequence)$/i;
+
+// expo-gl decodes a local file given as { localUri } into the texture (stb_image: JPEG, PNG;
+// EXGLImageUtils.cpp, loadImage).
+const fileUpload =
+  (uri: string): PhotoSource['upload'] =>
+  (gl) =>
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, {
+      localUri: uri,
+    } as unknown as ImageBitmap);
+
+/** The picked file decoded upright at most `size`, saved into the cache for expo-gl. */
+async function decodedFile(
+  uri: string,
+  size: { width: number; height: number },
+  png: boolean,
+  compress: number,
+): Promise<PhotoSource & { uri: string }> {
+  const decoded = await Image.loadAsync({ uri }, { maxWidth: size.width, maxHeight: size.height });
+  try {
+    const rendered = await ImageManipulator.manipulate(decoded).renderAsync();
+    try {
+      const saved = await rendered.saveAsync(
+        png ? { format: SaveFormat.PNG } : { format: SaveFormat.JPEG, compress },
+      );
+      return {
+        uri: saved.uri,
+        width: saved.width,
+        height: saved.height,
+        upload: fileUpload(saved.uri),
+        release: () => remove(saved.uri),
+      };
+    } finally {
+      rendered.release();
+    }
+  } finally {
+    decoded.release();
+  }
+}
+
+export async function pickOwnPhoto(onPicked?: () => void): Promise<OwnPhoto | null> {
   const result = await launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsEditing: false,
@@ -67,34 +87,32 @@ export async function pickOwnPhoto(): Promise<OwnPhoto | null> {
   });
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
+  onPicked?.();
   try {
     if (asset.type !== undefined && asset.type !== 'image' && asset.type !== 'livePhoto') {
       throw new NotAnImageError(asset.type);
     }
-    // Rendered once as it is, so that its size is the upright one, then brought down.
-    const upright = await ImageManipulator.manipulate(asset.uri).renderAsync();
-    const fit = fitLongSide(upright.width, upright.height);
-    const sized =
-      fit.width === upright.width
-        ? upright
-        : await ImageManipulator.manipulate(upright).resize(fit).renderAsync();
-    const saved = await sized.saveAsync({ format: SaveFormat.JPEG, compress: 0.92 });
-    if (sized !== upright) sized.release();
-    upright.release();
+    const fit =
+      asset.width > 0 && asset.height > 0
+        ? fitLongSide(asset.width, asset.height)
+        : { width: LONG_SIDE, height: LONG_SIDE };
+    const png = MAY_BE_TRANSPARENT.test(asset.mimeType ?? '');
+    const preview = await decodedFile(asset.uri, fit, png, 0.92);
     return {
-      uri: saved.uri,
+      uri: preview.uri,
       name: asset.fileName ?? '',
-      width: saved.width,
-      height: saved.height,
-      upload: fileUpload(saved.uri),
-      full: (maxSide) => uprightFile(asset.uri, maxSide),
+      width: preview.width,
+      height: preview.height,
+      upload: preview.upload,
+      full: (maxSide) =>
+        decodedFile(asset.uri, fitForSaving(asset.width, asset.height, maxSide), png, 1),
       release: () => {
-        remove(saved.uri);
+        preview.release();
         remove(asset.uri);
       },
     };
   } catch (error) {
     remove(asset.uri);
-    throw error instanceof NotAnImageError ? error : new NotAnImageError(error);
+    throw photoFailure(error);
   }
 }

@@ -2,6 +2,7 @@ import {
   fitForSaving,
   fitLongSide,
   NotAnImageError,
+  photoFailure,
   type OwnPhoto,
   type PhotoSource,
 } from './ownPhoto';
@@ -39,7 +40,10 @@ function naturalSize(url: string): Promise<{ width: number; height: number }> {
   });
 }
 
-/** A picked file as the preview's photo; NotAnImageError when it is no picture. */
+/**
+ * A picked file as the preview's photo; NotAnImageError when it is no picture, PhotoTooLargeError
+ * when the browser had not the memory to decode it.
+ */
 export async function photoFromFile(file: Blob): Promise<OwnPhoto> {
   const url = URL.createObjectURL(file);
   try {
@@ -55,7 +59,9 @@ export async function photoFromFile(file: Blob): Promise<OwnPhoto> {
       upload: preview.upload,
       full: (maxSide) => {
         const own = fitForSaving(size.width, size.height, maxSide);
-        return decoded(file, own.width, own.height);
+        return decoded(file, own.width, own.height).catch((error: unknown) => {
+          throw photoFailure(error);
+        });
       },
       release: () => {
         preview.release();
@@ -64,11 +70,11 @@ export async function photoFromFile(file: Blob): Promise<OwnPhoto> {
     };
   } catch (error) {
     URL.revokeObjectURL(url);
-    throw error instanceof NotAnImageError ? error : new NotAnImageError(error);
+    throw photoFailure(error);
   }
 }
 
-export function pickOwnPhoto(): Promise<OwnPhoto | null> {
+export function pickOwnPhoto(onPicked?: () => void): Promise<OwnPhoto | null> {
   const input = document.createElement('input');
   input.type = 'file';
   input.accept = 'image/*';
@@ -76,8 +82,12 @@ export function pickOwnPhoto(): Promise<OwnPhoto | null> {
     input.addEventListener('cancel', () => resolve(null));
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      if (!file) resolve(null);
-      else photoFromFile(file).then(resolve, reject);
+      if (!file) {
+        resolve(null);
+        return;
+      }
+      onPicked?.();
+      photoFromFile(file).then(resolve, reject);
     });
     input.click();
   });
