@@ -1,69 +1,14 @@
 import { saveWithLink } from '../../download.web';
-import {
-  developForSaving,
-  savedPhotoName,
-  type SaveOutcome,
-  type SaveOwnPhotoArgs,
-} from './developForSaving';
+import { developedJpeg } from './developedJpeg.web';
+import { savedPhotoName, type SaveOutcome, type SaveOwnPhotoArgs } from './developForSaving';
 
 /*
- * Saving in the browser: the photo is developed on a WebGL 2 context of its own at its own size,
- * read back, encoded as a JPEG by a 2D canvas and handed to the browser's downloads. Nothing leaves
- * the device; the picked file is only read.
+ * Saving in the browser: the photo developed with the look at its own size, as a JPEG, handed to
+ * the browser's downloads. Nothing leaves the device; the picked file is only read.
  */
 
-/** JPEG quality of the saved picture. */
-const JPEG_QUALITY = 0.92;
-
-function jpegOf(pixels: Uint8Array, width: number, height: number): Promise<Blob> {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  if (!context) return Promise.reject(new Error('No 2D canvas to encode the picture'));
-  // The developed pixels, top row first, as they are: no copy.
-  const clamped = new Uint8ClampedArray(
-    pixels.buffer as ArrayBuffer,
-    pixels.byteOffset,
-    pixels.byteLength,
-  );
-  context.putImageData(new ImageData(clamped, width, height), 0, 0);
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (blob) => {
-        canvas.width = 0;
-        canvas.height = 0;
-        if (blob) resolve(blob);
-        else reject(new Error('The picture could not be encoded as a JPEG'));
-      },
-      'image/jpeg',
-      JPEG_QUALITY,
-    ),
-  );
-}
-
 export async function saveOwnPhoto({ photo, look, title }: SaveOwnPhotoArgs): Promise<SaveOutcome> {
-  const canvas = document.createElement('canvas');
-  canvas.width = 1;
-  canvas.height = 1;
-  const gl = canvas.getContext('webgl2', { antialias: false, premultipliedAlpha: false });
-  if (!gl) throw new Error('This browser has no WebGL 2');
-  let pixels: Uint8Array;
-  let size: { width: number; height: number };
-  try {
-    const { renderer, source } = await developForSaving(gl, photo, look);
-    try {
-      pixels = renderer.readDeveloped();
-      size = { width: source.width, height: source.height };
-    } finally {
-      renderer.dispose();
-      source.release();
-    }
-  } finally {
-    // The GPU's memory goes back at once, not when the canvas is collected.
-    gl.getExtension('WEBGL_lose_context')?.loseContext();
-  }
-  const jpeg = await jpegOf(pixels, size.width, size.height);
+  const jpeg = await developedJpeg(photo, look);
   saveWithLink(URL.createObjectURL(jpeg), savedPhotoName(photo.name, title));
   return 'saved';
 }
