@@ -37,13 +37,25 @@ const downloads = (page: Page) =>
 const rowTitles = async (section: Locator) =>
   (await section.getByRole('button').allTextContents()).map((row) => row.trim());
 
-/** Marks the open collection as a favourite by its heart, checking what screen readers are told. */
-async function markFavourite(page: Page, t: Texts) {
+/**
+ * Marks the open collection as a favourite by its heart, by a tap or from the keyboard, checking
+ * what screen readers are told.
+ */
+async function markFavourite(page: Page, t: Texts, by: 'tap' | 'keyboard' = 'tap') {
   const heart = button(page, t.a11y.text_add_favourite);
   expect(await heart.getAttribute('aria-pressed')).toBe('false');
   const size = await box(heart);
   expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(44);
-  await heart.click();
+  if (by === 'tap') {
+    await heart.click();
+  } else {
+    // Tab from the back button reaches the heart next; it wears the keyboard ring; Enter presses it.
+    await button(page, t.a11y.text_back).focus();
+    await page.keyboard.press('Tab');
+    expect(await heart.evaluate((node) => node === document.activeElement)).toBe(true);
+    expect(await heart.evaluate((node) => node.matches(':focus-visible'))).toBe(true);
+    await page.keyboard.press('Enter');
+  }
   const marked = button(page, t.a11y.text_remove_favourite);
   await marked.waitFor();
   expect(await marked.getAttribute('aria-pressed')).toBe('true');
@@ -152,7 +164,7 @@ journey(
 
     await text(page, first.title).first().click();
     await text(page, de.category.text_info).waitFor();
-    await markFavourite(page, de);
+    await markFavourite(page, de, 'keyboard');
 
     await text(other, second.title).first().click();
     await text(other, de.category.text_info).waitFor();

@@ -23,6 +23,7 @@ import { useLocalTransport } from '../../test/httpTransport';
 import { startLocalServer } from '../../test/localServer';
 import { renderWithStore } from '../../test/renderWithStore';
 import { HomeScreen } from './HomeScreen';
+import { MyPresetsScreen } from './MyPresetsScreen';
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
@@ -102,6 +103,7 @@ function TestApp() {
         <Stack.Screen name="Category" component={CategoryStub} />
         <Stack.Screen name="Guide" component={GuideStub} />
         <Stack.Screen name="TermOfUse" component={TermsStub} />
+        <Stack.Screen name="MyPresets" component={MyPresetsScreen} />
       </Stack.Navigator>
     </RootWrapper>
   );
@@ -438,6 +440,23 @@ describeNative('HomeScreen', () => {
       expect(backToSystem).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('opens My presets from the drawer, its favourite opening the collection', async () => {
+    start({ ...laterStart, library: { favourites: [{ id: 2, at: 1 }], downloads: [] } });
+    await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+    fireEvent.press(screen.getByTestId('menu-toggle'));
+    const rows = within(screen.getByTestId('menu-panel')).getAllByRole('button');
+    expect(rows.map((row) => row.props.accessibilityLabel).slice(0, 4)).toEqual([
+      'My presets',
+      'Chat with us',
+      'Terms of use',
+      'Privacy Policy',
+    ]);
+    fireEvent.press(rows[0]);
+    const favourites = await screen.findByTestId('my-presets-favourites', {}, { timeout: 5_000 });
+    fireEvent.press(within(favourites).getByRole('button', { name: 'Urban Gold' }));
+    await waitFor(() => expect(screen.getByText('Category page')).toBeTruthy());
+  });
 
   (Platform.OS === 'android' ? it : it.skip)(
     'Android back leaves a screen opened from the drawer and keeps the drawer open under it',

@@ -1,6 +1,8 @@
 import type { Collection } from '@/delivery/records';
 
-import { getPathFromState, getStateFromPath, linking } from './linking';
+import { Linking } from 'react-native';
+
+import { getPathFromState, getStateFromPath, linking, phoneLinking } from './linking';
 import type { RootRouteName } from './routes';
 
 type Route = { name: string; params?: Record<string, unknown>; state?: { routes: Route[] } };
@@ -117,5 +119,28 @@ describe('web addresses', () => {
     ['an open-preset address whose file is no address', '/open-preset?image=x&id=4'],
   ])('sends %s home', (_name, path) => {
     expect(focusedNames(stateOf(path))).toEqual(['Main', 'Home']);
+  });
+});
+
+describe('the link a phone app was opened with', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('is waited for past 150 ms, and not for ever', async () => {
+    jest.useFakeTimers();
+    const opened = 'velmora://open-preset?image=https%3A%2F%2Fx.test%2Fa.dng&id=3';
+    const slow = jest
+      .spyOn(Linking, 'getInitialURL')
+      .mockImplementationOnce(
+        () => new Promise((resolve) => setTimeout(() => resolve(opened), 900)),
+      )
+      .mockImplementationOnce(() => new Promise(() => undefined));
+    const { getInitialURL } = phoneLinking('');
+    const late = getInitialURL!() as Promise<string | null>;
+    jest.advanceTimersByTime(900);
+    await expect(late).resolves.toBe(opened);
+    const never = getInitialURL!() as Promise<string | null>;
+    jest.advanceTimersByTime(5_000);
+    await expect(never).resolves.toBeNull();
+    slow.mockRestore();
   });
 });
