@@ -36,6 +36,9 @@ const STACK_INTERACTION_MANAGER = path.join(
 const STACK_SCREENS = path.join(__dirname, 'src/core/navigation/StackScreens.web.ts');
 const fromStackScreens =
   /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Screens\.js$/;
+// React Navigation's colours without the `color` package (see src/core/navigation/navigationColor.web.ts).
+const NAVIGATION_COLOR = path.join(__dirname, 'src/core/navigation/navigationColor.web.ts');
+const fromNavigation = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 // Redux Toolkit's browser build is minified with its exports renamed, which the tree shaking above
 // cannot trim; the web takes its unminified modern build, the one the phones already get.
 const REDUX_TOOLKIT_MODERN = path.join(
@@ -66,6 +69,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     fromStackScreens.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: STACK_SCREENS };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    fromNavigation.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
   }
   if (platform === 'web' && moduleName === '@reduxjs/toolkit') {
     return { type: 'sourceFile', filePath: REDUX_TOOLKIT_MODERN };
