@@ -277,8 +277,10 @@ onPhones('picking a photo on a phone', () => {
       { maxWidth: 2048, maxHeight: 1536 },
     ]);
     expect(photo).toMatchObject({ width: 2048, height: 1536 });
-    expect(fs.existsSync(file)).toBe(false);
+    // Kept, as a pick's copy is, until the photo is let go.
     photo!.release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fs.existsSync(file)).toBe(false);
     expect(await pendingOwnPhoto(picked)).toBeNull();
     expect(picked).toHaveBeenCalledTimes(1);
   });
