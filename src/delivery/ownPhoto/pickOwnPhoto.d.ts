@@ -7,3 +7,9 @@ import type { OwnPhoto } from './ownPhoto';
  * cannot be decoded as a picture, PhotoTooLargeError when the device had not the memory for it.
  */
 export function pickOwnPhoto(onPicked?: () => void): Promise<OwnPhoto | null>;
+
+/**
+ * A photo the user picked while the system ended the app behind the picker (Android), brought down
+ * as a pick is; null when there is none.
+ */
+export function pendingOwnPhoto(onPicked?: () => void): Promise<OwnPhoto | null>;
