@@ -22,7 +22,13 @@ const CACHE_ENTRIES = 500;
 /** Names a preset file whose collection has no usable title. */
 const FALLBACK_PREFIX = 'velmora-preset-';
 
-export type PresetCollection = { id: number; title: string; presetPath: string };
+export type PresetCollection = {
+  id: number;
+  title: string;
+  presetPath: string;
+  /** The look of this very preset file was read and stored at import: its settings are readable. */
+  lookStored: boolean;
+};
 
 /** A preset file ready to send. */
 export type PresetFileAnswer = {
@@ -45,9 +51,9 @@ async function presetAnswer(
   if (packet !== null && packet.length > MAX_PACKET_BYTES) {
     throw new UnusableLookError('The preset file is too large to make a Lightroom preset of');
   }
-  // The look's reader decides what is readable, so a preset is made exactly when a look is; it
-  // reads on threads of its own within a time bound, so no packet holds up the event loop there.
-  await readPresetLook(bytes);
+  // The look's reader decides what is readable, so a preset is made exactly when a look is: a look
+  // stored at import says so already; otherwise it reads on threads of its own within a time bound.
+  if (!collection.lookStored) await readPresetLook(bytes);
   const properties = packet === null ? [] : developProperties(utf8Text(packet));
   if (properties.length === 0) {
     throw new UnusableLookError('The preset file carries no develop settings to make a preset of');

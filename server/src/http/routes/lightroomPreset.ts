@@ -32,12 +32,14 @@ export const lightroomPresetRoutes: FastifyPluginAsync = async (app) => {
         ? await repository.catalogue.getCollection(id)
         : undefined;
       if (!collection) return notFound(`No collection ${request.params.id}`);
+      const stored = await repository.catalogue.storedLook(id);
       let answer;
       try {
         answer = await presets.answer({
           id,
           title: collection.title,
           presetPath: collection.presetPath,
+          lookStored: stored?.look != null && stored.presetPath === collection.presetPath,
         });
       } catch (error) {
         if (error instanceof LookReadTimeout || error instanceof LookReaderBusy) {
