@@ -12,6 +12,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { CachedImage, Icon } from '@/kit';
 import { areaOf, keepArea } from '@/kit/measure';
+import { ink } from '@/kit/theme';
 
 import { CompareGestureContext } from './CompareGestureContext';
 import { CompareMemoryContext } from './CompareMemoryContext';
@@ -201,7 +202,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   arrow: {
-    tintColor: '#313131',
+    tintColor: ink,
   },
   label: {
     position: 'absolute',
@@ -209,7 +210,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     paddingHorizontal: 15,
     paddingVertical: 5,
-    backgroundColor: '#313131',
+    backgroundColor: ink,
     opacity: 0.85,
   },
   labelLeft: {
