@@ -40,6 +40,12 @@ export const HANDLE_SIZE = 55;
 const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 const LABEL_ENTER_MS = 500;
 
+/*
+ * Reanimated and Gesture Handler, not the Animated of the start path: the handle follows the
+ * finger on the UI thread, and this screen's code loads only when it is opened (the reason for
+ * the two stacks is in src/kit/Entering.tsx).
+ */
+
 /**
  * Lays the before picture over whatever lies underneath (the card's after picture) and lets the
  * user drag the round handle sideways. The handle lives in a shared value driven straight from the
