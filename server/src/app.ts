@@ -7,7 +7,7 @@ import Fastify, {
 import fp from 'fastify-plugin';
 import fs from 'fs';
 
-import { Catalogue } from './catalogue/catalogue';
+import { ServedCatalogue } from './catalogue/catalogue';
 import { addConsoleGate } from './console/gate';
 import { consolePlugin, consoleState, CONSOLE_PREFIX, type ConsoleOptions } from './console/plugin';
 import { accessLog } from './http/accessLog';
@@ -48,7 +48,7 @@ declare module 'fastify' {
     velmora: {
       settings: Settings;
       repository: Repository;
-      catalogue: Catalogue;
+      catalogue: ServedCatalogue;
       mediaFolder: MediaFolder;
     };
   }
@@ -71,7 +71,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   // An outage fails every request alike: its error is written once, then counted.
   const errors = new RepeatedErrors((details, line) => app.log.error(details, line));
   app.addHook('onClose', async () => errors.flushAll());
-  const catalogue = new Catalogue(repository, Date.now, media, (error) =>
+  const catalogue = new ServedCatalogue(repository, Date.now, media, (error) =>
     errors.report(error, 'catalogue check failed; serving the catalogue read before'),
   );
   const mediaFolder = new MediaFolder(settings.mediaDir);
