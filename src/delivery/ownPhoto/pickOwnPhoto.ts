@@ -18,6 +18,11 @@ function remove(uri: string) {
   ReactNativeBlobUtil.fs.unlink(fileOf(uri)).catch(() => undefined);
 }
 
+/**
+ * Lets the user pick one photo with the system's picker (no photo-library permission asked) and
+ * brings it down to the preview's size. Null when the user cancels; NotAnImageError when the file
+ * cannot be decoded as a picture.
+ */
 export async function pickOwnPhoto(): Promise<OwnPhoto | null> {
   const result = await launchImageLibraryAsync({
     mediaTypes: ['images'],
