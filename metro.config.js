@@ -25,6 +25,17 @@ config.transformer.babelTransformerPath = require.resolve('./scripts/web/babelTr
 // screens (see src/core/navigation/StackCardContent.web.tsx).
 const STACK_CARD_CONTENT = path.join(__dirname, 'src/core/navigation/StackCardContent.web.tsx');
 const fromStack = /[\\/]@react-navigation[\\/]stack[\\/]/;
+// Its InteractionManager by name (see src/core/navigation/StackInteractionManager.web.ts).
+const STACK_INTERACTION_MANAGER = path.join(
+  __dirname,
+  'src/core/navigation/StackInteractionManager.web.ts',
+);
+// Redux Toolkit's browser build is minified with its exports renamed, which the tree shaking above
+// cannot trim; the web takes its unminified modern build, the one the phones already get.
+const REDUX_TOOLKIT_MODERN = path.join(
+  path.dirname(require.resolve('@reduxjs/toolkit/package.json')),
+  'dist/redux-toolkit.modern.mjs',
+);
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -33,6 +44,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     fromStack.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: STACK_CARD_CONTENT };
+  }
+  if (
+    platform === 'web' &&
+    /^\.{1,2}\/InteractionManager(\.js)?$/.test(moduleName) &&
+    fromStack.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_INTERACTION_MANAGER };
+  }
+  if (platform === 'web' && moduleName === '@reduxjs/toolkit') {
+    return { type: 'sourceFile', filePath: REDUX_TOOLKIT_MODERN };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

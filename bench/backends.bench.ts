@@ -31,6 +31,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
  */
 const REPORT_CONNECTIONS = Number(process.env.BENCH_REPORT_CONNECTIONS ?? 1000);
 const RESULTS = path.join(__dirname, '.results', 'backends.json');
+const REPORT_KEY = path.join(__dirname, 'lib', 'reportKey.js');
 /**
  * Another checkout (say, main before a change) to run side by side: each setup of each round runs
  * on both, one right after the other, and the report rates are compared within the round.
@@ -86,10 +87,17 @@ async function revalidations(url: string, etag: string): Promise<Figures> {
 }
 
 /**
- * Reports for SECONDS, spread over the three first collections. At the end, reports still on
+ * Reports for SECONDS, spread over the three first collections, each with a fresh UUID: as its
+ * Idempotency-Key (`keyed`), or in a header the server ignores. At the end, reports still on
  * their way are cut off: those may or may not have been counted, every acknowledged one must be.
  */
-async function reports(base: string, ids: number[]): Promise<Figures & { cutOff: number }> {
+async function reports(
+  base: string,
+  ids: number[],
+  keyed: boolean,
+): Promise<Figures & { cutOff: number }> {
+  // Read by bench/lib/reportKey.js in each of autocannon's worker threads as they start.
+  process.env.BENCH_KEY_HEADER = keyed ? 'idempotency-key' : 'x-bench-report';
   const result = await autocannon({
     url: base,
     connections: REPORT_CONNECTIONS,
@@ -102,6 +110,7 @@ async function reports(base: string, ids: number[]): Promise<Figures & { cutOff:
     requests: ids.map((id) => ({
       method: 'POST' as const,
       path: `/api/velmora/download/collection/${id}`,
+      setupRequest: REPORT_KEY,
     })),
   });
   return {
@@ -139,7 +148,19 @@ function checkoutStorage(
   return JSON.parse(out.toString().trim().split('\n').pop()!) as unknown;
 }
 
-async function runSetup(setup: Setup, databaseUrl: string | null, checkout = HERE) {
+/** A checkout that takes report keys (an older one would count each keyed report as any other). */
+const takesKeys = (checkout: string) =>
+  fs.existsSync(path.join(checkout, 'server', 'src', 'storage', 'groupCommit.ts')) &&
+  fs
+    .readFileSync(path.join(checkout, 'server', 'src', 'schemas.ts'), 'utf8')
+    .includes('idempotency-key');
+
+/**
+ * One setup on one checkout: the 304s, then reports without a key and with one (taking turns by
+ * round, which goes first), each with its count checked. `keyed` is left out where the checkout
+ * takes no keys.
+ */
+async function runSetup(setup: Setup, databaseUrl: string | null, round: number, checkout = HERE) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const env: Record<string, string> = {
     DATA_DIR: dataDir,
@@ -168,15 +189,22 @@ async function runSetup(setup: Setup, databaseUrl: string | null, checkout = HER
     const countsOf = async () =>
       sum((checkoutStorage(checkout, 'counts', dataDir, databaseUrl) as number[]).slice(0, 3));
     const get304 = await revalidations(server.url + CATALOGUE, etag);
-    const before = await countsOf();
     // The primary of a cluster only hands out connections; its workers do the work.
     const pids = [server.child.pid!, ...childPids(server.child.pid!)];
-    const cpuBefore = cpuMs(pids);
-    const posted = await reports(server.url, ids);
-    posted.cpuPerReportUs =
-      ((cpuMs(pids) - cpuBefore) * 1000) / Math.max(1, posted.acknowledged ?? 0);
-    const rose = (await countsOf()) - before;
-    return { body, get304, posted, rose };
+    const measure = async (keyed: boolean) => {
+      const before = await countsOf();
+      const cpuBefore = cpuMs(pids);
+      const figures = await reports(server.url, ids, keyed);
+      figures.cpuPerReportUs =
+        ((cpuMs(pids) - cpuBefore) * 1000) / Math.max(1, figures.acknowledged ?? 0);
+      return { figures, rose: (await countsOf()) - before };
+    };
+    const withKeys = takesKeys(checkout);
+    let keyed: Awaited<ReturnType<typeof measure>> | undefined;
+    if (withKeys && round % 2 === 0) keyed = await measure(true);
+    const { figures: posted, rose } = await measure(false);
+    if (withKeys && round % 2 === 1) keyed = await measure(true);
+    return { body, get304, posted, rose, keyed };
   } finally {
     await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -222,7 +250,10 @@ async function main() {
   const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-static-'));
   const bodyFile = path.join(staticDir, 'body.json');
   type Round = {
-    setups: Record<string, { get304: Figures; reports: Figures; rose: number; exact: boolean }>;
+    setups: Record<
+      string,
+      { get304: Figures; reports: Figures; keyedReports?: Figures; rose: number; exact: boolean }
+    >;
     nginx: Record<number, Figures>;
     /** The same setups on BENCH_BASELINE, each right before or after this checkout's. */
     baseline: Record<string, Figures>;
@@ -243,32 +274,42 @@ async function main() {
         const baseline = async () => {
           if (!BASELINE) return;
           const url = setup.postgres ? await createDatabase(cluster, 'velmora_base') : null;
-          const run = await runSetup(setup, url, BASELINE);
+          const run = await runSetup(setup, url, round, BASELINE);
           current.baseline[setup.name] = run.posted;
           console.log(`${line(`${setup.name} (baseline)`, 'reports', run.posted)}`);
         };
         if (round % 2 === 1) await baseline();
         const url = setup.postgres ? await createDatabase(cluster, 'velmora_bench') : null;
-        const run = await runSetup(setup, url);
+        const run = await runSetup(setup, url, round);
         if (!fs.existsSync(bodyFile)) fs.writeFileSync(bodyFile, run.body);
         // Exact: every acknowledged report counted once; of those cut off at the end, none twice.
-        const acknowledged = run.posted.acknowledged ?? 0;
+        const exactly = (posted: Figures & { cutOff: number }, rose: number) =>
+          posted.bad === 0 &&
+          rose >= (posted.acknowledged ?? 0) &&
+          rose <= (posted.acknowledged ?? 0) + posted.cutOff;
+        const said = (posted: Figures & { cutOff: number }, rose: number) =>
+          `${posted.acknowledged} acknowledged + ${posted.cutOff} cut off at the end, counts rose by ${rose} ` +
+          (exactly(posted, rose) ? '(exact)' : `(WRONG, ${posted.bad} failed)`);
         const exact =
-          run.posted.bad === 0 &&
-          run.rose >= acknowledged &&
-          run.rose <= acknowledged + run.posted.cutOff;
+          exactly(run.posted, run.rose) &&
+          (run.keyed === undefined || exactly(run.keyed.figures, run.keyed.rose));
         if (!exact || run.get304.bad > 0) failed = true;
         current.setups[setup.name] = {
           get304: run.get304,
           reports: run.posted,
+          keyedReports: run.keyed?.figures,
           rose: run.rose,
           exact,
         };
         console.log(
           `${line(setup.name, '304', run.get304)}   ${line('', 'reports', run.posted).trim()}, ` +
-            `${acknowledged} acknowledged + ${run.posted.cutOff} cut off at the end, counts rose by ${run.rose} ` +
-            (exact ? '(exact)' : `(WRONG, ${run.posted.bad} failed)`),
+            said(run.posted, run.rose),
         );
+        if (run.keyed) {
+          console.log(
+            `${line(setup.name, 'keyed reports', run.keyed.figures)}, ${said(run.keyed.figures, run.keyed.rose)}`,
+          );
+        }
         if (round % 2 === 0) await baseline();
       }
       for (const workers of nginx ? [1, 4] : []) {
@@ -315,6 +356,17 @@ async function main() {
       );
     }
   }
+  const keyedRatios: Record<string, number> = {};
+  for (const setup of SETUPS) {
+    const each = rounds.map(
+      (r) => r.setups[setup.name].keyedReports!.rps / r.setups[setup.name].reports.rps,
+    );
+    keyedRatios[setup.name] = median(each);
+    console.log(
+      `reports with a key / without, ${setup.name}: ${keyedRatios[setup.name].toFixed(2)} ` +
+        `(rounds ${each.map((x) => x.toFixed(2)).join(', ')}; goal >= 0.9)`,
+    );
+  }
   const against: Record<string, number> = {};
   if (BASELINE) {
     for (const setup of SETUPS) {
@@ -333,7 +385,10 @@ async function main() {
     }
   }
   fs.mkdirSync(path.dirname(RESULTS), { recursive: true });
-  fs.writeFileSync(RESULTS, JSON.stringify({ rounds, scaling, ratios, against }, null, 2));
+  fs.writeFileSync(
+    RESULTS,
+    JSON.stringify({ rounds, scaling, ratios, keyedRatios, against }, null, 2),
+  );
   if (failed) process.exitCode = 1;
 }
 

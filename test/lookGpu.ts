@@ -11,6 +11,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import type { LookSettings } from '@shared/look/lookSettings';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/browser';
+import { DEVICE_PROFILES, type DeviceProfileName } from './expoGl/profiles';
 
 const ROOT = path.resolve(__dirname, '..');
 // Bound once: a global looked up in a hot loop is slow under the test runner's sandbox.
@@ -26,6 +27,7 @@ async function rendererBundle(): Promise<string> {
       contents: [
         "export * from './src/delivery/look/lookRenderer';",
         "export { photoFromFile } from './src/delivery/ownPhoto/pickOwnPhoto.web';",
+        "export { bridgeContext } from './test/expoGl/bridge';",
       ].join('\n'),
       resolveDir: ROOT,
       loader: 'ts',
@@ -49,6 +51,8 @@ export type GpuPage = {
   develop(picture: GpuPicture, look: LookSettings, repeats?: number): Promise<GpuRun>;
   /** Makes `bytes` fetchable by the page; it posts its answer to `answer`. */
   exchange(bytes: Buffer): { source: string; answer: string; answered: Promise<Buffer> };
+  /** Why the renderer would not start on this context (the card then says so), or null. */
+  refused: string | null;
   /** What the page's WebGL says it runs on. */
   renderer(): Promise<string>;
   close(): Promise<void>;
@@ -130,7 +134,11 @@ const PAGE_DEVELOP = `async ({ source, answer, width, height, look, repeats }) =
   return { developMs, readMs };
 }`;
 
-export async function openGpuPage(): Promise<GpuPage> {
+/**
+ * A page with the renderer on a WebGL 2 context: the browser's own, or, given a device profile,
+ * that context made to behave as expo-gl's on a phone with such a GPU (test/expoGl/bridge.ts).
+ */
+export async function openGpuPage(profile?: DeviceProfileName): Promise<GpuPage> {
   const pixels = pixelServer(
     `<!doctype html><canvas id="gl" width="1" height="1"></canvas><script>${await rendererBundle()}</script>`,
   );
@@ -142,15 +150,22 @@ export async function openGpuPage(): Promise<GpuPage> {
   });
   const page = await browser.newPage();
   await page.goto(`${origin}/`);
-  await page.evaluate(`(() => {
-    const gl = document.getElementById('gl').getContext('webgl2', { antialias: false });
-    if (!gl) throw new Error('No WebGL 2 in this browser');
+  await page.evaluate(`((profile) => {
+    const real = document.getElementById('gl').getContext('webgl2', { antialias: false });
+    if (!real) throw new Error('No WebGL 2 in this browser');
+    const gl = profile ? window.velmoraLook.bridgeContext(real, profile).gl : real;
     window.gl = gl;
-    window.look = window.velmoraLook.createLookRenderer(gl);
-  })()`);
+    try {
+      window.look = window.velmoraLook.createLookRenderer(gl);
+    } catch (error) {
+      window.lookRefused = error.name + ': ' + error.message;
+    }
+  })(${JSON.stringify(profile ? DEVICE_PROFILES[profile] : null)})`);
 
+  const refused = (await page.evaluate('window.lookRefused ?? null')) as string | null;
   return {
     page,
+    refused,
     exchange: (bytes) => pixels.exchange(bytes),
     async develop({ pixels: rgb, width, height }, look, repeats = 0) {
       const { source, answer, answered } = pixels.exchange(rgb);

@@ -18,6 +18,8 @@ export const VIEWPORTS = {
   tabletLandscape: { width: 1366, height: 1024 },
   smallTabletPortrait: { width: 768, height: 1024 },
   smallTabletLandscape: { width: 1024, height: 768 },
+  /** A laptop's browser window: a mouse, no touch screen. */
+  desktop: { width: 1440, height: 900 },
 } as const;
 export type ViewportName = keyof typeof VIEWPORTS;
 
@@ -30,6 +32,7 @@ const USER_AGENTS: Record<ViewportName, string> = {
   tabletLandscape: `Mozilla/5.0 (Linux; Android 14; SM-X910) ${CHROME} Safari/537.36`,
   smallTabletPortrait: `Mozilla/5.0 (Linux; Android 14; SM-X710) ${CHROME} Safari/537.36`,
   smallTabletLandscape: `Mozilla/5.0 (Linux; Android 14; SM-X710) ${CHROME} Safari/537.36`,
+  desktop: `Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) ${CHROME} Safari/537.36`,
 };
 
 /** Chromium from CHROMIUM_PATH or the PATH (Debian's /usr/bin/chromium); never downloaded. */
@@ -76,6 +79,8 @@ export type PageOptions = {
   hasTouch?: boolean;
   /** A mobile browser: the page's viewport meta tag is honoured, as a phone's browser does. */
   isMobile?: boolean;
+  /** The browser's language (the app's first language); `en-US` unless given. */
+  locale?: string;
 };
 
 export async function newAppPage(
@@ -87,6 +92,7 @@ export async function newAppPage(
     javaScriptEnabled = true,
     hasTouch = false,
     isMobile = false,
+    locale = 'en-US',
   }: PageOptions = {},
 ): Promise<AppPage> {
   const ctx =
@@ -94,7 +100,7 @@ export async function newAppPage(
     (await browser.newContext({
       viewport: VIEWPORTS[viewport],
       userAgent: USER_AGENTS[viewport],
-      locale: 'en-US',
+      locale,
       acceptDownloads: true,
       serviceWorkers,
       javaScriptEnabled,

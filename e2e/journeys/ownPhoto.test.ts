@@ -6,10 +6,12 @@ import sharp from 'sharp';
 
 import { en } from '@/core/localisation/tables/en';
 
+import type { DeviceProfileName } from '../../test/expoGl/profiles';
 import { expectAccessible } from '../harness/a11y';
 import { snap, startApp, text } from '../harness/app';
 import { box, openCollection, settled } from '../harness/category';
-import { shownCollections } from '../harness/control';
+import { shownCollections, type ApiCollection } from '../harness/control';
+import { asPhoneGpu } from '../harness/expoGl';
 import { browserSession } from '../harness/session';
 import { eventually } from '../harness/wait';
 
@@ -195,4 +197,128 @@ journey(
     expect(await page.getByTestId('own-photo-card').count()).toBe(0);
   },
   150_000,
+);
+
+/** An upright photo with detail at every scale (for clarity and dehaze to work on) and grain. */
+async function detailedPhoto(file: string): Promise<string> {
+  const width = 900;
+  const height = 1200;
+  const pixels = Buffer.alloc(width * height * 3);
+  let seed = 11;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const grain = ((seed >> 16) % 21) - 10;
+      const at = (y * width + x) * 3;
+      const band = Math.floor(x / 60) % 2 === 0 ? 40 : -40;
+      const light = 40 + (170 * y) / height + band + 25 * Math.sin(x / 9);
+      const channel = [light + 30, light, light - 30 + (60 * x) / width];
+      for (let c = 0; c < 3; c += 1)
+        pixels[at + c] = Math.max(0, Math.min(255, Math.round(channel[c] + grain)));
+    }
+  }
+  await sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toFile(file);
+  return file;
+}
+
+/** How far two screenshots of one size lie apart: the mean difference of 255 over all channels. */
+async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
+  const [left, right] = await Promise.all(
+    [a, b].map((shot) => sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
+  if (left.info.width !== right.info.width || left.info.height !== right.info.height)
+    throw new Error('Screenshots of different sizes');
+  let sum = 0;
+  for (let i = 0; i < left.data.length; i += 1) sum += Math.abs(left.data[i] - right.data[i]);
+  return sum / left.data.length;
+}
+
+/** Opens the collection on a phone page, picks the photo and waits for the card to be done. */
+async function ownPhotoCard(collection: ApiCollection, file: string, profile?: DeviceProfileName) {
+  const { page } = await open('phone');
+  if (profile) await asPhoneGpu(page, profile);
+  await startApp(page, collection.title);
+  await openCollection(page, collection);
+  await pick(page, file);
+  const card = page.getByTestId('own-photo-card');
+  const after = card.getByTestId('own-photo-after');
+  const unsupported = card.getByTestId('own-photo-unsupported');
+  await eventually(async () => {
+    const drawn = (await after.getAttribute('data-drawn')) !== null;
+    expect(drawn || (await unsupported.count()) > 0).toBe(true);
+  }, 20_000);
+  await settled(card);
+  return { page, card, after, unsupported };
+}
+
+/** The card with the handle at its left edge: the whole card is the look drawn by the GPU. */
+async function afterSide(page: Page, card: Locator): Promise<Buffer> {
+  await dragHandle(page, card, 0.03);
+  const width = (await box(card)).width;
+  await eventually(async () => {
+    const strip = await box(card.getByTestId('compare-strip'));
+    expect(strip.width).toBeLessThan(width * 0.1);
+  });
+  return card.screenshot();
+}
+
+const PHONE_GPUS: [DeviceProfileName, 'drawn' | 'refused'][] = [
+  ['floatFiltered', 'drawn'],
+  ['floatUnfiltered', 'drawn'],
+  ['halfFloatOnly', 'drawn'],
+  ['noFloatTargets', 'refused'],
+  ['es2Only', 'refused'],
+];
+
+journey(
+  "own photo on phones' GPUs: the same picture as the browser's on each, or the card says the device cannot draw it; a lost context is drawn again",
+  async () => {
+    const file = await detailedPhoto(path.join(dir, 'IMG_0100.jpg'));
+    const [chosen] = await shownCollections();
+
+    const plain = await ownPhotoCard(chosen, file);
+    expect(await plain.unsupported.count()).toBe(0);
+    const browser = await afterSide(plain.page, plain.card);
+
+    // The browser takes the context away (as with a tab in the background) and gives it back.
+    const drawn = Number(await plain.after.getAttribute('data-drawn'));
+    // Given as text: the test runner's transforms must not reach code that runs in the page.
+    await plain.page.evaluate(`(async () => {
+      const canvas = document.querySelector('[data-testid="own-photo-after"]');
+      const lose = canvas.getContext('webgl2').getExtension('WEBGL_lose_context');
+      lose.loseContext();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      lose.restoreContext();
+    })()`);
+    await eventually(async () =>
+      expect(Number(await plain.after.getAttribute('data-drawn'))).toBeGreaterThan(drawn),
+    );
+    const restored = await plain.card.screenshot();
+    const afterLoss = await meanDifference(browser, restored);
+    expect({ afterLoss, same: afterLoss <= 2 }).toEqual({ afterLoss, same: true });
+
+    for (const [profile, outcome] of PHONE_GPUS) {
+      const phone = await ownPhotoCard(chosen, file, profile);
+      if (outcome === 'refused') {
+        await text(phone.card, en.category.text_preview_unsupported).waitFor();
+        // The rest of the screen works: no note on a preview that is not there, OPEN in place.
+        expect(await phone.page.getByTestId('own-photo-note').count()).toBe(0);
+        await phone.page.getByRole('button', { name: en.home.text_try }).waitFor();
+        await phone.page.getByRole('button', { name: en.category.text_try_photo }).waitFor();
+        await phone.page.close();
+        continue;
+      }
+      expect({ profile, refused: await phone.unsupported.count() }).toEqual({
+        profile,
+        refused: 0,
+      });
+      const shot = await afterSide(phone.page, phone.card);
+      const apart = await meanDifference(browser, shot);
+      expect({ profile, apart, same: apart <= 2 }).toEqual({ profile, apart, same: true });
+      await phone.page.close();
+    }
+  },
+  180_000,
 );

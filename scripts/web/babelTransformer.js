@@ -9,7 +9,18 @@ const upstream = require('@expo/metro-config/build/babel-transformer');
 
 const { inlineExportList } = require('./inlineExportList');
 
-const EXPORT_LIST_FILES = [/(?:^|[\\/])node_modules[\\/]valibot[\\/]dist[\\/]index\.mjs$/];
+const inPackage = (name, file) =>
+  new RegExp(`(?:^|[\\\\/])node_modules[\\\\/]${name}[\\\\/]dist[\\\\/]${file}$`);
+const EXPORT_LIST_FILES = [
+  inPackage('valibot', 'index\\.mjs'),
+  // Redux Toolkit (its unminified build, see metro.config.js) and what it is built on: without
+  // this, createSlice and createReducer keep immer in the start-up bundle though the app uses
+  // neither.
+  inPackage('@reduxjs[\\\\/]toolkit', 'redux-toolkit\\.modern\\.mjs'),
+  inPackage('immer', 'immer\\.mjs'),
+  inPackage('reselect', 'reselect\\.mjs'),
+  inPackage('redux', 'redux\\.mjs'),
+];
 
 function transform(args) {
   if (EXPORT_LIST_FILES.some((pattern) => pattern.test(args.filename))) {

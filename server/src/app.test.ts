@@ -272,6 +272,66 @@ describe.each(BACKENDS)('on $name', (each) => {
       );
     });
 
+    describe('with an Idempotency-Key', () => {
+      const KEY = '"9a1c7e52-0b6e-4d7a-8f41-3c2d5e6f7a80"';
+      const post = (id: number, key: string | string[]) =>
+        h.app.inject({
+          method: 'POST',
+          url: report(String(id)),
+          headers: { 'idempotency-key': key },
+        });
+      const countOf = async (id: number) =>
+        (await h.repository.catalogue.getCollection(id))!.countDownload;
+
+      it('counts the key once and answers every repeat as the first, 204', async () => {
+        const id = (await h.repository.catalogue.listCollections())[1].id;
+        const before = await countOf(id);
+        const answers = await Promise.all(Array.from({ length: 20 }, () => post(id, KEY)));
+        expect(answers.map((res) => res.statusCode)).toEqual(Array(20).fill(204));
+        expect((await post(id, KEY)).statusCode).toBe(204);
+        // the bare form names the same key
+        expect((await post(id, KEY.slice(1, -1))).statusCode).toBe(204);
+        expect(await countOf(id)).toBe(before + 1);
+        expect((await post(id, '"9a1c7e52-0b6e-4d7a-8f41-3c2d5e6f7a81"')).statusCode).toBe(204);
+        expect(await countOf(id)).toBe(before + 2);
+      });
+
+      it('refuses a key already sent with another collection, 422, and counts nothing', async () => {
+        const [a, b] = await h.repository.catalogue.listCollections();
+        const key = '"1f2e3d4c-5b6a-4978-8695-a4b3c2d1e0f9"';
+        expect((await post(a.id, key)).statusCode).toBe(204);
+        const before = await countOf(b.id);
+        const res = await post(b.id, key);
+        expect(res.statusCode).toBe(422);
+        expect(res.json().message).toMatch(/another collection/);
+        expect(await countOf(b.id)).toBe(before);
+      });
+
+      it.each([
+        ['empty', ''],
+        ['too short', '"abc"'],
+        ['too long', `"${'a'.repeat(129)}"`],
+        ['unclosed', '"9a1c7e52-0b6e-4d7a-8f41-3c2d5e6f7a80'],
+        ['with a space', '"9a1c7e52 0b6e 4d7a 8f41 3c2d5e6f7a80"'],
+        ['with a parameter', '"9a1c7e52-0b6e-4d7a-8f41-3c2d5e6f7a80";a=1'],
+        ['non-ASCII', '"9a1c7e52-0b6e-4d7a-8f41-3c2d5e6f7aé"'],
+        ['sent twice', [KEY, '"9a1c7e52-0b6e-4d7a-8f41-3c2d5e6f7a99"']],
+      ])('answers a key that is %s with 400 and counts nothing', async (_what, key) => {
+        const id = (await h.repository.catalogue.listCollections())[0].id;
+        const before = await countOf(id);
+        const res = await post(id, key);
+        expect(res.statusCode).toBe(400);
+        expect(res.json()).toMatchObject({ statusCode: 400, message: /Idempotency-Key/ });
+        expect(await countOf(id)).toBe(before);
+      });
+
+      it('answers 404 for a collection that does not exist, and keeps no key for it', async () => {
+        const key = '"5e4d3c2b-1a09-4f8e-9d7c-6b5a49382716"';
+        expect((await post(99999, key)).statusCode).toBe(404);
+        expect((await post(1, key)).statusCode).toBe(204);
+      });
+    });
+
     it('shows new counts in the catalogue within the lag window', async () => {
       const id = (await h.repository.catalogue.listCollections())[2].id;
       const count = () =>
@@ -466,9 +526,17 @@ describe.each(BACKENDS)('on $name', (each) => {
       const preflight = await h.app.inject({
         method: 'OPTIONS',
         url: report('1'),
-        headers: { origin, 'access-control-request-method': 'POST' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'idempotency-key',
+        },
       });
       expect(preflight.headers['access-control-allow-origin']).toBe(allowed);
+      // the report's key may be sent from the allowed pages
+      if (allowed) {
+        expect(preflight.headers['access-control-allow-headers']).toMatch(/idempotency-key/i);
+      }
     });
   });
 });

@@ -78,6 +78,8 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   app.decorate('velmora', { settings, repository, catalogue, mediaFolder });
   app.addSchema(errorSchema);
 
+  // Each process reads the catalogue before it listens.
+  app.addHook('onReady', () => catalogue.load());
   keepUp(app, repository, errors);
   if (settings.accessLog) accessLog(app);
   await shedLoad(app, settings);

@@ -142,10 +142,13 @@ function printAddresses(settings: Settings, port: number, workers: number): void
   }
 }
 
+/** The pause before starting a worker again after `failed` starts in a row failed: 0.25 s, doubling to 30 s. */
+const restartPause = (failed: number): number => Math.min(30_000, 250 * 2 ** failed);
+
 /**
  * WORKERS=N: this process prepares the database once (schema, sample catalogue when empty), then
  * runs N workers that share the port (node's cluster hands out the connections). A worker that
- * dies is replaced; one that dies before it ever listened stops the whole server.
+ * dies is replaced (see the exit handler below).
  */
 async function runPrimary(settings: Settings): Promise<void> {
   const mediaEmpty = isEmptyFolder(settings.mediaDir);
@@ -175,24 +178,40 @@ async function runPrimary(settings: Settings): Promise<void> {
       printAddresses(settings, address.port, settings.workers);
     }
   });
+  // Once the server has served, a worker that ends is always replaced: at once after it ran, and
+  // after a growing pause while replacements fail to start (the database away, say), until one
+  // listens again. Only a worker that fails before the server ever served stops it (a setting
+  // or a database that cannot be used: the operator's to mend).
+  let failedStarts = 0;
+  cluster.on('listening', () => {
+    failedStarts = 0;
+  });
   cluster.on('exit', (worker, code, signal) => {
     const wasListening = listening.delete(worker.id);
     if (closing) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
       return;
     }
-    if (!wasListening) {
-      console.error(`A worker failed to start (${signal ?? `exit code ${code}`}); stopping`);
+    const how = signal ?? `exit code ${code}`;
+    if (!wasListening && !announced) {
+      console.error(`A worker failed to start (${how}); stopping`);
       closing = true;
       for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM');
       process.exitCode = 1;
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(1);
       return;
     }
-    console.error(
-      `Worker ${worker.process.pid} ended (${signal ?? `exit code ${code}`}); starting another`,
-    );
-    fork();
+    if (wasListening) {
+      console.error(`Worker ${worker.process.pid} ended (${how}); starting another`);
+      fork();
+      return;
+    }
+    const pause = restartPause(failedStarts);
+    failedStarts += 1;
+    console.error(`A worker failed to start (${how}); trying again in ${pause / 1000} s`);
+    setTimeout(() => {
+      if (!closing) fork();
+    }, pause);
   });
   for (let i = 0; i < settings.workers; i += 1) fork();
 

@@ -3,14 +3,25 @@
  * on a free port with its socket in that folder, stopped and removed afterwards. PostgreSQL refuses
  * to run as root, so as root its commands run as the `postgres` user of Debian's package.
  */
-import { execFileSync } from 'child_process';
+import { execFile, execFileSync } from 'child_process';
 import fs from 'fs';
 import net from 'net';
 import os from 'os';
 import path from 'path';
 import { Client } from 'pg';
 
-export type PostgresCluster = { dir: string; port: number; stop: () => void };
+export type PostgresCluster = {
+  dir: string;
+  port: number;
+  /** Stops the cluster and removes its folder. */
+  stop: () => void;
+  /** `pg_ctl restart` in the mode given, waiting until it accepts connections again. */
+  restart: (mode: 'fast' | 'immediate') => Promise<void>;
+  /** Stops the database (fast), keeping its folder, until `resume`. */
+  halt: () => Promise<void>;
+  /** Starts it again after `halt`, waiting until it accepts connections. */
+  resume: () => Promise<void>;
+};
 
 /** The folder of initdb and pg_ctl: PG_BIN, else the newest under Debian's /usr/lib/postgresql. */
 export function postgresBin(): string | null {
@@ -36,8 +47,9 @@ export function freePort(): Promise<number> {
 }
 
 /**
- * Starts a cluster. `durable: false` turns fsync off (the tests kill server processes, never the
- * database or the machine, so that changes nothing they check and saves the shared disk).
+ * Starts a cluster. `durable: false` turns fsync off (the tests kill server processes and restart
+ * the database, never the machine, so the page cache keeps every commit: that changes nothing they
+ * check and saves the shared disk).
  */
 export async function startPostgres({ durable = false } = {}): Promise<PostgresCluster> {
   const bin = postgresBin();
@@ -49,12 +61,16 @@ export async function startPostgres({ durable = false } = {}): Promise<PostgresC
     const gid = Number(execFileSync('id', ['-g', 'postgres']).toString());
     fs.chownSync(dir, uid, gid);
   }
-  const run = (tool: string, args: string[]) => {
+  const as = (tool: string, args: string[]): [string, string[]] => {
     const command = path.join(bin, tool);
-    return asRoot
-      ? execFileSync('runuser', ['-u', 'postgres', '--', command, ...args], { stdio: 'pipe' })
-      : execFileSync(command, args, { stdio: 'pipe' });
+    return asRoot ? ['runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
   };
+  const run = (tool: string, args: string[]) => execFileSync(...as(tool, args), { stdio: 'pipe' });
+  /** The same without holding up the caller's event loop (its clients go on meanwhile). */
+  const runAside = (tool: string, args: string[]) =>
+    new Promise<void>((resolve, reject) =>
+      execFile(...as(tool, args), (error) => (error ? reject(error) : resolve())),
+    );
   const data = path.join(dir, 'data');
   run('initdb', [
     '-D',
@@ -76,32 +92,26 @@ export async function startPostgres({ durable = false } = {}): Promise<PostgresC
     '-c max_connections=400',
     ...(durable ? [] : ['-c fsync=off']),
   ].join(' ');
+  const log = path.join(dir, 'log');
+  const startArgs = ['-D', data, '-o', options, '-l', log, '-w', '-t', '60', 'start'];
+  const stopArgs = ['-D', data, '-m', 'fast', '-w', 'stop'];
   try {
-    run('pg_ctl', [
-      '-D',
-      data,
-      '-o',
-      options,
-      '-l',
-      path.join(dir, 'log'),
-      '-w',
-      '-t',
-      '60',
-      'start',
-    ]);
+    run('pg_ctl', startArgs);
   } catch (error) {
-    const log = fs.existsSync(path.join(dir, 'log'))
-      ? fs.readFileSync(path.join(dir, 'log'), 'utf8')
-      : '';
+    const written = fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : '';
     fs.rmSync(dir, { recursive: true, force: true });
-    throw new Error(`PostgreSQL did not start: ${String(error)}\n${log}`);
+    throw new Error(`PostgreSQL did not start: ${String(error)}\n${written}`);
   }
   return {
     dir,
     port,
+    restart: (mode) =>
+      runAside('pg_ctl', ['-D', data, '-m', mode, '-l', log, '-w', '-t', '60', 'restart']),
+    halt: () => runAside('pg_ctl', stopArgs),
+    resume: () => runAside('pg_ctl', startArgs),
     stop: () => {
       try {
-        run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+        run('pg_ctl', stopArgs);
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
       }

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import {
   footerStyles,
   INDICATOR_WIDTH,
 } from './categoryLayout';
+import { LightroomOffer } from './lightroom/LightroomOffer';
 import { OwnPhotoCard } from './ownPhoto/OwnPhotoCard';
 import { TryPhotoPanel } from './ownPhoto/TryPhotoPanel';
 import { useOwnPhoto } from './ownPhoto/useOwnPhoto';
@@ -46,19 +47,38 @@ export function CategoryScreen() {
   const runsOn = pinned && scrollHeights.content > scrollHeights.frame + 1;
   const own = useOwnPhoto(data);
   const { photo, look } = own;
+  // The photo (by its count) whose look the device could not draw: the card says so, and the
+  // note about the preview has nothing to speak of.
+  const [undrawn, setUndrawn] = useState<number | null>(null);
+  const shown = own.shown;
+  const onDrawn = useCallback(
+    (error: Error | null) => setUndrawn((old) => (error ? shown : old === shown ? null : old)),
+    [shown],
+  );
   const target = useMemo(
     () => ({ url: data.preset, id: data.id, title: data.title }),
     [data.preset, data.id, data.title],
   );
 
   const openButton = (
-    <PresetOpenButton
-      title={t('home:text_try')}
-      target={target}
-      t={t}
-      styleContainer={footer.button}
-      testID="category-open"
-    />
+    <>
+      <PresetOpenButton
+        title={t('home:text_try')}
+        target={target}
+        t={t}
+        styleContainer={footer.button}
+        testID="category-open"
+      />
+      <LightroomOffer
+        target={target}
+        t={t}
+        styleContainer={[
+          footer.button,
+          arrangement === 'tabletPortrait' && styles.offerBelow,
+          pinned && styles.offerPinned,
+        ]}
+      />
+    </>
   );
 
   return (
@@ -98,6 +118,7 @@ export function CategoryScreen() {
                       look={look.settings}
                       size={size}
                       title={data.title}
+                      onDrawn={onDrawn}
                     />
                   ),
                 }
@@ -108,7 +129,7 @@ export function CategoryScreen() {
           onPick={own.pick}
           busy={own.busy}
           problem={own.problem}
-          ignored={look && photo ? look.ignored : null}
+          ignored={look && photo && undrawn !== own.shown ? look.ignored : null}
         />
         <View style={[styles.footer, pinned && styles.footerPhone]}>
           <View style={footer.row}>
@@ -170,6 +191,12 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'transparent',
+  },
+  offerBelow: {
+    marginTop: 12,
+  },
+  offerPinned: {
+    marginTop: 8,
   },
   pinnedRunsOn: {
     borderTopColor: '#d9d9d9',

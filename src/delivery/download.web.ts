@@ -1,11 +1,15 @@
 /*
  * Preset delivery in the browser: XMLHttpRequest for the progress, then the Web Share API with a
- * ".dng" file where the browser can share files, else the browser's own download of it.
+ * ".dng" file where the browser can share files, else the browser's own download of it. The
+ * Lightroom preset (.xmp) for a computer always goes to the browser's downloads.
  */
 import { reportDownload } from '@/core/services/presets';
 
+import { safeFileName } from '@shared/fileName';
+
 import {
   createPresetDelivery,
+  PRESET_FILE_PREFIX,
   presetFileName,
   type FetchedFile,
   type OnBytes,
@@ -99,3 +103,19 @@ export const { downloadPresetImage, sharePreset } = createPresetDelivery({
   alert: (message) => afterNextPaint(() => window.alert(message)),
   report: reportDownload,
 });
+
+/** The extension of Lightroom's develop preset files. */
+export const LIGHTROOM_PRESET_EXTENSION = 'xmp';
+
+/**
+ * Downloads a collection's Lightroom preset (`url`: its .xmp address) into the browser's
+ * downloads, named after the collection; progress, failure alert and report as for the DNG.
+ */
+export const downloadLightroomPreset = createPresetDelivery({
+  fetchFile,
+  openSheet: ({ base64image: blobUrl, title, id }) => {
+    saveWithLink(blobUrl, safeFileName(title, id, LIGHTROOM_PRESET_EXTENSION, PRESET_FILE_PREFIX));
+  },
+  alert: (message) => afterNextPaint(() => window.alert(message)),
+  report: reportDownload,
+}).downloadPresetImage;

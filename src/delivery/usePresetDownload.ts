@@ -4,7 +4,7 @@ import { useAppDispatch } from '@/core/state/hooks';
 import { downloadPresetSuccess } from '@/core/state/preset';
 
 import { downloadPresetImage } from './download';
-import type { Progress, Translate } from './downloadFlow';
+import type { DownloadPresetArgs, Progress, Translate } from './downloadFlow';
 
 export type DownloadTarget = { url: string; id: number | string; title?: string };
 
@@ -21,8 +21,12 @@ export const REPEAT_PRESS_MS = 500;
  * or `start` began is under way, or has only just ended (a double tap), and tells whether it began
  * one. Whenever `open` would ignore a press, `downloading` is true, so the button shows that it is
  * busy: while any download runs, and for the short wait after the last one (then without a figure).
+ * `download` is the platform's road for the file (the DNG's unless another is given).
  */
-export function usePresetDownload(t: Translate) {
+export function usePresetDownload(
+  t: Translate,
+  download: (args: DownloadPresetArgs) => void = downloadPresetImage,
+) {
   const dispatch = useAppDispatch();
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState<Progress>(0);
@@ -38,7 +42,7 @@ export function usePresetDownload(t: Translate) {
       clearTimeout(quiet.current);
       setDownloading(true);
       setProgress(0);
-      downloadPresetImage({
+      download({
         t,
         ...target,
         onDownloaded: () => dispatch(downloadPresetSuccess({ id: target.id, at: Date.now() })),
@@ -59,7 +63,7 @@ export function usePresetDownload(t: Translate) {
         },
       });
     },
-    [t, dispatch],
+    [t, dispatch, download],
   );
 
   const open = useCallback(

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { CachedImage, contentFitFor, sourceKey } from './CachedImage';
+import { CachedImage } from './CachedImage';
+import { contentFitFor, sourceKey } from './cachedImageLogic';
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 

@@ -1,41 +1,11 @@
-import { Image, type ImageContentFit, type ImageProps } from 'expo-image';
+import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { contentFitFor, sourceKey, type CachedImageProps } from './cachedImageLogic';
 import { Preloader } from './Preloader';
 
-/** React Native's names for the scale modes, as the screens pass them. */
-export type ResizeMode = 'cover' | 'contain' | 'stretch' | 'center' | 'repeat' | 'none';
-
-export type CachedImageProps = Omit<ImageProps, 'resizeMode' | 'onLoadStart' | 'onLoadEnd'> & {
-  resizeMode?: ResizeMode;
-  /** The caller's additions to the shimmer panel shown while the picture loads. */
-  placeholderStyle?: StyleProp<ViewStyle>;
-};
-
-/** expo-image's scale mode of the same meaning; tiling is not offered there, so it covers. */
-export const contentFitFor = (resizeMode: ResizeMode | undefined): ImageContentFit | undefined => {
-  switch (resizeMode) {
-    case undefined:
-      return undefined;
-    case 'stretch':
-      return 'fill';
-    case 'center':
-      return 'scale-down';
-    case 'repeat':
-      return 'cover';
-    default:
-      return resizeMode;
-  }
-};
-
-/** Identity of a source, so that a new picture restarts the shimmer. */
-export const sourceKey = (source: ImageProps['source']): string =>
-  source === null || source === undefined
-    ? ''
-    : typeof source === 'object'
-      ? JSON.stringify(source)
-      : String(source);
+export type { CachedImageProps };
 
 export function CachedImage({
   style,

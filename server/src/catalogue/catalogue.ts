@@ -140,6 +140,18 @@ export class ServedCatalogue {
     return [...this.leftOut.keys()];
   }
 
+  /**
+   * Reads the catalogue now: a process does so before it serves, so that a database away later
+   * (a restart, a failover) still leaves it something to answer from memory.
+   */
+  async load(): Promise<void> {
+    const now = this.now();
+    this.refreshing ??= this.refresh(now, now).finally(() => {
+      this.refreshing = null;
+    });
+    await this.refreshing;
+  }
+
   /** The catalogue changed (import, removal, move): read it again before the next answer. */
   invalidate(): void {
     this.stale = true;

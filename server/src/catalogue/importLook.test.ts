@@ -39,9 +39,9 @@ describe('importing a preset whose develop settings', () => {
     );
     return file;
   };
-  const problemsOf = (file: string): string[] => {
+  const problemsOf = async (file: string): Promise<string[]> => {
     try {
-      checkManifest(file);
+      await checkManifest(file);
       return [];
     } catch (error) {
       if (error instanceof ManifestError) return error.problems;
@@ -57,7 +57,7 @@ describe('importing a preset whose develop settings', () => {
     ],
     ['are not XML', '<x:xmpmeta', /not well-formed XML/],
   ])('%s is refused, naming the field and saying why', async (_, xmp, why) => {
-    const problems = problemsOf(await manifestWith(xmp));
+    const problems = await problemsOf(await manifestWith(xmp));
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(/collections\[0\]\.preset: "look\.dng": The preset's/);
     expect(problems[0]).toMatch(why);
@@ -67,6 +67,6 @@ describe('importing a preset whose develop settings', () => {
     ['are missing', CRS_PACKET('')],
     ['stand outside Lightroom ranges', CRS_PACKET('crs:Exposure2012="+12" crs:Texture="+20"')],
   ])('%s is taken (the preview draws what it can)', async (_, xmp) => {
-    expect(problemsOf(await manifestWith(xmp))).toEqual([]);
+    expect(await problemsOf(await manifestWith(xmp))).toEqual([]);
   });
 });

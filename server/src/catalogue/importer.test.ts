@@ -26,9 +26,9 @@ describe('import', () => {
     fs.writeFileSync(file, JSON.stringify({ collections, ...extra }));
     return file;
   };
-  const problemsOf = (file: string): string[] => {
+  const problemsOf = async (file: string): Promise<string[]> => {
     try {
-      checkManifest(file);
+      await checkManifest(file);
     } catch (error) {
       if (error instanceof ManifestError) return error.problems;
       throw error;
@@ -123,7 +123,7 @@ describe('import', () => {
       }),
       entry('good-one'),
     ]);
-    const problems = problemsOf(file);
+    const problems = await problemsOf(file);
     const expected = [
       'collections[1].slug',
       'collections[1].title',
@@ -174,7 +174,7 @@ describe('import', () => {
     fs.writeFileSync(path.join(source, 'fake.dng'), 'not a dng');
     fs.copyFileSync(path.join(source, 'before.png'), path.join(source, 'png-as.jpg'));
     const file = writeManifest([entry('x', extra)]);
-    expect(problemsOf(file)).toEqual([expect.stringContaining(`collections[0].${field}: `)]);
+    expect(await problemsOf(file)).toEqual([expect.stringContaining(`collections[0].${field}: `)]);
   });
 
   it.each<[string, Entry, string, string]>([
@@ -232,7 +232,7 @@ describe('import', () => {
     const file = path.join(source, 'manifest.json');
     // Written as JSON escapes, as a manifest carries them.
     fs.writeFileSync(file, JSON.stringify({ collections: [entry('x', extra)] }));
-    const problems = problemsOf(file);
+    const problems = await problemsOf(file);
     expect(problems).toHaveLength(1);
     expect(problems[0].startsWith(`${file}: collections[0].${field}: ${message}`)).toBe(true);
   });
@@ -241,6 +241,8 @@ describe('import', () => {
     ['a leap day', '2024-02-29T10:00:00Z'],
     ['the last second of a day, with an offset', '2025-12-31T23:59:59.999-05:30'],
   ])('takes %s', async (_label, createdAt) => {
-    expect(problemsOf(writeManifest([entry('x', { createdAt, title: 'Été 🌅' })]))).toEqual([]);
+    expect(await problemsOf(writeManifest([entry('x', { createdAt, title: 'Été 🌅' })]))).toEqual(
+      [],
+    );
   });
 });

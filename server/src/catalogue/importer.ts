@@ -7,7 +7,9 @@ import fs from 'fs';
 import path from 'path';
 
 import { ISO_DATE_TIME_PROBLEM, manifestSchema, type ManifestCollection } from './manifest';
-import { lookProblem } from './presetLook';
+import type { PresetLook } from '@shared/look/lookSettings';
+import { readPresetLook } from './lookReader';
+import { UnusableLookError } from './presetLook';
 import { storeMedia } from '../media/mediaStore';
 import { printable, problemLines } from './printable';
 import { schemaProblems } from './problems';
@@ -32,9 +34,11 @@ type Kind = 'dng' | 'picture';
 
 /** A media file of the manifest, checked and ready to copy. */
 type Source = { file: string; extension: string };
-type Planned = Omit<CollectionInput, 'presetPath' | 'presets'> & {
+type Planned = Omit<CollectionInput, 'presetPath' | 'presets' | 'look'> & {
   preset: Source;
   presets: { image: Source | null; reference: Source }[];
+  /** The preset's develop settings, read at the check and stored with the collection. */
+  look: PresetLook;
 };
 
 function startsWith(file: string, ...signatures: number[][]): boolean {
@@ -63,7 +67,7 @@ function insideFolder(folder: string, file: string): boolean {
 }
 
 /** Checks a manifest and the files it names; returns the plan or throws a ManifestError. */
-export function checkManifest(manifestFile: string): Planned[] {
+export async function checkManifest(manifestFile: string): Promise<Planned[]> {
   const label = manifestFile;
   let manifest: unknown;
   try {
@@ -78,7 +82,11 @@ export function checkManifest(manifestFile: string): Planned[] {
  * Checks a manifest's content against its schema, then what a schema cannot say (slugs named
  * twice, dates, the files beside it in `folder`); returns the plan or throws a ManifestError.
  */
-export function checkCollections(manifest: unknown, folder: string, label: string): Planned[] {
+export async function checkCollections(
+  manifest: unknown,
+  folder: string,
+  label: string,
+): Promise<Planned[]> {
   const refused = schemaProblems(manifestSchema, manifest);
   if (refused.has('') || refused.has('collections')) {
     throw new ManifestError([`${label}: collections: must be a list of collections`]);
@@ -135,24 +143,24 @@ export function checkCollections(manifest: unknown, folder: string, label: strin
       );
       return null;
     }
-    // The preview of a look on the user's own photo reads the preset's develop settings.
-    const unusableLook = kind === 'dng' ? lookProblem(file) : null;
-    if (unusableLook !== null) {
-      problem(field, `"${value}": ${unusableLook}`);
-      return null;
-    }
     const declaredPng = extension === '.png';
     if (kind === 'picture' && declaredPng !== startsWith(file, PNG)) {
       problem(field, `"${value}" does not hold the kind of picture its name says`);
       return null;
     }
-    return { file, extension: extension === '.jpeg' ? '.jpg' : extension };
+    const checked = { file, extension: extension === '.jpeg' ? '.jpg' : extension };
+    // The preview of a look on the user's own photo reads the preset's develop settings.
+    if (kind === 'dng') presetFiles.push({ field, value, source: checked });
+    return checked;
   };
+  /** The preset files that passed the checks above, whose looks are read once they are all known. */
+  const presetFiles: { field: string; value: string; source: Source }[] = [];
+  const looks = new Map<Source, PresetLook>();
 
   // The schema let the list through; its entries are typed where it let them through too.
   const entries = (manifest as { collections: unknown[] }).collections;
   const slugs = new Set<string>();
-  const planned: Planned[] = [];
+  const planned: Omit<Planned, 'look'>[] = [];
   entries.forEach((raw, index) => {
     const at = `collections[${index}]`;
     if (refused.has(at)) return;
@@ -205,10 +213,20 @@ export function checkCollections(manifest: unknown, folder: string, label: strin
     }
   });
 
+  // Off the event loop and one file at a time: a manifest of many presets holds up nothing else.
+  for (const { field, value, source } of presetFiles) {
+    try {
+      looks.set(source, await readPresetLook(await fs.promises.readFile(source.file)));
+    } catch (error) {
+      if (!(error instanceof UnusableLookError)) throw error;
+      problem(field, `"${value}": ${error.message}`);
+    }
+  }
+
   if (problems.length > 0) {
     throw new ManifestError(problems.sort((a, b) => a.entry - b.entry).map((p) => p.line));
   }
-  return planned;
+  return planned.map((entry) => ({ ...entry, look: looks.get(entry.preset)! }));
 }
 
 /** The manifest file for an import path: the file itself, or manifest.json in a folder. */
@@ -231,7 +249,7 @@ export async function importManifest(
   onProgress: (message: string) => void = () => {},
 ): Promise<UpsertResult> {
   const file = manifestPath(target);
-  const plan = checkManifest(file);
+  const plan = await checkManifest(file);
   onProgress(`${file}: ${plan.length} collection(s) checked`);
   const copy = (folder: string, from: Source) =>
     storeMedia(mediaDir, folder, from.extension, fs.readFileSync(from.file));
@@ -243,6 +261,7 @@ export async function importManifest(
       createdAt: entry.createdAt,
       position: entry.position,
       presetPath: copy(entry.slug, entry.preset),
+      look: entry.look,
       presets: entry.presets.map((preset) => ({
         imagePath: preset.image ? copy(entry.slug, preset.image) : null,
         referencePath: copy(entry.slug, preset.reference),

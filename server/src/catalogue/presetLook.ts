@@ -1,11 +1,12 @@
 import { createHash } from 'crypto';
-import fs from 'fs';
 
-import { UnusableLookError } from '@shared/look/lookSettings';
-import { lookOfPresetFile } from '@shared/look/presetFileXmp';
+import { UnusableLookError, type PresetLook } from '@shared/look/lookSettings';
 import { MediaRefused, type MediaFolder } from '../media/mediaFolder';
+import type { CatalogueRepository, StoredLook } from '../storage';
+import { readPresetLook } from './lookReader';
 
-export { lookOfPresetFile, UnusableLookError };
+export { UnusableLookError };
+export { lookOfPresetFile } from '@shared/look/presetFileXmp';
 
 /** Raise when the reading of the settings changes, so that clients fetch the look again. */
 const READER_VERSION = 1;
@@ -14,55 +15,59 @@ const MAX_PRESET_BYTES = 100 * 1024 * 1024;
 /** Looks kept in memory at most (a few hundred bytes each). */
 const CACHE_ENTRIES = 1000;
 
-/**
- * Reads a preset file from disk and gives its look, or the message that says why the file has no
- * usable one (for the import's list of problems).
- */
-export function lookProblem(file: string): string | null {
-  try {
-    lookOfPresetFile(fs.readFileSync(file));
-    return null;
-  } catch (error) {
-    if (error instanceof UnusableLookError) return error.message;
-    throw error;
-  }
-}
-
 /** A look ready to send: the JSON body and its entity tag. */
 export type LookAnswer = { body: string; etag: string };
 
+/** The answer of a look as stored (its JSON). */
+function answerOf(look: string): LookAnswer {
+  const body = `{"data":${look}}`;
+  const etag = `"look-${createHash('sha1').update(`${READER_VERSION}\n${body}`).digest('base64url')}"`;
+  return { body, etag };
+}
+
 /**
- * The looks of the stored preset files. A stored file's name is made from its content, so the look
- * read from a path never changes: it is read once and kept (up to a bound, oldest first). Files
- * are opened through the media folder's guard: a pipe, a device or a link planted there is not
- * followed or waited on, and a file that does not match its name is not read.
+ * The looks of the stored preset files. Each collection's look is stored with it at import; one
+ * stored before that is read from its file once, off the event loop (lookReader.ts), and stored
+ * then, so that no restart reads it again. A stored file's name is made from its content, so the
+ * look of a path never changes: answers are kept in memory too (up to a bound, oldest first).
+ * Files are opened through the media folder's guard: a pipe, a device or a link planted there is
+ * not followed or waited on, and a file that does not match its name is not read.
  */
 export class PresetLooks {
   private readonly known = new Map<string, LookAnswer>();
   /** Reads under way, so that many requests for one file read it once. */
   private readonly reading = new Map<string, Promise<LookAnswer | null>>();
 
-  constructor(private readonly folder: MediaFolder) {}
+  constructor(
+    private readonly folder: MediaFolder,
+    private readonly catalogue: Pick<CatalogueRepository, 'keepLook'>,
+    private readonly onKeepFailed: (error: unknown) => void = () => {},
+  ) {}
 
-  /** The look of a preset file under the media folder; null when the file is not there. */
-  async answer(presetPath: string): Promise<LookAnswer | null> {
+  /** The look of a collection's preset file; null when the file is not there. */
+  async answer(id: number, stored: StoredLook): Promise<LookAnswer | null> {
+    const { presetPath } = stored;
     const cached = this.known.get(presetPath);
     if (cached) return cached;
+    if (stored.look !== null) return this.keep(presetPath, answerOf(stored.look));
     let read = this.reading.get(presetPath);
     if (!read) {
-      read = this.read(presetPath).finally(() => this.reading.delete(presetPath));
+      read = this.read(id, presetPath).finally(() => this.reading.delete(presetPath));
       this.reading.set(presetPath, read);
     }
     return read;
   }
 
-  private async read(presetPath: string): Promise<LookAnswer | null> {
+  private async read(id: number, presetPath: string): Promise<LookAnswer | null> {
     const bytes = await this.bytes(presetPath);
     if (bytes === null) return null;
-    const look = lookOfPresetFile(bytes);
-    const body = JSON.stringify({ data: look });
-    const etag = `"look-${createHash('sha1').update(`${READER_VERSION}\n${body}`).digest('base64url')}"`;
-    const answer = { body, etag };
+    const look: PresetLook = await readPresetLook(bytes);
+    // Answered whether or not it could be stored; a look not stored is read again after a restart.
+    await this.catalogue.keepLook(id, presetPath, look).catch(this.onKeepFailed);
+    return this.keep(presetPath, answerOf(JSON.stringify(look)));
+  }
+
+  private keep(presetPath: string, answer: LookAnswer): LookAnswer {
     this.known.set(presetPath, answer);
     if (this.known.size > CACHE_ENTRIES) {
       const oldest = this.known.keys().next().value;

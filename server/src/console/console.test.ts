@@ -11,6 +11,7 @@ import {
   type Signed,
 } from '../../test/console';
 import { describe6, tinyDng, tinyJpeg, tinyPng } from '../../test/helpers';
+import { writeDng } from '../sample/dng';
 import { newToken, tokenHash } from './sessions';
 
 jest.setTimeout(60_000);
@@ -629,6 +630,80 @@ describe.each(BACKENDS)('console on $name', (backend) => {
       });
       expect(response.status).toBe(200);
       expect(response.headers.get('set-cookie')).toMatch(/; Secure/);
+    });
+  });
+
+  describe('a preset made to hold the server up', () => {
+    let server: ConsoleServer;
+    beforeAll(async () => {
+      server = await startConsoleServer(backend);
+    });
+    afterAll(() => server.close());
+
+    const withXmp = (settings: string) =>
+      writeDng({
+        raw: { width: 2, height: 2, pixels: Buffer.alloc(12, 50) },
+        preview: { width: 2, height: 2, pixels: Buffer.alloc(12, 50) },
+        xmp: `<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description xmlns:crs="http://ns.adobe.com/camera-raw-settings/1.0/" crs:Exposure2012="+1">${settings}</rdf:Description></rdf:RDF></x:xmpmeta>`,
+        model: 'Slow',
+      });
+
+    it('is refused (nested too deep) or read off the event loop, the server answering meanwhile', async () => {
+      const alice = await signIn(server);
+      // Nested 28,000 deep (under a megabyte): some seconds of reading before the bounds.
+      const deep = withXmp(
+        `<crs:Look>${'<rdf:Bag><rdf:li>'.repeat(14_000)}${'</rdf:li></rdf:Bag>'.repeat(14_000)}</crs:Look>`,
+      );
+      // As many elements as the reader takes: read whole, on a thread of its own.
+      const wide = withXmp(
+        `<crs:Look><rdf:Bag>${'<rdf:li>x</rdf:li>'.repeat(49_000)}</rdf:Bag></crs:Look>`,
+      );
+      const waits: number[] = [];
+      let uploading = true;
+      const probe = (async () => {
+        while (uploading) {
+          const started = performance.now();
+          expect((await fetch(`${server.url}/healthz`)).status).toBe(200);
+          waits.push(performance.now() - started);
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      })();
+      const upload = async (slug: string, dng: Buffer) => {
+        const response = await call(
+          server,
+          alice,
+          'POST',
+          '/admin/api/collections',
+          await collectionForm(slug, { preset: [dng, `${slug}.dng`] }),
+        );
+        return {
+          status: response.status,
+          message: ((await response.json()) as { message?: string }).message,
+        };
+      };
+      const answers = await Promise.all([
+        upload('deep', deep),
+        upload('wide', wide),
+        upload('deep-again', deep),
+        upload('wide-again', wide),
+      ]).finally(() => {
+        uploading = false;
+      });
+      await probe;
+      expect(answers.map((a) => a.status)).toEqual([400, 201, 400, 201]);
+      expect(answers[0].message).toMatch(
+        /^preset: "deep\.dng": The preset's XMP develop settings nest deeper than 64 elements$/,
+      );
+      expect(waits.length).toBeGreaterThan(0);
+      // Every health check answered within a bound while the uploads were read.
+      expect(Math.max(...waits)).toBeLessThan(1000);
+      expect((await catalogueTitles(server)).sort()).toEqual([
+        'Alpha',
+        'Empty',
+        'Gamma',
+        'Title wide',
+        'Title wide-again',
+      ]);
     });
   });
 

@@ -55,11 +55,31 @@ describe('bad input', () => {
   it.each([
     ['bytes=99999999-', 416],
     ['bytes=0-9', 206],
+    ['bytes=-0', 416],
+    // Not well-formed, or several ranges: ignored, the whole file.
     ['pages=1', 200],
+    ['bytes= 0-1', 200],
+    ['bytes=5-2', 200],
+    ['bytes=-', 200],
+    ['bytes=0-1,5-6', 200],
   ])('answers Range %j of a DNG with %i', async (range, status) => {
     const url = `/media/${(await repository.catalogue.listCollections())[0].presetPath}`;
     const res = await app.inject({ url, headers: { range } });
     expect(res.statusCode).toBe(status);
+  });
+
+  it('sends the whole file for If-Range with its weak ETag, which never compares as the same', async () => {
+    const url = `/media/${(await repository.catalogue.listCollections())[0].presetPath}`;
+    const whole = await app.inject({ url });
+    expect(whole.headers.etag).toMatch(/^W\//);
+    for (const ifRange of [String(whole.headers.etag), String(whole.headers['last-modified'])]) {
+      const res = await app.inject({ url, headers: { range: 'bytes=0-9', 'if-range': ifRange } });
+      expect([ifRange, res.statusCode, res.rawPayload.length]).toEqual([
+        ifRange,
+        200,
+        whole.rawPayload.length,
+      ]);
+    }
   });
 
   it('answers HEAD of the catalogue with its headers and no body', async () => {

@@ -33,7 +33,9 @@ function ownNames(settings: Settings): Set<string> {
  * in on; anything else gets the address the connection actually reached. So the set of hosts, and
  * of catalogue bodies built for them, stays as small as the server's own addresses.
  */
-export function hostChooser(settings: Settings): (host: string, arrival: Arrival) => string {
+export type HostChooser = (host: string, arrival: Arrival) => string;
+
+export function hostChooser(settings: Settings): HostChooser {
   const allowed = settings.allowedHosts ? new Set(settings.allowedHosts) : null;
   let own: Set<string> | null = null;
   return (host, arrival) => {

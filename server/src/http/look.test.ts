@@ -4,8 +4,16 @@ import fs from 'fs';
 import path from 'path';
 
 import { BACKENDS } from '../../test/backends';
-import { fixtureCollections, removeTemp, tempDir, testSettings } from '../../test/helpers';
+import {
+  describe6,
+  fixtureCollections,
+  removeTemp,
+  tempDir,
+  testSettings,
+  tinyJpeg,
+} from '../../test/helpers';
 import { buildApp } from '../app';
+import { importManifest } from '../catalogue/importer';
 import { openRepository, type Repository } from '../storage';
 import { storeMedia } from '../media/mediaStore';
 import { writeDng } from '../sample/dng';
@@ -121,6 +129,76 @@ describe.each(BACKENDS)('the look of a collection on $name', (backend) => {
       const res = await app.inject({ url: look(id) });
       expect([id, res.statusCode]).toEqual([id, 404]);
       expect(res.json().message).toMatch(/preset file of collection \d+ is missing/);
+    }
+  });
+
+  it('keeps each look with its collection, so that a restart answers it without reading the file', async () => {
+    // One imported (its look read at the import), one stored without its look (read when first asked for).
+    const source = path.join(root, 'incoming');
+    fs.mkdirSync(source);
+    fs.writeFileSync(
+      path.join(source, 'kept.dng'),
+      dng(
+        '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description xmlns:crs="http://ns.adobe.com/camera-raw-settings/1.0/" crs:Vibrance="+30"/></rdf:RDF></x:xmpmeta>',
+      ),
+    );
+    fs.writeFileSync(path.join(source, 'before.jpg'), await tinyJpeg('#446688'));
+    const manifest = {
+      slug: 'kept',
+      title: 'Kept',
+      description: describe6('Kept'),
+      preset: 'kept.dng',
+      presets: [{ reference: 'before.jpg' }],
+    };
+    fs.writeFileSync(
+      path.join(source, 'manifest.json'),
+      JSON.stringify({ collections: [manifest] }),
+    );
+    const [imported] = (await importManifest(repository, settings.mediaDir, source)).ids;
+    expect(JSON.parse((await repository.catalogue.storedLook(imported))!.look!)).toEqual({
+      settings: { ...NEUTRAL, vibrance: 30 },
+      ignored: [],
+    });
+    const [unread] = (
+      await repository.catalogue.upsertCollections([
+        {
+          ...(await fixtureCollections(settings.mediaDir))[0],
+          slug: 'unread',
+          presetPath: storeMedia(
+            settings.mediaDir,
+            'unread',
+            '.dng',
+            dng(
+              '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description xmlns:crs="http://ns.adobe.com/camera-raw-settings/1.0/" crs:Tint="+12"/></rdf:RDF></x:xmpmeta>',
+            ),
+          ),
+        },
+      ])
+    ).ids;
+    expect((await repository.catalogue.storedLook(unread))!.look).toBeNull();
+    const first = await app.inject({ url: look(unread) });
+    expect(first.statusCode).toBe(200);
+    expect((await repository.catalogue.storedLook(unread))!.look).not.toBeNull();
+
+    // The preset files gone, a new server on the same database answers both as before.
+    const answers = new Map<number, { body: string; etag: unknown }>();
+    for (const id of [imported, unread]) {
+      const answer = await app.inject({ url: look(id) });
+      answers.set(id, { body: answer.body, etag: answer.headers.etag });
+      const { presetPath } = (await repository.catalogue.storedLook(id))!;
+      fs.rmSync(path.join(settings.mediaDir, presetPath), { force: true });
+    }
+    const reopened = await openRepository(settings);
+    const restarted = await buildApp({ settings, repository: reopened });
+    try {
+      for (const id of [imported, unread]) {
+        const answer = await restarted.inject({ url: look(id) });
+        expect([id, answer.statusCode]).toEqual([id, 200]);
+        expect({ body: answer.body, etag: answer.headers.etag }).toEqual(answers.get(id));
+      }
+    } finally {
+      await restarted.close();
+      await reopened.close();
     }
   });
 });

@@ -141,6 +141,18 @@ describe('reports from web pages', () => {
         expect([origin, refused.status]).toEqual([origin, 403]);
         expect(JSON.parse(refused.body.toString()).message).toMatch(/other sites are not counted/);
       }
+      // A page of another site whose name was made to lead here (DNS rebinding) names itself in
+      // Host and Origin alike: it is no origin of this server's.
+      const port = new URL(server.url).port;
+      const rebound = await request(`${server.url}${REPORT}`, {
+        method: 'POST',
+        headers: {
+          host: `rebound.example:${port}`,
+          origin: `http://rebound.example:${port}`,
+          'content-type': 'text/plain',
+        },
+      });
+      expect(rebound.status).toBe(403);
       const check = await openRepository(settings);
       expect((await check.catalogue.getCollection(1))!.countDownload).toBe(5 + counted.length);
       await check.close();

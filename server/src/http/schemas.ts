@@ -55,3 +55,24 @@ export const idParamsSchema = Type.Object(
   { additionalProperties: false },
 );
 export type IdParams = Static<typeof idParamsSchema>;
+
+/**
+ * A download report's Idempotency-Key: a Structured Fields string ("…", as the IETF draft of
+ * that header writes it) or the same characters bare, 16 to 128 visible ASCII characters without
+ * quotes or backslashes (a UUID is 36). The same header twice arrives joined by ", ", which no
+ * key matches.
+ */
+const KEY_CHARACTERS = '[\\x21\\x23-\\x5b\\x5d-\\x7e]{16,128}';
+export const reportHeadersSchema = Type.Object({
+  'idempotency-key': Type.Optional(
+    Type.String({ pattern: `^(?:"${KEY_CHARACTERS}"|${KEY_CHARACTERS})$` }),
+  ),
+});
+export type ReportHeaders = Static<typeof reportHeadersSchema>;
+
+/** The key itself, without the quotes of the Structured Fields string. */
+export const idempotencyKey = (header: string | undefined): string | undefined =>
+  header?.startsWith('"') ? header.slice(1, -1) : header;
+
+export const IDEMPOTENCY_KEY_RULE =
+  'Idempotency-Key must be a quoted string of 16 to 128 visible characters, such as a UUID';

@@ -8,6 +8,8 @@ import { createHash } from 'crypto';
 import fs from 'fs';
 import path from 'path';
 
+import { isTemporaryName } from './temporary';
+
 const { O_RDONLY, O_NOFOLLOW, O_NONBLOCK } = fs.constants;
 /** Never follows a symlink in the last place of the path; never waits on a pipe or device. */
 const OPEN_FLAGS = O_RDONLY | O_NOFOLLOW | O_NONBLOCK;
@@ -52,6 +54,15 @@ export function insidePath(relative: string): string[] | null {
   return bad ? null : names;
 }
 
+/** The longest name a Linux file system keeps, and the longest path it opens, in bytes. */
+const NAME_MAX = 255;
+const PATH_MAX = 4095;
+
+/** Whether no file can have this path: a name or the whole path longer than the system allows. */
+const tooLong = (names: string[]): boolean =>
+  names.some((name) => Buffer.byteLength(name) > NAME_MAX) ||
+  Buffer.byteLength(names.join('/')) > PATH_MAX - 256;
+
 /** Hashes a file through its open handle, from the start, without moving anyone's position. */
 async function hashOf(handle: fs.promises.FileHandle, size: number): Promise<string> {
   const hash = createHash('sha256');
@@ -93,6 +104,11 @@ export class MediaFolder {
   async open(relative: string): Promise<OpenedMedia> {
     const names = insidePath(relative);
     if (!names) throw new MediaRefused(relative, 'outside the media folder');
+    // Such a path names nothing, as does a file the media store is still writing (or one a
+    // killed import left behind): neither is ever served.
+    if (tooLong(names) || isTemporaryName(names[names.length - 1])) {
+      throw new MediaRefused(relative, 'missing');
+    }
     const root = await this.root();
     let handle: fs.promises.FileHandle;
     try {
@@ -100,7 +116,7 @@ export class MediaFolder {
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
       if (code === 'ELOOP') throw new MediaRefused(relative, 'not a regular file');
-      if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR') {
+      if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR' || code === 'ENAMETOOLONG') {
         throw new MediaRefused(relative, 'missing');
       }
       throw error;

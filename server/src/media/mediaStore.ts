@@ -2,6 +2,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { contentHash } from './mediaFolder';
+import { temporaryName } from './temporary';
 
 /** Writes a folder's entries (new names, renames) to disk. */
 function syncFolder(dir: string): void {
@@ -53,7 +54,7 @@ export function storeMedia(
   const target = path.join(mediaDir, folder, name);
   if (!holdsAlready(target, content)) {
     makeFolder(path.dirname(target));
-    const temporary = `${target}.${process.pid}.tmp`;
+    const temporary = temporaryName(target);
     const fd = fs.openSync(temporary, 'w');
     try {
       fs.writeFileSync(fd, content);

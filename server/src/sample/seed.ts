@@ -3,7 +3,7 @@ import fs from 'fs';
 import path from 'path';
 import sharp from 'sharp';
 
-import { lookOfPresetFile } from '@shared/look/presetFileXmp';
+import { readPresetLook } from '../catalogue/lookReader';
 import { storeMedia } from '../media/mediaStore';
 import type { CollectionInput, Repository, UpsertResult } from '../storage';
 import { SAMPLE_COLLECTIONS, type SampleCollection } from './collections';
@@ -91,8 +91,9 @@ async function developCollection(
     model: collection.title,
   });
 
-  // The app's preview reads the look back out of the file: a file it cannot read stops the seed.
-  lookOfPresetFile(dng);
+  // The look as the reader makes it of the file, stored with the collection: a file it cannot read
+  // stops the seed.
+  const look = await readPresetLook(dng);
   const folder = collection.slug;
   return {
     slug: collection.slug,
@@ -105,6 +106,7 @@ async function developCollection(
     })),
     createdAt: collection.createdAt,
     countDownload: collection.countDownload,
+    look,
   };
 }
 

@@ -1,16 +1,24 @@
 import { sql } from 'kysely';
 
+import type { PresetLook } from '@shared/look/lookSettings';
 import { writeAudit } from './audit';
 import type { CatalogueRepository } from './contract';
 import type { Engine } from './engine';
 import { checkedPosition, placeAt } from './order';
-import { collectionColumns, presetRows, presetsByCollection, toCollection } from './rows';
+import {
+  COLLECTION_COLUMNS,
+  collectionColumns,
+  presetRows,
+  presetsByCollection,
+  toCollection,
+} from './rows';
 import type { Db } from './tables';
 import type {
   AuditInput,
   CollectionInput,
   CollectionPatch,
   StoredCollection,
+  StoredLook,
   StoredPreset,
   UpsertResult,
 } from './types';
@@ -32,7 +40,11 @@ export class Catalogue implements CatalogueRepository {
     db: Db,
     only?: { id: number } | { slug: string },
   ): Promise<StoredCollection[]> {
-    let collections = db.selectFrom('collections').selectAll().orderBy('position').orderBy('id');
+    let collections = db
+      .selectFrom('collections')
+      .select(COLLECTION_COLUMNS)
+      .orderBy('position')
+      .orderBy('id');
     let presets = db
       .selectFrom('presets')
       .select(['presets.collection_id', 'presets.image_path', 'presets.reference_path'])
@@ -83,6 +95,7 @@ export class Catalogue implements CatalogueRepository {
           title: input.title,
           description: JSON.stringify(input.description),
           preset_path: input.presetPath,
+          look: input.look === undefined ? null : JSON.stringify(input.look),
         };
         const existing = await db
           .selectFrom('collections')
@@ -181,12 +194,35 @@ export class Catalogue implements CatalogueRepository {
     });
   }
 
+  async storedLook(id: number): Promise<StoredLook | undefined> {
+    if (!this.engine.storedId(id)) return undefined;
+    const row = await this.engine.db
+      .selectFrom('collections')
+      .select(['preset_path', 'look'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row && { presetPath: row.preset_path, look: row.look };
+  }
+
+  async keepLook(id: number, presetPath: string, look: PresetLook): Promise<void> {
+    if (!this.engine.storedId(id)) return;
+    // Not a change of the catalogue: its answer does not hold the look.
+    await this.engine.write((db) =>
+      db
+        .updateTable('collections')
+        .set({ look: JSON.stringify(look) })
+        .where('id', '=', id)
+        .where('preset_path', '=', presetPath)
+        .execute(),
+    );
+  }
+
   async setPresetPath(id: number, presetPath: string): Promise<boolean> {
     if (!this.engine.storedId(id)) return false;
     return this.engine.change(async (db) => {
       const updated = await db
         .updateTable('collections')
-        .set({ preset_path: presetPath })
+        .set({ preset_path: presetPath, look: null })
         .where('id', '=', id)
         .executeTakeFirst();
       return Number(updated.numUpdatedRows) === 1;

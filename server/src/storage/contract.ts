@@ -11,10 +11,13 @@ import type {
   LimitHit,
   Operator,
   OperatorSecret,
+  ReportOutcome,
   Session,
   StoredCollection,
+  StoredLook,
   UpsertResult,
 } from './types';
+import type { PresetLook } from '@shared/look/lookSettings';
 
 /** The collections, their presets and their order. */
 export interface CatalogueRepository {
@@ -42,6 +45,10 @@ export interface CatalogueRepository {
   removeCollection(id: number, audit?: AuditInput): Promise<boolean>;
   /** Moves a collection to a 1-based position; the others close up around it. RangeError when impossible. */
   moveCollection(id: number, position: number, audit?: AuditInput): Promise<void>;
+  /** A collection's preset file and its stored look; undefined when there is no such id. */
+  storedLook(id: number): Promise<StoredLook | undefined>;
+  /** Stores the look read from a collection's preset file, unless it was given another file since. */
+  keepLook(id: number, presetPath: string, look: PresetLook): Promise<void>;
   /** Points a collection at another preset file (relative to the media folder). */
   setPresetPath(id: number, presetPath: string): Promise<boolean>;
   /** A value that changes whenever another connection changed the collections (not only their counts). */
@@ -57,12 +64,19 @@ export interface CatalogueRepository {
 
 /** Download reports: the counts and the per-client limit on them. */
 export interface ReportRepository {
-  /** Counts one download, durably once the promise resolves; false when there is no such collection. */
-  recordDownload(id: number): Promise<boolean>;
+  /**
+   * Counts one download, durably once the promise resolves. With an idempotency key, the key is
+   * kept in the same transaction as the count, and the same key again (at once or days later,
+   * from any process) is a 'repeat' and counts nothing; a key already used for another
+   * collection is a 'conflict'. 'unknown': there is no such collection (nothing kept).
+   */
+  recordDownload(id: number, key?: string): Promise<ReportOutcome>;
   /** Every collection's id and download count, in catalogue order. */
   downloadCounts(): Promise<DownloadCount[]>;
   /** Raises a client's report count in the rate-limit window that holds now, shared by every process. */
   hitReportLimit(key: string, windowMs: number): Promise<LimitHit>;
+  /** Upkeep: forgets the report keys kept since before `before` (ms since the epoch); how many. */
+  dropReportKeys(before: number): Promise<number>;
   /** Periodic upkeep: folding counts, dropping old limits. */
   housekeeping(): Promise<void>;
   /**

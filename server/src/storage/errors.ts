@@ -1,3 +1,5 @@
+import { DatabaseError } from 'pg';
+
 /** The database file cannot be used as it is; the message names the file and says why. */
 export class StorageError extends Error {
   constructor(message: string) {
@@ -26,9 +28,21 @@ export function isConnectionError(error: unknown): boolean {
       code,
     ) ||
     /^(08|57P0)/.test(code) ||
-    /^Connection terminated/.test(message)
+    /^Connection terminated/.test(message) ||
+    // What pg says of a query on a connection that broke before (a rollback after the break).
+    /^Client has encountered a connection error and is not queryable/.test(message)
   );
 }
+
+/**
+ * Whether a change sent to PostgreSQL may have been stored although it failed: no answer came (the
+ * connection broke, the server's own time limit), or the database ended the connection under it
+ * (a restart or failover, SQLSTATE classes 08 and 57P0): a commit may have been done by then, its
+ * answer lost. An error the database gave about the statement itself (a constraint, a statement or
+ * lock time limit it cancelled, a serialization failure) means nothing was stored.
+ */
+export const sentWithoutAnswer = (error: unknown): boolean =>
+  !(error instanceof DatabaseError) || isConnectionError(error);
 
 /**
  * A change was sent to the database but no answer came back (it stopped answering, or the

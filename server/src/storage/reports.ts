@@ -3,10 +3,20 @@ import { sql } from 'kysely';
 import type { ReportRepository } from './contract';
 import type { Engine } from './engine';
 import type { Db } from './tables';
-import type { CollectionCount, DayCount, DownloadCount, DownloadDay, LimitHit } from './types';
+import type {
+  CollectionCount,
+  DayCount,
+  DownloadCount,
+  DownloadDay,
+  LimitHit,
+  ReportOutcome,
+} from './types';
 
 /** The UTC day of a time, YYYY-MM-DD, as the report counts are kept. */
 export const utcDay = (at: number): string => new Date(at).toISOString().slice(0, 10);
+
+/** Report keys dropped in one statement by the upkeep (a report waits for it on SQLite). */
+export const KEYS_DROPPED_AT_ONCE = 5000;
 
 /**
  * What both databases do alike with reports: the counts, the days, the chart's queries. How a
@@ -15,8 +25,9 @@ export const utcDay = (at: number): string => new Date(at).toISOString().slice(0
 export abstract class Reports implements ReportRepository {
   constructor(protected readonly engine: Engine) {}
 
-  abstract recordDownload(id: number): Promise<boolean>;
+  abstract recordDownload(id: number, key?: string): Promise<ReportOutcome>;
   abstract hitReportLimit(key: string, windowMs: number): Promise<LimitHit>;
+  abstract dropReportKeys(before: number): Promise<number>;
   abstract housekeeping(): Promise<void>;
 
   downloadCounts(): Promise<DownloadCount[]> {

@@ -3,7 +3,18 @@ import type { Selectable } from 'kysely';
 import type { CollectionsTable, PresetsTable } from './tables';
 import type { Descriptions, StoredCollection, StoredPreset } from './types';
 
-export type CollectionRow = Selectable<CollectionsTable>;
+/** A collection's row as the catalogue reads it: everything but its look, read only when asked for. */
+export type CollectionRow = Omit<Selectable<CollectionsTable>, 'look'>;
+export const COLLECTION_COLUMNS = [
+  'id',
+  'slug',
+  'position',
+  'title',
+  'description',
+  'preset_path',
+  'created_at',
+  'count_download',
+] as const;
 export type PresetRow = Pick<PresetsTable, 'collection_id' | 'image_path' | 'reference_path'>;
 
 /** The presets of each collection, in their order (the rows come ordered by collection, ord). */

@@ -12,6 +12,7 @@ import {
   tinyJpeg,
 } from '../../test/helpers';
 import { SqliteRepository, STORAGE_EXIT_CODE } from '.';
+import { SCHEMA_VERSION } from './sqlite/schema';
 import { databaseFile } from '../settings';
 import { startServer } from '../start';
 
@@ -44,10 +45,10 @@ const broken: [string, (file: string) => void, RegExp, { unprivileged?: boolean 
     (file) => {
       void new SqliteRepository(file).close();
       const db = new Database(file);
-      db.pragma('user_version = 7');
+      db.pragma(`user_version = ${SCHEMA_VERSION + 5}`);
       db.close();
     },
-    /has schema version 7; this server knows 2/,
+    new RegExp(`has schema version ${SCHEMA_VERSION + 5}; this server knows ${SCHEMA_VERSION}`),
   ],
   [
     'an unreadable file',

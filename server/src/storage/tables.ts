@@ -12,6 +12,8 @@ export interface CollectionsTable {
   created_at: string;
   /** PostgreSQL hands a BIGINT over as a string. */
   count_download: ColumnType<number | string, number | undefined, number>;
+  /** The look of the preset file as JSON (a PresetLook); null until it was read. */
+  look: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface PresetsTable {
@@ -62,6 +64,15 @@ export interface SignInFailuresTable {
   last_at: Time;
 }
 
+/** A device an operator signed in on: the hash of its cookie, and wrong passwords sent with it. */
+export interface SignInDevicesTable {
+  token_hash: string;
+  operator_id: number;
+  created_at: Time;
+  failures: ColumnType<number, number | undefined, number>;
+  first_failure_at: ColumnType<number | string | null, number | null | undefined, number | null>;
+}
+
 export interface AuditTable {
   id: Generated<number>;
   at: Time;
@@ -82,6 +93,7 @@ export interface Tables {
   operators: OperatorsTable;
   sessions: SessionsTable;
   sign_in_failures: SignInFailuresTable;
+  sign_in_devices: SignInDevicesTable;
   audit: AuditTable;
 }
 

@@ -1,4 +1,5 @@
 /** The records the storage hands out and takes in, the same on every database. */
+import type { PresetLook } from '@shared/look/lookSettings';
 
 import type { Descriptions } from '@shared/languages';
 import type { AuditRecord } from '@shared/records';
@@ -34,7 +35,12 @@ export type CollectionInput = {
   position?: number;
   /** Only the sample catalogue sets a starting count; imports leave counts alone. */
   countDownload?: number;
+  /** The look read from the preset file; left out, it is read when first asked for. */
+  look?: PresetLook;
 };
+
+/** A collection's preset file and its look as stored (JSON), null when not read yet. */
+export type StoredLook = { presetPath: string; look: string | null };
 
 export type UpsertResult = { created: number; updated: number; ids: number[] };
 
@@ -75,3 +81,10 @@ export type FailureCount = { key: string; failures: number; firstAt: number; las
 export type { AuditRecord } from '@shared/records';
 /** An audit record as it is written (the storage gives it its id). */
 export type AuditInput = Omit<AuditRecord, 'id'>;
+
+/**
+ * What became of one download report: counted now, a repeat of a key counted before (or earlier
+ * in the same batch), for a collection that does not exist, or with a key already used for
+ * another collection's report.
+ */
+export type ReportOutcome = 'counted' | 'repeat' | 'unknown' | 'conflict';

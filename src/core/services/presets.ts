@@ -1,4 +1,6 @@
-import { apiClient } from './apiClient';
+import { config } from '@/core/config';
+
+import { API_PATH, apiClient } from './apiClient';
 
 /** The catalogue answer: its `data` member is the list of collections. */
 export const getPresets = (): Promise<unknown> => apiClient.get('/get/collection/all');
@@ -11,6 +13,12 @@ export const getPresets = (): Promise<unknown> => apiClient.get('/get/collection
 export const idSegment = (id: number | string): string | null => {
   const text = String(id);
   return text === '' || text === '.' || text === '..' ? null : encodeURIComponent(text);
+};
+
+/** Where the server gives the collection's develop settings as a Lightroom preset file (.xmp). */
+export const lightroomPresetAddress = (id: number | string): string | null => {
+  const segment = idSegment(id);
+  return segment === null ? null : `${config.apiEndpoint}${API_PATH}/get/collection/${segment}/xmp`;
 };
 
 /** Tells the server that collection `id` was downloaded once more. */

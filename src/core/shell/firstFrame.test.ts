@@ -1,5 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
+import { Platform } from 'react-native';
 
 import { prefetchLanguages } from '@/core/localisation/prefetchLanguages';
 
@@ -15,6 +16,8 @@ jest.mock('expo-screen-orientation', () => ({
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(), preventAutoHideAsync: jest.fn() }));
 
 const calls: string[] = [];
+// The web takes its orientation from the manifest and asks for no lock (lockPortrait.web.ts).
+const LOCK = Platform.OS === 'web' ? [] : ['lock PORTRAIT_UP'];
 const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
 const hideAsync = jest.mocked(SplashScreen.hideAsync);
 
@@ -35,7 +38,8 @@ describe('first frame', () => {
   it('starts attribution, locks portrait and hides the splash screen, in that order', () => {
     onFirstFrame();
     // Then the other languages' tables are fetched, once the page is idle.
-    expect(calls).toEqual(['attribution', 'lock PORTRAIT_UP', 'hide splash', 'prefetch languages']);
+    expect(calls).toEqual(['attribution', ...LOCK, 'hide splash', 'prefetch languages']);
+    expect(lockAsync).toHaveBeenCalledTimes(LOCK.length);
   });
 
   it('still hides the splash screen where the orientation cannot be locked', async () => {
@@ -46,6 +50,6 @@ describe('first frame', () => {
     onFirstFrame();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(calls).toEqual(['attribution', 'hide splash', 'prefetch languages']);
-    expect(log).toHaveBeenCalledWith(expect.any(String), notSupported);
+    if (Platform.OS !== 'web') expect(log).toHaveBeenCalledWith(expect.any(String), notSupported);
   });
 });

@@ -1,16 +1,10 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { prefetchLanguages } from '@/core/localisation/prefetchLanguages';
 
 import { startAttribution } from './attribution';
+import { lockPortrait } from './lockPortrait';
 import { hidePageSplash } from './webPage';
-
-/** Browsers cannot lock the orientation (NotSupportedError); the lock is best-effort there. */
-const lockPortrait = () =>
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((error) =>
-    console.log('Orientation lock unavailable', error),
-  );
 
 const hideSplash = () => SplashScreen.hideAsync().catch((error) => console.log(error));
 

@@ -12,10 +12,20 @@ import type { DevelopVariant } from './lookShaders';
 import type { LookSettings } from '@shared/look/lookSettings';
 import { lookUniforms, surroundGrid } from '@shared/look/lookUniforms';
 
+import { compileShader, linkProgram, type Program } from './glProgram';
+import { PreviewUnsupportedError, readCapabilities, type GpuCapabilities } from './gpuCapabilities';
+
+export { PreviewUnsupportedError } from './gpuCapabilities';
+
 /*
  * Runs the look's shaders on a WebGL 2 context: the browser's, or expo-gl's on the phones (the same
  * calls). The photo goes in once as a texture; each look is developed into a texture of the photo's
  * size, which is then drawn into the view, or read back (for the tests and the benchmark).
+ *
+ * What the GPU can do is tried once, when the renderer is made (gpuCapabilities.ts): each pass
+ * uses float targets and filtering only where the GPU really has them, and a GPU that cannot give
+ * the look's picture makes the renderer refuse with PreviewUnsupportedError, never a different
+ * picture. A renderer belongs to one context: when the context is lost, make a new one on the next.
  */
 
 type GL = WebGL2RenderingContext;
@@ -32,6 +42,8 @@ export type LookRenderer = {
   present(viewWidth: number, viewHeight: number, which?: 'after' | 'before'): void;
   /** The developed picture's pixels, 4 bytes each, top row first. */
   readDeveloped(): Uint8Array;
+  /** What the context's GPU was found to do. */
+  readonly capabilities: GpuCapabilities;
   dispose(): void;
 };
 
@@ -54,42 +66,6 @@ export const pixelUpload =
     );
   };
 
-function compile(gl: GL, type: number, source: string): WebGLShader {
-  const shader = gl.createShader(type);
-  if (!shader) throw new Error('No shader could be made');
-  gl.shaderSource(shader, source);
-  gl.compileShader(shader);
-  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) {
-    const log = gl.getShaderInfoLog(shader);
-    gl.deleteShader(shader);
-    throw new Error(`A look shader did not compile: ${log}`);
-  }
-  return shader;
-}
-
-type Program = { program: WebGLProgram; at: (name: string) => WebGLUniformLocation | null };
-
-function link(gl: GL, vertex: WebGLShader, fragmentSource: string): Program {
-  const fragment = compile(gl, gl.FRAGMENT_SHADER, fragmentSource);
-  const program = gl.createProgram();
-  if (!program) throw new Error('No shader program could be made');
-  gl.attachShader(program, vertex);
-  gl.attachShader(program, fragment);
-  gl.linkProgram(program);
-  gl.deleteShader(fragment);
-  if (!gl.getProgramParameter(program, gl.LINK_STATUS)) {
-    throw new Error(`A look shader did not link: ${gl.getProgramInfoLog(program)}`);
-  }
-  const locations = new Map<string, WebGLUniformLocation | null>();
-  return {
-    program,
-    at: (name) => {
-      if (!locations.has(name)) locations.set(name, gl.getUniformLocation(program, name));
-      return locations.get(name) ?? null;
-    },
-  };
-}
-
 type Target = {
   texture: WebGLTexture;
   framebuffer: WebGLFramebuffer;
@@ -97,18 +73,26 @@ type Target = {
   height: number;
 };
 
+/** GL errors raised while drawing are a failure, not a picture: checked after each develop. */
+function checkErrors(gl: GL, what: string) {
+  const error = gl.getError();
+  if (error !== gl.NO_ERROR) throw new Error(`GL error 0x${Number(error).toString(16)} in ${what}`);
+}
+
 export function createLookRenderer(gl: GL): LookRenderer {
-  // Neighbourhood planes need a float target: 32-bit where the GPU renders to it, else 16-bit.
-  const fullFloat = gl.getExtension('EXT_color_buffer_float') !== null;
-  const halfFloat = fullFloat || gl.getExtension('EXT_color_buffer_half_float') !== null;
+  const capabilities = readCapabilities(gl);
+  // The tone table and the neighbourhood planes need float targets: 32-bit where the GPU draws
+  // into them, else 16-bit (which GLES 3.0 always filters). Without either the look's numbers
+  // cannot be kept: the preview is refused rather than drawn otherwise.
+  const fullFloat = capabilities.floatTargets;
+  if (!fullFloat && !capabilities.halfFloatTargets) {
+    throw new PreviewUnsupportedError('The GPU cannot draw into float textures');
+  }
   const planeFormat = fullFloat
     ? { internal: gl.R32F, format: gl.RED, type: gl.FLOAT }
-    : halfFloat
-      ? { internal: gl.RGBA16F, format: gl.RGBA, type: gl.HALF_FLOAT }
-      : null;
+    : { internal: gl.RGBA16F, format: gl.RGBA, type: gl.HALF_FLOAT };
   // Planes read with linear filtering: one fetch for two texels in the blur, one for four around.
-  const linearPlanes =
-    planeFormat !== null && (!fullFloat || gl.getExtension('OES_texture_float_linear') !== null);
+  const linearPlanes = !fullFloat || capabilities.floatLinear;
   const planeFilter = linearPlanes ? gl.LINEAR : gl.NEAREST;
 
   let programs: Record<'tone' | 'luma' | 'grid' | 'blur' | 'field' | 'present', Program> | null =
@@ -121,7 +105,7 @@ export function createLookRenderer(gl: GL): LookRenderer {
     const key = JSON.stringify(variant);
     let made = developPrograms.get(key);
     if (!made) {
-      made = link(gl, vertex!, developFragment(variant));
+      made = linkProgram(gl, vertex!, developFragment(variant));
       developPrograms.set(key, made);
     }
     return made;
@@ -135,7 +119,7 @@ export function createLookRenderer(gl: GL): LookRenderer {
   // The place-only values of every pixel, made once per picture size (32-bit floats only: a half
   // float would round the dither), and the grain clumps' noise tile, made once.
   const useField = fullFloat;
-  const clumpTile = useField && linearPlanes;
+  const clumpTile = useField && capabilities.floatLinear;
   let field: Target | null = null;
   let tile: Target | null = null;
   let mipmapsDue = false;
@@ -186,14 +170,14 @@ export function createLookRenderer(gl: GL): LookRenderer {
 
   function ready() {
     if (programs) return programs;
-    vertex = compile(gl, gl.VERTEX_SHADER, FULL_SCREEN_VERTEX);
+    vertex = compileShader(gl, gl.VERTEX_SHADER, FULL_SCREEN_VERTEX);
     programs = {
-      tone: link(gl, vertex, TONE_FRAGMENT),
-      luma: link(gl, vertex, LUMA_FRAGMENT),
-      grid: link(gl, vertex, GRID_FRAGMENT),
-      blur: link(gl, vertex, blurFragment(linearPlanes)),
-      field: link(gl, vertex, FIELD_FRAGMENT),
-      present: link(gl, vertex, PRESENT_FRAGMENT),
+      tone: linkProgram(gl, vertex, TONE_FRAGMENT),
+      luma: linkProgram(gl, vertex, LUMA_FRAGMENT),
+      grid: linkProgram(gl, vertex, GRID_FRAGMENT),
+      blur: linkProgram(gl, vertex, blurFragment(linearPlanes)),
+      field: linkProgram(gl, vertex, FIELD_FRAGMENT),
+      present: linkProgram(gl, vertex, PRESENT_FRAGMENT),
     };
     if (!tone)
       tone = target(
@@ -219,6 +203,8 @@ export function createLookRenderer(gl: GL): LookRenderer {
   }
 
   return {
+    capabilities,
+
     setPhoto(width, height, upload) {
       if (photo) {
         gl.deleteTexture(photo.texture);
@@ -257,18 +243,18 @@ export function createLookRenderer(gl: GL): LookRenderer {
       gl.pixelStorei(gl.UNPACK_ALIGNMENT, 1);
       gl.texImage2D(gl.TEXTURE_2D, 0, gl.R32F, 256, 1, 0, gl.RED, gl.FLOAT, u.curve);
       gl.useProgram(p.tone.program);
-      gl.uniform1i(p.tone.at('u_curve'), 0);
-      gl.uniform3fv(p.tone.at('u_gain'), u.tone.gain);
-      gl.uniform1f(p.tone.at('u_exposure'), u.tone.exposure);
-      gl.uniform1f(p.tone.at('u_contrast'), u.tone.contrast);
-      gl.uniform1f(p.tone.at('u_highlights'), u.tone.highlights);
-      gl.uniform1f(p.tone.at('u_shadows'), u.tone.shadows);
-      gl.uniform1f(p.tone.at('u_whites'), u.tone.whites);
-      gl.uniform1f(p.tone.at('u_blacks'), u.tone.blacks);
+      p.tone.set('u_curve', 0);
+      p.tone.set('u_gain', u.tone.gain);
+      p.tone.set('u_exposure', u.tone.exposure);
+      p.tone.set('u_contrast', u.tone.contrast);
+      p.tone.set('u_highlights', u.tone.highlights);
+      p.tone.set('u_shadows', u.tone.shadows);
+      p.tone.set('u_whites', u.tone.whites);
+      p.tone.set('u_blacks', u.tone.blacks);
       draw(tone, 256, 1);
 
-      const local = u.local && planeFormat !== null;
-      if (local && planeFormat) {
+      const local = u.local;
+      if (local) {
         const grid = surroundGrid(width, height);
         if (!planes) {
           planes = [
@@ -293,25 +279,25 @@ export function createLookRenderer(gl: GL): LookRenderer {
         lumaRG ??= target(256, 256, planeFormat.internal, planeFormat.format, planeFormat.type);
         gl.useProgram(p.luma.program);
         bindTexture(1, tone!.texture);
-        gl.uniform1i(p.luma.at('u_tone'), 1);
+        p.luma.set('u_tone', 1);
         draw(lumaRG, 256, 256);
 
         gl.useProgram(p.grid.program);
         bindTexture(0, photo.texture);
         bindTexture(2, lumaRG.texture);
-        gl.uniform1i(p.grid.at('u_source'), 0);
-        gl.uniform1i(p.grid.at('u_tone'), 1);
-        gl.uniform1i(p.grid.at('u_lumaRG'), 2);
-        gl.uniform2i(p.grid.at('u_size'), width, height);
+        p.grid.set('u_source', 0);
+        p.grid.set('u_tone', 1);
+        p.grid.set('u_lumaRG', 2);
+        p.grid.set('u_size', [width, height]);
         draw(planes[0], grid.width, grid.height);
 
         gl.useProgram(p.blur.program);
-        gl.uniform1i(p.blur.at('u_plane'), 0);
-        gl.uniform1i(p.blur.at('u_radius'), grid.radius);
+        p.blur.set('u_plane', 0);
+        p.blur.set('u_radius', grid.radius);
         let from = 0;
         for (let pass = 0; pass < 4; pass += 1) {
           bindTexture(0, planes[from].texture);
-          gl.uniform2i(p.blur.at('u_step'), pass % 2 === 0 ? 1 : 0, pass % 2 === 0 ? 0 : 1);
+          p.blur.set('u_step', [pass % 2 === 0 ? 1 : 0, pass % 2 === 0 ? 0 : 1]);
           draw(planes[1 - from], grid.width, grid.height);
           from = 1 - from;
         }
@@ -322,14 +308,14 @@ export function createLookRenderer(gl: GL): LookRenderer {
         gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.REPEAT);
         gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.REPEAT);
         gl.useProgram(p.field.program);
-        gl.uniform1i(p.field.at('u_tile'), 1);
+        p.field.set('u_tile', 1);
         draw(tile, 256, 256);
       }
       if (useField && !field) {
         field = target(width, height, gl.RGBA32F, gl.RGBA, gl.FLOAT);
         gl.useProgram(p.field.program);
-        gl.uniform1i(p.field.at('u_tile'), 0);
-        gl.uniform2i(p.field.at('u_size'), width, height);
+        p.field.set('u_tile', 0);
+        p.field.set('u_size', [width, height]);
         draw(field, width, height);
       }
 
@@ -345,28 +331,29 @@ export function createLookRenderer(gl: GL): LookRenderer {
       bindTexture(0, photo.texture);
       bindTexture(1, tone!.texture);
       bindTexture(2, local && planes ? planes[0].texture : tone!.texture);
-      gl.uniform1i(d.at('u_source'), 0);
-      gl.uniform1i(d.at('u_tone'), 1);
-      gl.uniform1i(d.at('u_surround'), 2);
+      d.set('u_source', 0);
+      d.set('u_tone', 1);
+      d.set('u_surround', 2);
       bindTexture(3, field ? field.texture : tone!.texture);
-      gl.uniform1i(d.at('u_field'), 3);
+      d.set('u_field', 3);
       bindTexture(4, tile ? tile.texture : tone!.texture);
-      gl.uniform1i(d.at('u_clumpTile'), 4);
-      gl.uniform2i(d.at('u_size'), width, height);
-      gl.uniform1f(d.at('u_clarity'), u.clarity);
-      gl.uniform1f(d.at('u_dehaze'), u.dehaze);
-      gl.uniform1f(d.at('u_saturation'), u.saturation);
-      gl.uniform1f(d.at('u_vibrance'), u.vibrance);
-      gl.uniform3fv(d.at('u_shadowTint'), u.shadowTint);
-      gl.uniform3fv(d.at('u_highlightTint'), u.highlightTint);
-      gl.uniform1f(d.at('u_shadowWeight'), u.shadowWeight);
-      gl.uniform1f(d.at('u_highlightWeight'), u.highlightWeight);
-      gl.uniform1f(d.at('u_vignette'), u.vignette);
-      gl.uniform1f(d.at('u_grain'), u.grain);
-      gl.uniform1f(d.at('u_grainCell'), u.grainCell);
-      gl.uniform1f(d.at('u_grainShare'), u.grainShare);
+      d.set('u_clumpTile', 4);
+      d.set('u_size', [width, height]);
+      d.set('u_clarity', u.clarity);
+      d.set('u_dehaze', u.dehaze);
+      d.set('u_saturation', u.saturation);
+      d.set('u_vibrance', u.vibrance);
+      d.set('u_shadowTint', u.shadowTint);
+      d.set('u_highlightTint', u.highlightTint);
+      d.set('u_shadowWeight', u.shadowWeight);
+      d.set('u_highlightWeight', u.highlightWeight);
+      d.set('u_vignette', u.vignette);
+      d.set('u_grain', u.grain);
+      d.set('u_grainCell', u.grainCell);
+      d.set('u_grainShare', u.grainShare);
       draw(developed, width, height);
       mipmapsDue = true;
+      checkErrors(gl, 'the develop passes');
     },
 
     present(viewWidth, viewHeight, which = 'after') {
@@ -388,14 +375,15 @@ export function createLookRenderer(gl: GL): LookRenderer {
         gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
         gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
       }
-      gl.uniform1i(p.present.at('u_image'), 0);
-      gl.uniform2f(p.present.at('u_view'), viewWidth, viewHeight);
-      gl.uniform4f(p.present.at('u_crop'), (1 - shownW) / 2, (1 - shownH) / 2, shownW, shownH);
+      p.present.set('u_image', 0);
+      p.present.set('u_view', [viewWidth, viewHeight]);
+      p.present.set('u_crop', [(1 - shownW) / 2, (1 - shownH) / 2, shownW, shownH]);
       draw(null, viewWidth, viewHeight);
       if (which === 'before') {
         gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
         gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
       }
+      checkErrors(gl, 'drawing into the view');
     },
 
     readDeveloped() {

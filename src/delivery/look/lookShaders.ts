@@ -145,10 +145,10 @@ void main() {
 ${
   linear
     ? `  vec2 size = vec2(textureSize(u_plane, 0));
-  vec2 step = vec2(u_step);
-  vec2 at = (vec2(p) + 0.5 + 0.5 * step) / size;
+  vec2 along = vec2(u_step);
+  vec2 at = (vec2(p) + 0.5 + 0.5 * along) / size;
   for (int k = -u_radius; k < u_radius; k += 2) {
-    sum += 2.0 * texture(u_plane, at + step * float(k) / size).r;
+    sum += 2.0 * texture(u_plane, at + along * float(k) / size).r;
   }
   ivec2 last = textureSize(u_plane, 0) - 1;
   sum += texelFetch(u_plane, clamp(p + u_step * u_radius, ivec2(0), last), 0).r;`
@@ -321,6 +321,16 @@ ${
     c += grainOf(place.g, p) * u_grain * (0.45 + 2.2 * t * (1.0 - t));
   }
   outColor = vec4(clamp(floor(c * 255.0 + place.b + 0.5), 0.0, 255.0) / 255.0, 1.0);
+}
+`;
+
+/** Samples the middle of a two-texel texture: how the GPU's filtering of float textures is tried. */
+export const FILTER_PROBE_FRAGMENT = `${HEADER}
+uniform sampler2D u_probe;
+out vec4 outColor;
+
+void main() {
+  outColor = vec4(texture(u_probe, vec2(0.5, 0.5)).r, 0.0, 0.0, 1.0);
 }
 `;
 

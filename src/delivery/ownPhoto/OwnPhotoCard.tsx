@@ -1,3 +1,4 @@
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -21,20 +22,41 @@ export type OwnPhotoCardProps = {
 
 /**
  * The user's own photo as a before/after card: the look drawn on it by the GPU underneath, the
- * photo itself revealed by the handle, and a mark that says whose photo it is.
+ * photo itself revealed by the handle, and a mark that says whose photo it is. Where the device
+ * cannot draw the look, the card says so in words instead of showing an empty "after" side.
  */
 export function OwnPhotoCard({ photo, look, size, title, onDrawn }: OwnPhotoCardProps) {
   const { t } = useTranslation('category');
+  const [failed, setFailed] = useState(false);
+  const drawn = useCallback(
+    (error: Error | null) => {
+      if (error) console.log(`[own photo] the look could not be drawn: ${String(error)}`);
+      setFailed(error !== null);
+      onDrawn?.(error);
+    },
+    [onDrawn],
+  );
   return (
     <View style={[styles.frame, size]} testID="own-photo-card">
       <LookView
         photo={photo}
         look={look}
         label={t('a11y:text_own_photo', { title })}
-        onDrawn={onDrawn}
+        onDrawn={drawn}
         testID="own-photo-after"
       />
       <Comparison before={photo.uri} cachePolicy="none" />
+      {failed && (
+        <View style={styles.unsupported} pointerEvents="none">
+          <Text
+            style={styles.unsupportedText}
+            accessibilityRole="alert"
+            testID="own-photo-unsupported"
+          >
+            {t('text_preview_unsupported')}
+          </Text>
+        </View>
+      )}
       <View style={styles.mark} pointerEvents="none">
         <Text style={styles.markText}>{t('text_own_photo')}</Text>
       </View>
@@ -47,6 +69,26 @@ const styles = StyleSheet.create({
     borderRadius: cardRadius(isTablet),
     overflow: 'hidden',
     backgroundColor: '#6B6B6B',
+  },
+  unsupported: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    // Below the "Before" and "After" labels, above the handle.
+    top: 64,
+    alignItems: 'center',
+  },
+  unsupportedText: {
+    borderRadius: 15,
+    overflow: 'hidden',
+    paddingHorizontal: 15,
+    paddingVertical: 8,
+    backgroundColor: '#313131',
+    color: '#fff',
+    fontSize: 15,
+    lineHeight: 20,
+    fontWeight: '600',
+    textAlign: 'center',
   },
   mark: {
     position: 'absolute',

@@ -29,6 +29,14 @@ export type ApiOptions = {
   mediaBaseUrl: string | null;
 };
 
+/** What a refused change's answer says beside its status (RFC 9110's names). */
+const REFUSAL_TEXTS: Record<number, string> = {
+  404: 'Not Found',
+  409: 'Conflict',
+  413: 'Content Too Large',
+  415: 'Unsupported Media Type',
+};
+
 const refuse = (reply: FastifyReply, status: number, error: string, message: string) =>
   reply.code(status).send({ statusCode: status, error, message });
 
@@ -87,12 +95,7 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
       if (error instanceof ChangeRefused) {
         return reply.code(error.statusCode).send({
           statusCode: error.statusCode,
-          error:
-            error.statusCode === 409
-              ? 'Conflict'
-              : error.statusCode === 404
-                ? 'Not Found'
-                : 'Bad Request',
+          error: REFUSAL_TEXTS[error.statusCode] ?? 'Bad Request',
           message: error.problems.join('\n'),
           problems: error.problems,
         });

@@ -4,7 +4,16 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { chooseEncoding, etagMatches, type CatalogueBody } from '../../catalogue/catalogue';
 import { hostChooser } from '../hosts';
 import { originAllowed } from '../origins';
-import { catalogueSchema, errorRef, idParamsSchema, type IdParams } from '../schemas';
+import {
+  catalogueSchema,
+  errorRef,
+  IDEMPOTENCY_KEY_RULE,
+  idempotencyKey,
+  idParamsSchema,
+  reportHeadersSchema,
+  type IdParams,
+  type ReportHeaders,
+} from '../schemas';
 import { isValidHost } from '../../settings';
 import { MEDIA_PREFIX } from './media';
 
@@ -107,23 +116,29 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
     (_request, _body, done) => done(null, undefined),
   );
 
-  app.post<{ Params: IdParams }>(
+  app.post<{ Params: IdParams; Headers: ReportHeaders }>(
     '/download/collection/:id',
     {
       schema: {
         params: idParamsSchema,
+        headers: reportHeadersSchema,
         response: {
           400: errorRef,
           403: errorRef,
           404: errorRef,
+          422: errorRef,
           503: errorRef,
           504: errorRef,
         },
       },
+      schemaErrorFormatter: (errors, dataVar) =>
+        dataVar === 'headers'
+          ? new Error(IDEMPOTENCY_KEY_RULE)
+          : new Error(errors.map((e) => `${dataVar}${e.instancePath} ${e.message}`).join(', ')),
       bodyLimit: REPORT_BODY_LIMIT,
       // A page of another site is not counted (before the report limit counts it either).
       onRequest: (request, reply, done) => {
-        if (originAllowed(request, settings)) {
+        if (originAllowed(request, settings, chooseHost)) {
           done();
           return;
         }
@@ -140,14 +155,26 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const id = Number(request.params.id);
-      if (!Number.isSafeInteger(id) || !(await repository.reports.recordDownload(id))) {
+      const key = idempotencyKey(request.headers['idempotency-key']);
+      // A key seen before is answered as it was the first time, and counts nothing.
+      const outcome = Number.isSafeInteger(id)
+        ? await repository.reports.recordDownload(id, key)
+        : 'unknown';
+      if (outcome === 'unknown') {
         return reply.code(404).send({
           statusCode: 404,
           error: 'Not Found',
           message: `No collection ${request.params.id}`,
         });
       }
-      catalogue.countsChanged();
+      if (outcome === 'conflict') {
+        return reply.code(422).send({
+          statusCode: 422,
+          error: 'Unprocessable Entity',
+          message: 'This Idempotency-Key was sent before with a report of another collection',
+        });
+      }
+      if (outcome === 'counted') catalogue.countsChanged();
       return reply.code(204).send();
     },
   );

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { etagMatches } from '../../catalogue/catalogue';
 import { errorRef, idParamsSchema, type IdParams } from '../schemas';
+import { LookReaderBusy, LookReadTimeout } from '../../catalogue/lookReader';
 import { PresetLooks, UnusableLookError } from '../../catalogue/presetLook';
 
 /**
@@ -11,7 +12,9 @@ import { PresetLooks, UnusableLookError } from '../../catalogue/presetLook';
  */
 export const lookRoutes: FastifyPluginAsync = async (app) => {
   const { repository, mediaFolder } = app.velmora;
-  const looks = new PresetLooks(mediaFolder);
+  const looks = new PresetLooks(mediaFolder, repository.catalogue, (error) =>
+    app.log.warn({ err: error }, 'A look read from its preset file could not be stored'),
+  );
 
   app.get<{ Params: IdParams }>(
     '/get/collection/:id/look',
@@ -22,6 +25,7 @@ export const lookRoutes: FastifyPluginAsync = async (app) => {
           400: errorRef,
           404: errorRef,
           422: errorRef,
+          503: errorRef,
         },
       },
     },
@@ -29,14 +33,21 @@ export const lookRoutes: FastifyPluginAsync = async (app) => {
       const notFound = (why: string) =>
         reply.code(404).send({ statusCode: 404, error: 'Not Found', message: why });
       const id = Number(request.params.id);
-      const collection = Number.isSafeInteger(id)
-        ? await repository.catalogue.getCollection(id)
+      const stored = Number.isSafeInteger(id)
+        ? await repository.catalogue.storedLook(id)
         : undefined;
-      if (!collection) return notFound(`No collection ${request.params.id}`);
+      if (!stored) return notFound(`No collection ${request.params.id}`);
       let answer;
       try {
-        answer = await looks.answer(collection.presetPath);
+        answer = await looks.answer(id, stored);
       } catch (error) {
+        if (error instanceof LookReadTimeout || error instanceof LookReaderBusy) {
+          return reply.code(503).header('retry-after', '1').send({
+            statusCode: 503,
+            error: 'Service Unavailable',
+            message: error.message,
+          });
+        }
         if (!(error instanceof UnusableLookError)) throw error;
         return reply.code(422).send({
           statusCode: 422,

@@ -1,10 +1,16 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import fs from 'fs';
 import path from 'path';
+import { pipeline } from 'stream';
 
+import { printable } from '../../catalogue/printable';
 import { MediaRefused, type OpenedMedia } from '../../media/mediaFolder';
+import { KindLimitedLog } from '../kindLimitedLog';
+import { wholeFile } from '../wholeFile';
 
 export const MEDIA_PREFIX = '/media';
+/** How much of a refused path a warning shows. */
+const SHOWN_PATH = 200;
 
 /** Content types of the files the catalogue points at. */
 export const MEDIA_TYPES: Record<string, string> = {
@@ -43,21 +49,26 @@ const etagListed = (header: string, etag: string) =>
   header.trim() === '*' ||
   header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag.replace(/^W\//, ''));
 
-/** One byte range of a file of `size` bytes from a Range header; null = the whole file; 'bad' = 416. */
+/**
+ * One byte range of a file of `size` bytes from a Range header (RFC 9110, 14.1.2): null = the whole
+ * file, for no Range, one that is not well-formed (`bytes= 0-1`, a last byte before the first),
+ * several ranges or another unit, all of which a server may ignore; 'bad' = 416, for a well-formed
+ * range that no byte of the file satisfies.
+ */
 function byteRange(header: string | undefined, size: number): [number, number] | null | 'bad' {
   if (header === undefined) return null;
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  // Several ranges, or units other than bytes: the whole file, which a client must accept.
-  if (!match) return /^bytes=/.test(header.trim()) && !header.includes(',') ? 'bad' : null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header);
+  if (!match) return null;
   const [, from, to] = match;
-  if (from === '' && to === '') return 'bad';
+  if (from === '' && to === '') return null;
   if (from === '') {
     const suffix = Number(to);
     return suffix === 0 ? 'bad' : [Math.max(0, size - suffix), size - 1];
   }
   const start = Number(from);
-  const end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
-  return start >= size || end < start ? 'bad' : [start, end];
+  if (to !== '' && Number(to) < start) return null;
+  if (start >= size) return 'bad';
+  return [start, to === '' ? size - 1 : Math.min(Number(to), size - 1)];
 }
 
 /**
@@ -67,7 +78,11 @@ function byteRange(header: string | undefined, size: number): [number, number] |
  */
 export const mediaRoutes: FastifyPluginAsync = async (app) => {
   const { mediaFolder } = app.velmora;
-  const warned = new Set<string>();
+  // A file refused for what it is (a link, a pipe, empty, unlike its name) or cut short while it
+  // was served is the operator's to know of: once per kind a minute, with nothing kept per path.
+  const warnings = new KindLimitedLog((line) => app.log.warn(line));
+  const shown = (relative: string) =>
+    printable(relative.length > SHOWN_PATH ? `${relative.slice(0, SHOWN_PATH)}…` : relative);
 
   app.route({
     method: ['GET', 'HEAD'],
@@ -90,9 +105,11 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
         opened = await mediaFolder.open(relative);
       } catch (error) {
         if (!(error instanceof MediaRefused)) throw error;
-        if (error.problem !== 'missing' && !warned.has(error.message)) {
-          warned.add(error.message);
-          request.log.warn(`Media file ${error.message}; it is not served`);
+        if (error.problem !== 'missing') {
+          warnings.log(
+            error.problem,
+            () => `Media file ${shown(error.file)}: ${error.problem}; it is not served`,
+          );
         }
         return notFound();
       }
@@ -112,11 +129,10 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
         await fd.close();
         return reply.code(304).send();
       }
+      // If-Range compares strongly (RFC 9110, 13.1.5): a weak validator, as these are, never
+      // matches, so the whole file is sent rather than a part of what may be another version.
       const ifRange = request.headers['if-range'];
-      const range =
-        ifRange === undefined || ifRange === etag
-          ? byteRange(request.headers.range, stat.size)
-          : null;
+      const range = ifRange === undefined ? byteRange(request.headers.range, stat.size) : null;
       if (range === 'bad') {
         await fd.close();
         reply.removeHeader('cache-control');
@@ -137,7 +153,17 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
         await fd.close();
         return reply.send();
       }
-      return reply.send(fd.createReadStream({ start, end, autoClose: true }));
+      const length = end - start + 1;
+      const body = wholeFile(length, (sent) =>
+        warnings.log(
+          'cut short',
+          () =>
+            `Media file ${shown(relative)} ended after ${sent} of ${length} bytes while it was served (changed on disk in place?); the connection was ended`,
+        ),
+      );
+      // A read error destroys the body too (and so the connection); the file closes either way.
+      pipeline(fd.createReadStream({ start, end, autoClose: true }), body, () => undefined);
+      return reply.send(body);
     },
   });
 };

@@ -2,6 +2,7 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import { Pool } from 'pg';
 
 import type { Engine } from '../engine';
+import { OutcomeUnknownError, sentWithoutAnswer } from '../errors';
 import type { Db, Tables } from '../tables';
 import { LOCK, MIGRATIONS } from './schema';
 
@@ -45,8 +46,11 @@ export class PostgresEngine implements Engine {
       idle_in_transaction_session_timeout: timeouts.statementMs * 2 + ANSWER_GRACE_MS,
       keepAlive: true,
     });
-    // A connection that breaks while idle is dropped by the pool; the next query opens another.
+    // A connection that breaks (the database restarts, fails over, ends it) is dropped, and the
+    // next query opens another. The pool handles an idle one; one in use also says so on its own,
+    // and without a listener there that would end the process. Its queries fail on their own.
     this.pool.on('error', () => {});
+    this.pool.on('connect', (client) => client.on('error', () => {}));
     this.db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: this.pool }) });
   }
 
@@ -82,8 +86,27 @@ export class PostgresEngine implements Engine {
       .execute(work);
   }
 
+  /**
+   * One transaction on one connection. Work that fails is rolled back (nothing stored); a commit
+   * that fails without the database's own refusal may have been done: OutcomeUnknownError.
+   */
   write<T>(work: (db: Db) => Promise<T>): Promise<T> {
-    return this.db.transaction().execute(work);
+    return this.db.connection().execute(async (db) => {
+      await sql`BEGIN`.execute(db);
+      let result: T;
+      try {
+        result = await work(db);
+      } catch (error) {
+        await sql`ROLLBACK`.execute(db).catch(() => undefined);
+        throw error;
+      }
+      try {
+        await sql`COMMIT`.execute(db);
+      } catch (error) {
+        throw sentWithoutAnswer(error) ? new OutcomeUnknownError(error) : error;
+      }
+      return result;
+    });
   }
 
   /** A catalogue change: one at a time, and every process sees a new change version after it. */

@@ -1,10 +1,8 @@
 import { sql } from 'kysely';
-import { DatabaseError } from 'pg';
-
-import { OutcomeUnknownError } from '../errors';
-import { GroupCommit } from '../groupCommit';
-import { Reports, utcDay } from '../reports';
-import type { LimitHit } from '../types';
+import { OutcomeUnknownError, sentWithoutAnswer } from '../errors';
+import { GroupCommit, type BatchOutcome, type ReportBatch } from '../groupCommit';
+import { KEYS_DROPPED_AT_ONCE, Reports, utcDay } from '../reports';
+import type { LimitHit, ReportOutcome } from '../types';
 import type { PostgresEngine } from './engine';
 import { LOCK } from './schema';
 
@@ -19,7 +17,7 @@ const NOW_MS = `(extract(epoch FROM clock_timestamp()) * 1000)`;
  * unlogged table every process shares.
  */
 export class PostgresReports extends Reports {
-  private readonly batches = new GroupCommit((counts) => this.commit(counts), MAX_FLUSHES);
+  private readonly batches = new GroupCommit((batch) => this.commit(batch), MAX_FLUSHES);
 
   constructor(
     private readonly postgres: PostgresEngine,
@@ -28,37 +26,105 @@ export class PostgresReports extends Reports {
     super(postgres);
   }
 
-  recordDownload(id: number): Promise<boolean> {
-    if (!this.engine.storedId(id)) return Promise.resolve(false);
-    return this.batches.add(id);
+  recordDownload(id: number, key?: string): Promise<ReportOutcome> {
+    if (!this.engine.storedId(id)) return Promise.resolve('unknown');
+    return this.batches.add(id, key);
   }
 
   /**
-   * One batch in one statement, on a connection of its own. A connection that cannot be had, and
-   * a statement the database refuses or cancels, store nothing (the reports may be sent again);
-   * a statement sent without an answer back may have been stored: OutcomeUnknownError says so.
+   * One batch in one statement, on a connection of its own: the keys new to the database are
+   * kept and, in the same statement, the keyless reports and those of the new keys counted. A
+   * key another process is storing at the same moment waits for that process's commit and is
+   * then taken as seen (ON CONFLICT), so it counts once. A connection that cannot be had, and a
+   * statement the database refuses or cancels, store nothing (the reports may be sent again); a
+   * statement sent without an answer back, or whose connection was ended under it (a restart),
+   * may have been stored: OutcomeUnknownError says so.
    */
-  private async commit(counts: Map<number, number>): Promise<Set<number>> {
+  private async commit({ counts, keyed }: ReportBatch): Promise<BatchOutcome> {
     const ids = [...counts.keys()];
+    // In one order everywhere, so that two batches never wait on each other's keys crosswise.
+    const keys = [...keyed.keys()].sort();
     const client = await this.postgres.pool.connect();
-    let rows: { collection_id: number }[];
+    let rows: { id: number; key: string | null }[];
+    let seen: { key: string; collection_id: number }[] = [];
     try {
-      ({ rows } = await client.query<{ collection_id: number }>({
+      ({ rows } = await client.query<{ id: number; key: string | null }>({
         name: 'velmora-record-downloads',
-        text: `INSERT INTO download_events (collection_id, n, day)
-               SELECT c.id, v.n, $3::text FROM unnest($1::integer[], $2::integer[]) AS v (id, n)
-               JOIN collections c ON c.id = v.id
-               RETURNING collection_id`,
-        values: [ids, ids.map((id) => counts.get(id)!), utcDay(this.now())],
+        text: `WITH input AS (
+                 SELECT v.id, v.n, NULL::text AS key
+                 FROM unnest($1::integer[], $2::integer[]) AS v (id, n)
+                 UNION ALL
+                 SELECT v.id, 1, v.key FROM unnest($3::integer[], $4::text[]) AS v (id, key)),
+               known AS (SELECT i.* FROM input i JOIN collections c ON c.id = i.id),
+               kept AS (
+                 INSERT INTO report_keys (key, collection_id, at)
+                 SELECT key, id, $6::bigint FROM known WHERE key IS NOT NULL
+                 ON CONFLICT (key) DO NOTHING RETURNING key),
+               counted AS (
+                 SELECT id, key, n FROM known
+                 WHERE key IS NULL OR key IN (SELECT key FROM kept)),
+               added AS (
+                 INSERT INTO download_events (collection_id, n, day)
+                 SELECT id, SUM(n), $5::text FROM counted GROUP BY id)
+               SELECT id, NULL AS key FROM counted WHERE key IS NULL
+               UNION ALL
+               SELECT i.id, i.key FROM input i
+               WHERE i.key IS NOT NULL AND NOT EXISTS (SELECT 1 FROM kept k WHERE k.key = i.key)`,
+        values: [
+          ids,
+          ids.map((id) => counts.get(id)!),
+          keys.map((key) => keyed.get(key)!),
+          keys,
+          utcDay(this.now()),
+          this.now(),
+        ],
       }));
+      // Answered: the collections whose keyless reports were counted, and the keys not counted
+      // now (seen before, or of a collection that does not exist); every other key was counted.
+      const others = rows.flatMap((row) => (row.key === null ? [] : [row.key]));
+      if (others.length > 0) {
+        ({ rows: seen } = await client.query<{ key: string; collection_id: number }>({
+          name: 'velmora-report-keys-seen',
+          text: 'SELECT key, collection_id FROM report_keys WHERE key = ANY($1::text[])',
+          values: [others],
+        }));
+      }
     } catch (error) {
       // Whatever state the connection is in, it is not handed out again.
       client.release(true);
-      if (error instanceof DatabaseError) throw error;
-      throw new OutcomeUnknownError(error);
+      throw sentWithoutAnswer(error) ? new OutcomeUnknownError(error) : error;
     }
     client.release();
-    return new Set(rows.map((row) => row.collection_id));
+    const counted = new Set<number>();
+    const outcomes = new Map<string, ReportOutcome>(keys.map((key) => [key, 'counted']));
+    for (const row of rows) {
+      if (row.key === null) counted.add(row.id);
+      else outcomes.set(row.key, 'unknown');
+    }
+    for (const row of seen) {
+      outcomes.set(row.key, row.collection_id === keyed.get(row.key) ? 'repeat' : 'conflict');
+    }
+    return { counted, keyed: outcomes };
+  }
+
+  /** A few thousand at a time, so that no statement holds many rows' locks for long. */
+  async dropReportKeys(before: number): Promise<number> {
+    let dropped = 0;
+    for (;;) {
+      const { rows } = await this.postgres.pool.query<{ n: string }>({
+        name: 'velmora-drop-report-keys',
+        text: `WITH gone AS (
+                 DELETE FROM report_keys WHERE key IN (
+                   SELECT key FROM report_keys WHERE at < $1::bigint ORDER BY at LIMIT $2
+                   FOR UPDATE SKIP LOCKED)
+                 RETURNING 1)
+               SELECT COUNT(*) AS n FROM gone`,
+        values: [before, KEYS_DROPPED_AT_ONCE],
+      });
+      const n = Number(rows[0].n);
+      dropped += n;
+      if (n < KEYS_DROPPED_AT_ONCE) return dropped;
+    }
   }
 
   /**

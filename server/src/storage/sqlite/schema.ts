@@ -66,6 +66,28 @@ CREATE TABLE audit (
   after TEXT
 );
 `,
+  // Each collection's look (read from its preset file at import, as JSON), and the devices an
+  // operator signed in on (their cookie's hash), which may try a password while others wait.
+  `
+ALTER TABLE collections ADD COLUMN look TEXT;
+CREATE TABLE sign_in_devices (
+  token_hash TEXT PRIMARY KEY,
+  operator_id INTEGER NOT NULL REFERENCES operators (id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  failures INTEGER NOT NULL DEFAULT 0,
+  first_failure_at INTEGER
+);
+CREATE INDEX sign_in_devices_operator ON sign_in_devices (operator_id);
+`,
+  // Idempotency keys of download reports, each kept with its count (see upkeep.ts for how long).
+  `
+CREATE TABLE report_keys (
+  key TEXT PRIMARY KEY,
+  collection_id INTEGER NOT NULL,
+  at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX report_keys_at ON report_keys (at);
+`,
 ];
 
 export const SCHEMA_VERSION = STEPS.length;

@@ -34,6 +34,9 @@ export const de: Table = {
     text_preview_leaves_out: 'Nicht in der Vorschau: {{settings}}',
     text_not_image: 'Diese Datei ist kein Foto, das sich öffnen lässt.',
     text_look_unavailable: 'Der Look dieser Sammlung lässt sich nicht auf deinem Foto zeigen.',
+    text_preview_unsupported: 'Dieses Gerät kann die Vorschau auf deinem Foto nicht anzeigen.',
+    text_look_offline: 'Der Look ließ sich nicht laden. Prüfe deine Internetverbindung.',
+    text_photo_too_large: 'Dieses Foto ist zu groß, um es auf diesem Gerät zu öffnen.',
     text_setting_masks: 'Masken',
     text_setting_texture: 'Textur',
     text_setting_sharpening: 'Schärfen',
@@ -44,6 +47,12 @@ export const de: Table = {
     text_setting_curves: 'Kanal-Gradationskurven',
     text_setting_calibration: 'Kalibrierung',
     text_setting_other: 'weitere Einstellungen',
+    text_download_xmp: 'Für Lightroom Classic herunterladen (.xmp)',
+    text_save_photo: 'Mein Foto speichern',
+    text_photo_saved: 'Gespeichert',
+    text_save_refused:
+      'Velmora darf keine Fotos zu deiner Mediathek hinzufügen. Um dein Foto zu speichern, erlaube Velmora in den Einstellungen deines Telefons, Fotos hinzuzufügen.',
+    text_save_failed: 'Dein Foto konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
   },
   'open-presset': {
     text_title: 'Weißt du schon, wie man Presets verwendet?',

@@ -36,6 +36,9 @@ export const en = {
     text_preview_leaves_out: 'Not in the preview: {{settings}}',
     text_not_image: 'This file is not a photo that can be opened.',
     text_look_unavailable: "This collection's look cannot be shown on your photo.",
+    text_preview_unsupported: 'This device cannot draw the preview on your photo.',
+    text_look_offline: 'The look could not be fetched. Check your internet connection.',
+    text_photo_too_large: 'This photo is too large to open on this device.',
     text_setting_masks: 'masks',
     text_setting_texture: 'texture',
     text_setting_sharpening: 'sharpening',
@@ -46,6 +49,12 @@ export const en = {
     text_setting_curves: 'channel curves',
     text_setting_calibration: 'calibration',
     text_setting_other: 'other settings',
+    text_download_xmp: 'Download for Lightroom Classic (.xmp)',
+    text_save_photo: 'Save my photo',
+    text_photo_saved: 'Saved',
+    text_save_refused:
+      'Velmora is not allowed to add photos to your library. To save your photo, allow Velmora to add photos in your phone’s settings.',
+    text_save_failed: 'Your photo could not be saved. Please try again.',
   },
   'open-presset': {
     text_title: 'Already know how to use presets?',

@@ -34,6 +34,9 @@ export const es: Table = {
     text_preview_leaves_out: 'No incluido en la vista previa: {{settings}}',
     text_not_image: 'Este archivo no es una foto que se pueda abrir.',
     text_look_unavailable: 'El estilo de esta colección no se puede mostrar en tu foto.',
+    text_preview_unsupported: 'Este dispositivo no puede mostrar la vista previa en tu foto.',
+    text_look_offline: 'No se pudo cargar el estilo. Comprueba tu conexión a internet.',
+    text_photo_too_large: 'Esta foto es demasiado grande para abrirla en este dispositivo.',
     text_setting_masks: 'máscaras',
     text_setting_texture: 'textura',
     text_setting_sharpening: 'enfoque',
@@ -44,6 +47,12 @@ export const es: Table = {
     text_setting_curves: 'curvas por canal',
     text_setting_calibration: 'calibración',
     text_setting_other: 'otros ajustes',
+    text_download_xmp: 'Descargar para Lightroom Classic (.xmp)',
+    text_save_photo: 'Guardar mi foto',
+    text_photo_saved: 'Guardada',
+    text_save_refused:
+      'Velmora no tiene permiso para añadir fotos a tu galería. Para guardar tu foto, permite que Velmora añada fotos en los ajustes de tu teléfono.',
+    text_save_failed: 'No se ha podido guardar tu foto. Inténtalo de nuevo.',
   },
   'open-presset': {
     text_title: '¿Ya sabes cómo usar los presets?',

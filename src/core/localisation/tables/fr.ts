@@ -35,6 +35,9 @@ export const fr: Table = {
     text_preview_leaves_out: "Absent de l'aperçu\u00a0: {{settings}}",
     text_not_image: "Ce fichier n'est pas une photo que l'on peut ouvrir.",
     text_look_unavailable: 'Le style de cette collection ne peut pas être appliqué à votre photo.',
+    text_preview_unsupported: "Cet appareil ne peut pas afficher l'aperçu sur votre photo.",
+    text_look_offline: 'Impossible de charger le style. Vérifiez votre connexion Internet.',
+    text_photo_too_large: 'Cette photo est trop grande pour être ouverte sur cet appareil.',
     text_setting_masks: 'masques',
     text_setting_texture: 'texture',
     text_setting_sharpening: 'netteté',
@@ -45,6 +48,12 @@ export const fr: Table = {
     text_setting_curves: 'courbes par couche',
     text_setting_calibration: 'étalonnage',
     text_setting_other: 'autres réglages',
+    text_download_xmp: 'Télécharger pour Lightroom Classic (.xmp)',
+    text_save_photo: 'Enregistrer ma photo',
+    text_photo_saved: 'Enregistrée',
+    text_save_refused:
+      'Velmora n’est pas autorisée à ajouter des photos à votre photothèque. Pour enregistrer votre photo, autorisez Velmora à ajouter des photos dans les réglages de votre téléphone.',
+    text_save_failed: 'Votre photo n’a pas pu être enregistrée. Veuillez réessayer.',
   },
   'open-presset': {
     text_title: 'Vous savez déjà utiliser les préréglages\u00a0?',

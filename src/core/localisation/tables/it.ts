@@ -34,6 +34,11 @@ export const it: Table = {
     text_preview_leaves_out: "Non inclusi nell'anteprima: {{settings}}",
     text_not_image: 'Questo file non è una foto che si possa aprire.',
     text_look_unavailable: 'Lo stile di questa collezione non può essere mostrato sulla tua foto.',
+    text_preview_unsupported:
+      "Questo dispositivo non riesce a mostrare l'anteprima sulla tua foto.",
+    text_look_offline:
+      'Non è stato possibile caricare lo stile. Controlla la connessione a internet.',
+    text_photo_too_large: 'Questa foto è troppo grande per essere aperta su questo dispositivo.',
     text_setting_masks: 'maschere',
     text_setting_texture: 'texture',
     text_setting_sharpening: 'nitidezza',
@@ -44,6 +49,12 @@ export const it: Table = {
     text_setting_curves: 'curve per canale',
     text_setting_calibration: 'calibrazione',
     text_setting_other: 'altre impostazioni',
+    text_download_xmp: 'Scarica per Lightroom Classic (.xmp)',
+    text_save_photo: 'Salva la mia foto',
+    text_photo_saved: 'Salvata',
+    text_save_refused:
+      'Velmora non ha il permesso di aggiungere foto alla tua libreria. Per salvare la tua foto, consenti a Velmora di aggiungere foto nelle impostazioni del telefono.',
+    text_save_failed: 'Non è stato possibile salvare la tua foto. Riprova.',
   },
   'open-presset': {
     text_title: 'Sai già come usare i preset?',

@@ -34,6 +34,9 @@ export const ru: Table = {
     text_preview_leaves_out: 'Не видно в предпросмотре: {{settings}}',
     text_not_image: 'Этот файл не является фотографией, которую можно открыть.',
     text_look_unavailable: 'Стиль этой коллекции не удаётся показать на вашем фото.',
+    text_preview_unsupported: 'Это устройство не может показать предпросмотр на вашем фото.',
+    text_look_offline: 'Не удалось загрузить стиль. Проверьте подключение к интернету.',
+    text_photo_too_large: 'Это фото слишком большое, чтобы открыть его на этом устройстве.',
     text_setting_masks: 'маски',
     text_setting_texture: 'текстура',
     text_setting_sharpening: 'резкость',
@@ -44,6 +47,12 @@ export const ru: Table = {
     text_setting_curves: 'кривые каналов',
     text_setting_calibration: 'калибровка',
     text_setting_other: 'другие настройки',
+    text_download_xmp: 'Скачать для Lightroom Classic (.xmp)',
+    text_save_photo: 'Сохранить моё фото',
+    text_photo_saved: 'Сохранено',
+    text_save_refused:
+      'Velmora не может добавлять фото в вашу медиатеку. Чтобы сохранить фото, разрешите Velmora добавлять фото в настройках телефона.',
+    text_save_failed: 'Не удалось сохранить ваше фото. Попробуйте ещё раз.',
   },
   'open-presset': {
     text_title: 'Уже знаете, как пользоваться пресетами?',

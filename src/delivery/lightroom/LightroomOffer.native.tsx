@@ -1,0 +1,6 @@
+import type { LightroomOfferProps } from './LightroomOffer.web';
+
+/** Lightroom on a phone takes the DNG: phones get no .xmp offer. */
+export function LightroomOffer(_props: LightroomOfferProps): null {
+  return null;
+}
