@@ -3,12 +3,16 @@ import path from 'path';
 
 /*
  * Every platform file of the app has the base file it replaces and is held to it in
- * platformPairs.ts. StackCardContent.web.tsx is no platform file of the app's own: Metro puts it in
- * place of a file of the stack navigator's (metro.config.js).
+ * platformPairs.ts. StackCardContent.web.tsx and StackInteractionManager.web.ts are no platform
+ * files of the app's own: Metro puts them in place of files of the stack navigator's
+ * (metro.config.js).
  */
 const ROOT = path.resolve(__dirname, '..');
 const SRC = path.join(ROOT, 'src');
-const NOT_A_PAIR = ['core/navigation/StackCardContent.web.tsx'];
+const NOT_A_PAIR = [
+  'core/navigation/StackCardContent.web.tsx',
+  'core/navigation/StackInteractionManager.web.ts',
+];
 const PLATFORM = /^(.*)\.(web|ios|android|native)\.(tsx?)$/;
 
 function filesUnder(dir: string): string[] {

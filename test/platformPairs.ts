@@ -5,6 +5,10 @@
  * they see holds on every platform, each replacement must export every name its `X.ts` exports: the
  * type check holds every pair to it here (a scripts test keeps this list whole).
  */
+import type * as cachedImage from '@/kit/CachedImage';
+import type * as cachedImageWeb from '@/kit/CachedImage.web';
+import type * as lightroomOffer from '@/delivery/lightroom/LightroomOffer';
+import type * as lightroomOfferWeb from '@/delivery/lightroom/LightroomOffer.web';
 import type * as reportedDeviceType from '@/core/device/reportedDeviceType';
 import type * as reportedDeviceTypeWeb from '@/core/device/reportedDeviceType.web';
 import type * as languageTables from '@/core/localisation/languageTables';
@@ -18,6 +22,8 @@ import type * as gestureRoot from '@/core/shell/GestureRoot';
 import type * as gestureRootWeb from '@/core/shell/GestureRoot.web';
 import type * as attribution from '@/core/shell/attribution';
 import type * as attributionWeb from '@/core/shell/attribution.web';
+import type * as lockPortrait from '@/core/shell/lockPortrait';
+import type * as lockPortraitWeb from '@/core/shell/lockPortrait.web';
 import type * as savePageShell from '@/core/shell/savePageShell';
 import type * as savePageShellWeb from '@/core/shell/savePageShell.web';
 import type * as serviceWorker from '@/core/shell/serviceWorker';
@@ -44,6 +50,8 @@ import type * as preloaderWeb from '@/kit/Preloader.web';
 type Same<Base, Platform extends Record<keyof Base, unknown>> = [Base, Platform];
 
 export type PlatformPairs = [
+  Same<typeof cachedImage, typeof cachedImageWeb>,
+  Same<typeof lightroomOffer, typeof lightroomOfferWeb>,
   Same<typeof reportedDeviceType, typeof reportedDeviceTypeWeb>,
   Same<typeof languageTables, typeof languageTablesWeb>,
   Same<typeof localeSettings, typeof localeSettingsIos>,
@@ -51,6 +59,7 @@ export type PlatformPairs = [
   Same<typeof backOnline, typeof backOnlineWeb>,
   Same<typeof gestureRoot, typeof gestureRootWeb>,
   Same<typeof attribution, typeof attributionWeb>,
+  Same<typeof lockPortrait, typeof lockPortraitWeb>,
   Same<typeof savePageShell, typeof savePageShellWeb>,
   Same<typeof serviceWorker, typeof serviceWorkerWeb>,
   Same<typeof catalogueStorage, typeof catalogueStorageWeb>,
