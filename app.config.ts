@@ -84,20 +84,54 @@ export const APP_LINK_PATH = '/open-preset';
  */
 export const appLinkHost = (env: Environment): string => {
   const given = (env.APP_LINK_HOST ?? '').trim();
-  if (given !== '') return given;
+  if (given !== '') {
+    try {
+      return new URL(`https://${given.replace(/^https?:\/\//, '')}`).hostname;
+    } catch {
+      return given;
+    }
+  }
   try {
     const endpoint = new URL(env.API_ENDPOINT ?? '');
-    return endpoint.protocol === 'https:' ? endpoint.host : '';
+    // The host name alone: an intent filter's android:host takes no port.
+    return endpoint.protocol === 'https:' ? endpoint.hostname : '';
   } catch {
     return '';
   }
 };
 
-/** Storage permissions react-native-blob-util's manifest asks for; the app writes only its own folders. */
+/**
+ * Permissions the libraries' manifests ask for that the app does not use, kept out of every build:
+ * storage, WAKE_LOCK and DOWNLOAD_WITHOUT_NOTIFICATION (react-native-blob-util's manifest; the app
+ * writes only its own folders and never uses the download manager), SYSTEM_ALERT_WINDOW and
+ * VIBRATE (the template's main manifest), AD_ID (react-native-appsflyer's manifest: the
+ * advertising id, which needs a store declaration; attribution goes without it), CAMERA (the
+ * photo comes from the system picker).
+ */
 export const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.WAKE_LOCK',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.CAMERA',
+  'com.google.android.gms.permission.AD_ID',
 ];
+
+/**
+ * The iOS purpose texts (English here; the six languages in locales/). The image picker's
+ * library links the photo library and the camera (AVCaptureDevice), so the store's check wants
+ * both texts even though PHPicker asks for no permission and the camera is never opened.
+ */
+export const PURPOSE_TEXTS = {
+  NSPhotoLibraryAddUsageDescription:
+    'Velmora saves a preset to your photo library only when you choose “Save Image” in the share sheet.',
+  NSPhotoLibraryUsageDescription:
+    "Velmora opens only a photo you pick, to show a collection's look on it, and saves a preset there only when you send it from the share sheet.",
+  NSCameraUsageDescription:
+    'Velmora does not use the camera: the preview of a look is drawn on a photo you pick from your library.',
+};
 
 /**
  * Plain http is allowed only in the EAS profile "development" (its catalogue server is a
@@ -134,13 +168,13 @@ const appConfig = (config: ConfigContext['config'], environment: Environment): E
       supportsTablet: true,
       requireFullScreen: true,
       infoPlist: {
-        NSPhotoLibraryAddUsageDescription:
-          'Velmora saves a preset to your photo library only when you choose “Save Image” in the share sheet.',
-        NSPhotoLibraryUsageDescription:
-          'Velmora uses your photo library only to save a preset you send there from the share sheet.',
+        ...PURPOSE_TEXTS,
         // the texts of locales/ are used for every language the app has
         CFBundleAllowMixedLocalizations: true,
-        ...(cleartext ? { NSAppTransportSecurity: { NSAllowsLocalNetworking: true } } : null),
+        // Replaces the template's, which allows the local network in every build.
+        NSAppTransportSecurity: cleartext
+          ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }
+          : { NSAllowsArbitraryLoads: false },
       },
       ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : null),
     },
@@ -179,11 +213,19 @@ const appConfig = (config: ConfigContext['config'], environment: Environment): E
         : []),
       'expo-video',
       // The photo for the preview comes from the system picker, which needs no permission (Android's
-      // photo picker, iOS's PHPicker): no photo-library, camera or microphone texts or permissions.
+      // photo picker, iOS's PHPicker). The plugin deletes a text given `false` (and sets its own
+      // English default otherwise), so it is given the app's texts; CAMERA stays blocked above.
       [
         'expo-image-picker',
-        { photosPermission: false, cameraPermission: false, microphonePermission: false },
+        {
+          photosPermission: PURPOSE_TEXTS.NSPhotoLibraryUsageDescription,
+          cameraPermission: PURPOSE_TEXTS.NSCameraUsageDescription,
+          microphonePermission: false,
+        },
       ],
+      // userInterfaceStyle 'light' reaches Android only through it (dialogs and the navigation bar
+      // stay light in the system's dark mode).
+      'expo-system-ui',
       'expo-localization',
       'expo-screen-orientation',
       [

@@ -30,6 +30,10 @@ const STACK_INTERACTION_MANAGER = path.join(
   __dirname,
   'src/core/navigation/StackInteractionManager.web.ts',
 );
+// And its Screen and ScreenContainer by name (see src/core/navigation/StackScreens.web.ts).
+const STACK_SCREENS = path.join(__dirname, 'src/core/navigation/StackScreens.web.ts');
+const fromStackScreens =
+  /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Screens\.js$/;
 // Redux Toolkit's browser build is minified with its exports renamed, which the tree shaking above
 // cannot trim; the web takes its unminified modern build, the one the phones already get.
 const REDUX_TOOLKIT_MODERN = path.join(
@@ -51,6 +55,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     fromStack.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: STACK_INTERACTION_MANAGER };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-screens' &&
+    fromStackScreens.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_SCREENS };
   }
   if (platform === 'web' && moduleName === '@reduxjs/toolkit') {
     return { type: 'sourceFile', filePath: REDUX_TOOLKIT_MODERN };

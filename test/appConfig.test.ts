@@ -133,23 +133,74 @@ describe('what the phone builds are given', () => {
     expect(plugins(config).filter(([name]) => name === 'expo-build-properties')).toEqual(
       allowed ? [['expo-build-properties', { android: { usesCleartextTraffic: true } }]] : [],
     );
-    expect('NSAppTransportSecurity' in (config.ios?.infoPlist ?? {})).toBe(allowed);
+    expect(
+      (config.ios?.infoPlist?.NSAppTransportSecurity as Record<string, unknown>)
+        .NSAllowsLocalNetworking === true,
+    ).toBe(allowed);
   });
 
-  it('blocks the storage permissions of the download library', () => {
-    expect(configFor({}).android?.blockedPermissions).toEqual([
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ]);
+  it('blocks the permissions the libraries ask for that the app does not use', () => {
+    expect(configFor({}).android?.blockedPermissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.WAKE_LOCK',
+        'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.CAMERA',
+        'com.google.android.gms.permission.AD_ID',
+      ]),
+    );
   });
 
-  it('takes the preview photo through the system picker, with no photo, camera or microphone permission', () => {
-    expect(plugins(configFor({})).filter(([name]) => name === 'expo-image-picker')).toEqual([
+  it('gives the picker the purpose texts the store wants, and keeps the microphone out', async () => {
+    const config = configFor({});
+    const picker = plugins(config).filter(([name]) => name === 'expo-image-picker');
+    expect(picker).toEqual([
       [
         'expo-image-picker',
-        { photosPermission: false, cameraPermission: false, microphonePermission: false },
+        {
+          photosPermission: expect.stringMatching(/photo you pick/),
+          cameraPermission: expect.stringMatching(/does not use the camera/),
+          microphonePermission: false,
+        },
       ],
     ]);
+    // What the plugin itself writes into Info.plist (withImagePicker.js, createPermissionsPlugin):
+    // both texts kept, the microphone's deleted.
+    const { IOSConfig } = require('expo/config-plugins') as typeof import('expo/config-plugins');
+    const written = IOSConfig.Permissions.applyPermissions(
+      {
+        NSPhotoLibraryUsageDescription: 'default',
+        NSCameraUsageDescription: 'default',
+        NSMicrophoneUsageDescription: 'default',
+      },
+      {
+        NSPhotoLibraryUsageDescription: (picker[0][1] as Record<string, unknown>)
+          .photosPermission as string,
+        NSCameraUsageDescription: (picker[0][1] as Record<string, unknown>)
+          .cameraPermission as string,
+        NSMicrophoneUsageDescription: false as unknown as string,
+      },
+      { ...config.ios?.infoPlist, NSMicrophoneUsageDescription: 'stale' },
+    );
+    expect(written.NSPhotoLibraryUsageDescription).toBe(
+      config.ios?.infoPlist?.NSPhotoLibraryUsageDescription,
+    );
+    expect(written.NSCameraUsageDescription).toBe(config.ios?.infoPlist?.NSCameraUsageDescription);
+    expect('NSMicrophoneUsageDescription' in written).toBe(false);
+    // The light style reaches Android through expo-system-ui.
+    expect(plugins(config).some(([name]) => name === 'expo-system-ui')).toBe(true);
+  });
+
+  it('allows the local network on iOS only in a development build', () => {
+    expect(configFor({}).ios?.infoPlist?.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+    });
+    expect(
+      configFor({ EAS_BUILD_PROFILE: 'development' }).ios?.infoPlist?.NSAppTransportSecurity,
+    ).toEqual({ NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true });
   });
 
   it('has the scheme always, and App Links and universal links for the public host', () => {
@@ -160,7 +211,10 @@ describe('what the phone builds are given', () => {
 
     for (const env of [
       { API_ENDPOINT: 'https://velmora.test' },
+      // An intent filter's host takes no port.
+      { API_ENDPOINT: 'https://velmora.test:8443' },
       { APP_LINK_HOST: 'velmora.test' },
+      { APP_LINK_HOST: 'velmora.test:8443' },
     ]) {
       const linked = configFor(env);
       expect(linked.ios?.associatedDomains).toEqual(['applinks:velmora.test']);
@@ -174,9 +228,13 @@ describe('what the phone builds are given', () => {
     }
   });
 
-  it('names both photo-library texts in all six languages, each in its own words', () => {
+  it('names every purpose text in all six languages, each in its own words', () => {
     const config = configFor({});
-    const keys = ['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription'];
+    const keys = [
+      'NSPhotoLibraryAddUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSCameraUsageDescription',
+    ];
     for (const key of keys) expect(config.ios?.infoPlist?.[key]).toEqual(expect.any(String));
     const locales = config.locales as Record<string, string>;
     expect(Object.keys(locales).sort()).toEqual(['de', 'en', 'es', 'fr', 'it', 'ru']);

@@ -1,11 +1,16 @@
 import { Platform } from 'react-native';
 
-import type { apiClient as ApiClient, Transport } from '@/core/services/apiClient';
+import type { apiClient as ApiClient, Transport, TransportInit } from '@/core/services/apiClient';
 
 type NodeFetch = (
   url: string,
-  init: { method: string },
-) => Promise<{ ok: boolean; status: number; arrayBuffer: () => Promise<ArrayBuffer> }>;
+  init: TransportInit,
+) => Promise<{
+  ok: boolean;
+  status: number;
+  headers: Headers;
+  arrayBuffer: () => Promise<ArrayBuffer>;
+}>;
 
 /**
  * node-fetch over Node's http, reading the body as the standard's `text()` does (node-fetch 2
@@ -17,6 +22,7 @@ const nodeTransport: Transport = async (url, init) => {
   return {
     ok: response.ok,
     status: response.status,
+    headers: response.headers,
     text: async () => new TextDecoder().decode(bytes),
   } as Response;
 };

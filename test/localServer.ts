@@ -6,9 +6,18 @@ export type Answer = {
   /** Sent as it is; a text goes out as UTF-8. */
   body: string | Buffer;
   contentType?: string;
+  headers?: Record<string, string>;
+  /** The connection is cut instead of answering (the answer lost on its way). */
+  cut?: boolean;
 };
 
-export type ReceivedRequest = { method: string; url: string; body: string };
+export type ReceivedRequest = {
+  method: string;
+  url: string;
+  body: string;
+  /** The request's Idempotency-Key, as sent. */
+  key?: string;
+};
 
 type Route = () => Answer | Promise<Answer>;
 
@@ -24,13 +33,32 @@ export const startLocalServer = async () => {
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', async () => {
       const url = req.url ?? '';
-      received.push({ method: req.method ?? '', url, body: Buffer.concat(chunks).toString() });
+      const key = req.headers['idempotency-key'];
+      received.push({
+        method: req.method ?? '',
+        url,
+        body: Buffer.concat(chunks).toString(),
+        ...(typeof key === 'string' ? { key } : {}),
+      });
       // The web build's requests go through the browser's cross-origin rules.
       res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Access-Control-Expose-Headers', 'Retry-After');
+      if (req.method === 'OPTIONS') {
+        res.setHeader('Access-Control-Allow-Headers', 'Idempotency-Key');
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST');
+        res.statusCode = 204;
+        res.end();
+        return;
+      }
       const route = routes.get(`${req.method} ${url}`);
       const answer: Answer = route
         ? await route()
         : { status: 404, body: '{"message":"not found"}', contentType: 'application/json' };
+      if (answer.cut) {
+        req.socket.destroy();
+        return;
+      }
+      for (const [name, value] of Object.entries(answer.headers ?? {})) res.setHeader(name, value);
       res.statusCode = answer.status ?? 200;
       res.setHeader('Content-Type', answer.contentType ?? 'application/json; charset=utf-8');
       res.end(answer.body);

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { api, setCsrfToken, whenSignedOut } from './api';
 import { Audit } from './Audit';
 import { Collections } from './Collections';
+import { FailedSignIns } from './FailedSignIns';
 import { SignIn } from './SignIn';
 
 // The chart library comes with its own page, when it is first opened.
@@ -27,6 +28,8 @@ const tabOfHash = (): Tab => {
 export function App() {
   const [operator, setOperator] = useState<string | null | undefined>(undefined);
   const [tab, setTab] = useState<Tab>(tabOfHash);
+  /** The wrong passwords sent for this operator since they last signed in, told once. */
+  const [failed, setFailed] = useState<{ count: number; since: number | null } | null>(null);
 
   useEffect(() => {
     whenSignedOut(() => setOperator(null));
@@ -46,9 +49,14 @@ export function App() {
   if (operator === null) {
     return (
       <SignIn
-        onSignedIn={(name, token) => {
-          setCsrfToken(token);
-          setOperator(name);
+        onSignedIn={(session) => {
+          setCsrfToken(session.csrfToken);
+          setFailed(
+            session.failedSignIns > 0
+              ? { count: session.failedSignIns, since: session.lastSignInAt }
+              : null,
+          );
+          setOperator(session.name);
         }}
       />
     );
@@ -86,6 +94,14 @@ export function App() {
         </button>
       </header>
       <main>
+        {failed && (
+          <FailedSignIns
+            count={failed.count}
+            since={failed.since}
+            operator={operator}
+            onDismiss={() => setFailed(null)}
+          />
+        )}
         {tab === 'collections' && <Collections />}
         {tab === 'downloads' && (
           <Suspense fallback={<p class="loading">Loading…</p>}>

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'preact/hooks';
 
 import { api, type AuditRecord } from './api';
 import { Problems, problemsOf } from './Dialog';
+import { utcTime } from './time';
 
-const when = (at: number) => new Date(at).toISOString().replace('T', ' ').slice(0, 19) + ' UTC';
 const json = (value: unknown) =>
   value === null || value === undefined ? '—' : JSON.stringify(value, null, 2);
 
@@ -45,7 +45,7 @@ export function Audit() {
           <tbody>
             {records.map((record) => (
               <tr key={record.id}>
-                <td>{when(record.at)}</td>
+                <td>{utcTime(record.at)}</td>
                 <td>
                   {record.actor}
                   <span class="source">

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'preact/hooks';
 
-import { api, ApiError } from './api';
+import { api, ApiError, type SignedIn } from './api';
 
-export function SignIn({ onSignedIn }: { onSignedIn: (name: string, csrfToken: string) => void }) {
+export function SignIn({ onSignedIn }: { onSignedIn: (session: SignedIn) => void }) {
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
@@ -21,8 +21,7 @@ export function SignIn({ onSignedIn }: { onSignedIn: (name: string, csrfToken: s
     setBusy(true);
     setError('');
     try {
-      const session = await api.signIn(name, password);
-      onSignedIn(session.name, session.csrfToken);
+      onSignedIn(await api.signIn(name, password));
     } catch (failure) {
       setError(failure instanceof ApiError ? failure.message : 'The server cannot be reached');
       setPassword('');

@@ -15,6 +15,14 @@ export const LANGUAGE_NAMES: Record<Language, string> = {
 
 export type { AuditRecord, ConsoleCollection as Collection, DayCount } from '@shared/records';
 
+/** A good sign-in: the session's CSRF token, and the wrong passwords sent since the last one. */
+export type SignedIn = {
+  name: string;
+  csrfToken: string;
+  failedSignIns: number;
+  lastSignInAt: number | null;
+};
+
 /** An answer that is not OK, with the server's message (and its problems, one per line). */
 export class ApiError extends Error {
   constructor(
@@ -73,7 +81,7 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<T>
 export const api = {
   status: () => call<{ operators: boolean }>('GET', '/admin/auth/status'),
   signIn: (name: string, password: string) =>
-    call<{ name: string; csrfToken: string }>('POST', '/admin/auth/sign-in', { name, password }),
+    call<SignedIn>('POST', '/admin/auth/sign-in', { name, password }),
   session: () => call<{ name: string; csrfToken: string }>('GET', '/admin/api/session'),
   signOut: () => call<void>('POST', '/admin/api/sign-out'),
   collections: () => call<{ data: Collection[] }>('GET', '/admin/api/collections'),

@@ -231,12 +231,19 @@ export async function waitForPictures(page: Page, timeout = 8_000): Promise<void
   await page.waitForTimeout(600);
 }
 
-/** Writes a screenshot to the artifacts; the ones the README shows also go to docs/screenshots. */
+/** Whether this run writes the README's screenshots (`npm run screenshots`). */
+const writesReadmeScreenshots = (): boolean => process.env.E2E_README_SCREENSHOTS === '1';
+
+/**
+ * Writes a screenshot to the artifacts; the ones the README shows also go to docs/screenshots,
+ * but only in a run asked to write them (`npm run screenshots`), so that a test run leaves the
+ * tracked files alone.
+ */
 export async function snap(page: Page, name: string, { waitForImages = true } = {}): Promise<void> {
   fs.mkdirSync(SCREENSHOTS_DIR, { recursive: true });
   if (waitForImages) await waitForPictures(page);
   await page.screenshot({ path: path.join(SCREENSHOTS_DIR, `${name}.png`) });
-  if (README_SCREENSHOTS.includes(name)) {
+  if (README_SCREENSHOTS.includes(name) && writesReadmeScreenshots()) {
     fs.mkdirSync(README_SCREENSHOTS_DIR, { recursive: true });
     await page.screenshot({
       path: path.join(README_SCREENSHOTS_DIR, `${name}.jpg`),

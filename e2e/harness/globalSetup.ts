@@ -25,7 +25,10 @@ export default async function globalSetup(): Promise<void> {
     const webDir = process.env.E2E_WEB_DIR
       ? path.resolve(process.env.E2E_WEB_DIR)
       : await prepareWebApp(path.join(dataDir, 'web'));
-    const adminDir = buildConsole(path.join(dataDir, 'admin'));
+    // E2E_ADMIN_DIR: a console built beforehand (npm test builds it beside the other steps).
+    const adminDir = process.env.E2E_ADMIN_DIR
+      ? path.resolve(process.env.E2E_ADMIN_DIR)
+      : buildConsole(path.join(dataDir, 'admin'));
     const port = await freePort();
     const { pid, url } = await startServer({ port, dataDir, mediaDir, webDir, adminDir, logFile });
     writeState({ url, port, dataDir, mediaDir, webDir, adminDir, pid, logFile });

@@ -68,7 +68,11 @@ export function exportWeb(
 ): number {
   const startedAt = new Date();
   fs.rmSync(path.join(outDir, stampName), { force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // E2E_BUILD_WORKERS: how many workers the bundler may use (npm test shares its cores).
+  const workers = process.env.E2E_BUILD_WORKERS;
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (workers) args.push('--max-workers', workers);
+  const result = spawnSync('npx', args, {
     cwd: projectDir,
     encoding: 'utf8',
     env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
@@ -138,14 +142,17 @@ async function withBuildLock<T>(work: () => T): Promise<T> {
 
 /**
  * The web app for one run: the shared build (made or reused) copied into `target`, so that a later
- * run rebuilding the shared one cannot change the files this run's server hands out.
+ * run rebuilding the shared one cannot change the files this run's server hands out. Without a
+ * target, the shared build only.
  */
-export const prepareWebApp = (target: string): Promise<string> =>
-  withBuildLock(() => {
+export function prepareWebApp(target: string | null): Promise<string> {
+  return withBuildLock(() => {
     const built = ensureWebBuild();
+    if (target === null) return built;
     fs.cpSync(built, target, { recursive: true });
     return target;
   });
+}
 
 /** Builds the operator's console (admin/, a Vite app of its own) into `outDir`; a second or so. */
 export function buildConsole(outDir: string): string {

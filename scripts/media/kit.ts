@@ -12,6 +12,9 @@ const INK = '#313131';
 const ACCENT = '#FA7268';
 const CREAM = '#F6EEE3';
 
+const HEART =
+  'M12 20l-1.3-1.2C6.1 14.6 3 11.9 3 8.6 3 6 5 4 7.6 4c1.7 0 3.3.8 4.4 2 1.1-1.2 2.7-2 4.4-2C19 4 21 6 21 8.6c0 3.3-3.1 6-7.7 10.2L12 20z';
+
 // Line icons on a 24-unit grid; they are drawn in dark grey and usually tinted by the app.
 const stroke = (d: string, width = 2) =>
   `<path d="${d}" fill="none" stroke="${INK}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
@@ -24,6 +27,12 @@ const icons: Record<string, { size: number; body: string }> = {
   // The header's back arrow: a chevron with a short tail, drawn for its 36-point frame.
   back: { size: 36, body: stroke('M19 9l-9 9 9 9M10.5 18H27', 2.4) },
   hamburger: { size: 24, body: stroke('M4 7h16M4 12h16M4 17h10') },
+  // The favourite toggle: an outline heart, and the same heart filled in the accent when it is on.
+  heart: { size: 24, body: stroke(HEART) },
+  'heart-filled': {
+    size: 24,
+    body: `<path d="${HEART}" fill="${ACCENT}" stroke="${ACCENT}" stroke-width="2" stroke-linejoin="round"/>`,
+  },
 };
 
 const menuPictures: Record<string, { size: number; body: string }> = {

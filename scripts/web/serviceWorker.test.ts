@@ -125,7 +125,17 @@ describe('runtime routes', () => {
   const site = 'http://127.0.0.1:8080';
   const catalogue = { handler: 'NetworkFirst', cacheName: CACHE_NAMES.catalogue };
   const pictures = { handler: 'CacheFirst', cacheName: CACHE_NAMES.pictures };
+  const looks = { handler: 'NetworkFirst', cacheName: CACHE_NAMES.looks };
   it.each<[string, string, string, RequestMode, Seen]>([
+    ["a collection's look", 'GET', `${site}/api/velmora/get/collection/7/look`, 'cors', looks],
+    [
+      'a look on its own API server',
+      'GET',
+      'https://api.velmora.example/api/velmora/get/collection/12/look',
+      'cors',
+      looks,
+    ],
+    ['a look sent as POST', 'POST', `${site}/api/velmora/get/collection/7/look`, 'cors', 'network'],
     ['the catalogue', 'GET', `${site}/api/velmora/get/collection/all`, 'cors', catalogue],
     [
       'the catalogue on its own API server',

@@ -7,7 +7,8 @@
  *   content, so a new export replaces exactly what changed and one version's files stay together.
  * - A page load goes to the network while there is one, so the first start after a new export runs
  *   the new code; without network the precached index.html starts the precached bundles.
- * - The catalogue answer: network first, the last good answer when the network fails.
+ * - The catalogue answer and each collection's look (for "Try on my photo"): network first, the
+ *   last good answer when the network fails.
  * - Pictures of the catalogue: from the cache first (their names carry their content's hash),
  *   bounded in number and age.
  * - Everything else goes past the worker untouched: preset downloads, download reports (a POST,
@@ -24,6 +25,7 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 
 export const CACHE_NAMES = {
   catalogue: 'velmora-catalogue',
+  looks: 'velmora-looks',
   pictures: 'velmora-pictures',
 } as const;
 
@@ -32,6 +34,8 @@ export const PICTURES_LIMIT = { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 6
 
 /** The catalogue answer on the app's own server or on the API server `API_ENDPOINT` names. */
 export const CATALOGUE_URL = /^https?:\/\/[^/]+\/api\/velmora\/get\/collection\/all(?:\?.*)?$/;
+/** A collection's look, as the preview on the user's own photo asks for it. */
+export const LOOK_URL = /^https?:\/\/[^/]+\/api\/velmora\/get\/collection\/[^/?#]+\/look(?:\?.*)?$/;
 /** A picture of the catalogue (never a preset file, whose name ends in .dng). */
 export const PICTURE_URL =
   /^https?:\/\/[^/]+\/media\/[^?#]+\.(?:jpe?g|png|webp|avif|gif)(?:\?.*)?$/i;
@@ -65,6 +69,17 @@ export const runtimeCaching: RuntimeCaching[] = [
       cacheName: CACHE_NAMES.catalogue,
       cacheableResponse: { statuses: [200] },
       expiration: { maxEntries: 2 },
+      matchOptions: { ignoreVary: true },
+    },
+  },
+  {
+    urlPattern: LOOK_URL,
+    method: 'GET',
+    handler: 'NetworkFirst',
+    options: {
+      cacheName: CACHE_NAMES.looks,
+      cacheableResponse: { statuses: [200] },
+      expiration: { maxEntries: 100 },
       matchOptions: { ignoreVary: true },
     },
   },

@@ -16,6 +16,7 @@ import {
 import { ChangeRefused } from './catalogue/staging';
 import { consoleStorageOf } from './console/storageOf';
 import { cliActor, readPasswordFromStdin, runUserCommand, USER_USAGE } from './console/users';
+import { findLeftovers } from './catalogue/leftovers';
 import { openRepository, isUnavailableError } from './storage';
 import { damagedMedia, missingMediaLine } from './media/mediaCheck';
 import { MediaFolder } from './media/mediaFolder';
@@ -184,12 +185,19 @@ export async function runCli(
             `${missingMediaLine(collection, files)}; ${leftOut ? 'the server leaves it out' : 'the server refuses to serve them'}`,
           );
         }
+        const leftovers = findLeftovers(settings.mediaDir, settings.dataDir);
+        for (const leftover of leftovers) {
+          out.error(
+            `${leftover.kind === 'media file' ? 'A media file' : 'A staging folder'} left by an import or upload that was stopped: ${printable(leftover.path)} (the server removes it when it starts)`,
+          );
+        }
         if (broken > 0) {
           out.error(
             `${broken} of ${collections.length} collections miss media files in ${settings.mediaDir}: import them again or put the files back`,
           );
           return 1;
         }
+        if (leftovers.length > 0) return 1;
         out.log(
           `All ${collections.length} collections have their media files in ${settings.mediaDir}, whole and as their names say`,
         );

@@ -9,6 +9,8 @@ import { openRepository, isUnavailableError } from './storage';
 import { drain } from './http/drain';
 import { missingMedia, missingMediaLine } from './media/mediaCheck';
 import { STORAGE_EXIT_CODE, StorageError, type Repository } from './storage';
+import { removeLeftovers } from './catalogue/leftovers';
+import { printable } from './catalogue/printable';
 import { seedSampleCatalogue } from './sample/seed';
 import { databaseFile, loadSettings, SettingsError, type Settings } from './settings';
 
@@ -38,7 +40,10 @@ export async function startServer(
   const repository = await openRepository(settings);
   try {
     await prepareCatalogue(repository, settings, { seedWhenEmpty, mediaEmpty, warn });
-    if (!cluster.isWorker) await warnOfMissingMedia(repository, settings, warn);
+    if (!cluster.isWorker) {
+      clearLeftovers(settings, warn);
+      await warnOfMissingMedia(repository, settings, warn);
+    }
     const app = await buildApp({ settings, repository });
     app.addHook('onClose', async () => repository.close());
     await app.listen({ port: settings.port, host: settings.host });
@@ -77,6 +82,19 @@ async function prepareCatalogue(
   warn(
     `No database was found ${where} although the media folder ${settings.mediaDir} holds files: starting with an empty catalogue`,
   );
+}
+
+/** Removes what killed imports and uploads left behind, and says so. */
+function clearLeftovers(settings: Settings, warn: (line: string) => void): void {
+  const removed = removeLeftovers(settings.mediaDir, settings.dataDir);
+  if (removed.length > 0) {
+    warn(
+      `Removed ${removed.length} file(s) left by an import or upload that was stopped: ${removed
+        .slice(0, 5)
+        .map((leftover) => printable(leftover.path))
+        .join(', ')}${removed.length > 5 ? ', …' : ''}`,
+    );
+  }
 }
 
 /** Warns of every collection with a missing media file: the server leaves it out until mended. */
@@ -159,6 +177,7 @@ async function runPrimary(settings: Settings): Promise<void> {
       mediaEmpty,
       warn: console.warn,
     });
+    clearLeftovers(settings, console.warn);
     await warnOfMissingMedia(repository, settings, console.warn);
   } finally {
     await repository.close();

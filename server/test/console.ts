@@ -6,7 +6,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
 import { hashPasswordOnce } from '../src/console/passwords';
+import { DEVICE_COOKIE } from '../src/console/devices';
 import type { ConsoleOptions } from '../src/console/plugin';
+import { COOKIE } from '../src/console/sessions';
 import { consoleStorageOf } from '../src/console/storageOf';
 import type { ConsoleStorage } from '../src/console/storage';
 import type { Settings } from '../src/settings';
@@ -72,7 +74,8 @@ export async function startConsoleServer(
   };
 }
 
-export type Signed = { cookie: string; csrf: string; setCookie: string };
+/** The session's cookie and CSRF token, the session's Set-Cookie line, and the device cookie. */
+export type Signed = { cookie: string; csrf: string; setCookie: string; device: string };
 
 /** Signs in and gives back the cookie to send and the CSRF token. */
 export async function signIn(
@@ -88,9 +91,18 @@ export async function signIn(
   });
   if (response.status !== 200)
     throw new Error(`sign-in answered ${response.status}: ${await response.text()}`);
-  const setCookie = response.headers.get('set-cookie') ?? '';
+  const setCookie =
+    response.headers.getSetCookie().find((line) => line.startsWith(`${COOKIE}=`)) ?? '';
+  const device = response.headers
+    .getSetCookie()
+    .find((line) => line.startsWith(`${DEVICE_COOKIE}=`));
   const body = (await response.json()) as { csrfToken: string };
-  return { cookie: setCookie.split(';')[0], csrf: body.csrfToken, setCookie };
+  return {
+    cookie: setCookie.split(';')[0],
+    csrf: body.csrfToken,
+    setCookie,
+    device: device?.split(';')[0] ?? '',
+  };
 }
 
 /**

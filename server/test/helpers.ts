@@ -77,13 +77,13 @@ export function tinyDng(title: string): Buffer {
  */
 export async function fixtureCollections(mediaDir: string): Promise<CollectionInput[]> {
   const jpeg = async (folder: string, color: string) =>
-    storeMedia(mediaDir, folder, '.jpg', await tinyJpeg(color));
+    await storeMedia(mediaDir, folder, '.jpg', await tinyJpeg(color));
   return [
     {
       slug: 'alpha',
       title: 'Alpha',
       description: describe6('Alpha'),
-      presetPath: storeMedia(mediaDir, 'alpha', '.dng', tinyDng('Alpha')),
+      presetPath: await storeMedia(mediaDir, 'alpha', '.dng', tinyDng('Alpha')),
       presets: [
         {
           imagePath: await jpeg('alpha', '#ff0000'),
@@ -101,7 +101,7 @@ export async function fixtureCollections(mediaDir: string): Promise<CollectionIn
       slug: 'empty',
       title: 'Empty',
       description: describe6('Empty'),
-      presetPath: storeMedia(mediaDir, 'empty', '.dng', tinyDng('Empty')),
+      presetPath: await storeMedia(mediaDir, 'empty', '.dng', tinyDng('Empty')),
       presets: [],
       createdAt: '2025-02-02T03:04:05.000Z',
     },
@@ -109,11 +109,11 @@ export async function fixtureCollections(mediaDir: string): Promise<CollectionIn
       slug: 'gamma',
       title: 'Gamma',
       description: describe6('Gamma'),
-      presetPath: storeMedia(mediaDir, 'gamma', '.dng', tinyDng('Gamma')),
+      presetPath: await storeMedia(mediaDir, 'gamma', '.dng', tinyDng('Gamma')),
       presets: [
         {
           imagePath: null,
-          referencePath: storeMedia(mediaDir, 'gamma', '.png', await tinyPng('#123456')),
+          referencePath: await storeMedia(mediaDir, 'gamma', '.png', await tinyPng('#123456')),
         },
       ],
       createdAt: '2025-03-02T03:04:05.000Z',

@@ -23,6 +23,7 @@ import { useLocalTransport } from '../../test/httpTransport';
 import { startLocalServer } from '../../test/localServer';
 import { renderWithStore } from '../../test/renderWithStore';
 import { HomeScreen } from './HomeScreen';
+import { MyPresetsScreen } from './MyPresetsScreen';
 
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
@@ -102,6 +103,7 @@ function TestApp() {
         <Stack.Screen name="Category" component={CategoryStub} />
         <Stack.Screen name="Guide" component={GuideStub} />
         <Stack.Screen name="TermOfUse" component={TermsStub} />
+        <Stack.Screen name="MyPresets" component={MyPresetsScreen} />
       </Stack.Navigator>
     </RootWrapper>
   );
@@ -170,6 +172,22 @@ describeNative('HomeScreen', () => {
     expect(screen.queryByTestId('empty-search')).toBeNull();
     expect(within(screen.getByTestId('no-catalogue')).getByText('No presets')).toBeOnTheScreen();
     expect(rowIds()).toEqual([]);
+  });
+
+  it('with no catalogue at all, a search typed shows the reset-filter panel, not "Try again"', async () => {
+    server.route('GET', CATALOGUE, { status: 503, body: 'down' });
+    start();
+    await waitFor(() => expect(screen.queryByTestId('no-catalogue')).not.toBeNull());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.changeText(screen.getByTestId('search-input'), 'gold');
+    const panel = screen.getByTestId('empty-search');
+    expect(within(panel).getByText('The selected criteria could not be found.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+
+    fireEvent.press(within(panel).getByText('Reset filter'));
+    expect(screen.queryByTestId('empty-search')).toBeNull();
+    expect(within(screen.getByTestId('no-catalogue')).getByText('Try again')).toBeTruthy();
   });
 
   describe('a first start whose catalogue request fails', () => {
@@ -422,6 +440,23 @@ describeNative('HomeScreen', () => {
       expect(backToSystem).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('opens My presets from the drawer, its favourite opening the collection', async () => {
+    start({ ...laterStart, library: { favourites: [{ id: 2, at: 1 }], downloads: [] } });
+    await waitFor(() => expect(rowIds()).toEqual(['1', '2', '3']));
+    fireEvent.press(screen.getByTestId('menu-toggle'));
+    const rows = within(screen.getByTestId('menu-panel')).getAllByRole('button');
+    expect(rows.map((row) => row.props.accessibilityLabel).slice(0, 4)).toEqual([
+      'My presets',
+      'Chat with us',
+      'Terms of use',
+      'Privacy Policy',
+    ]);
+    fireEvent.press(rows[0]);
+    const favourites = await screen.findByTestId('my-presets-favourites', {}, { timeout: 5_000 });
+    fireEvent.press(within(favourites).getByRole('button', { name: 'Urban Gold' }));
+    await waitFor(() => expect(screen.getByText('Category page')).toBeTruthy());
+  });
 
   (Platform.OS === 'android' ? it : it.skip)(
     'Android back leaves a screen opened from the drawer and keeps the drawer open under it',

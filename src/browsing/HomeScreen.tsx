@@ -50,7 +50,23 @@ export function HomeScreen() {
             />
           }
         />
-        {home.noCatalogue ? (
+        {/* A search that finds nothing says so, also while there is no catalogue at all. */}
+        {home.emptySearch ? (
+          <ScrollView
+            style={styles.layer}
+            contentContainerStyle={[
+              styles.emptyContent,
+              { paddingTop: listTopInset(home.headerHeight, isTablet) },
+            ]}
+          >
+            <EmptySearch
+              title={t('text_title_preset_filter')}
+              subTitle={t('text_description_preset_filter')}
+              titleButton={t('text_button_preset_filter')}
+              clickButton={home.resetFilter}
+            />
+          </ScrollView>
+        ) : home.noCatalogue ? (
           <ScrollView
             style={styles.layer}
             contentContainerStyle={[
@@ -64,21 +80,6 @@ export function HomeScreen() {
               titleButton={t('text_button_retry')}
               clickButton={home.retry}
               testID="no-catalogue"
-            />
-          </ScrollView>
-        ) : home.emptySearch ? (
-          <ScrollView
-            style={styles.layer}
-            contentContainerStyle={[
-              styles.emptyContent,
-              { paddingTop: listTopInset(home.headerHeight, isTablet) },
-            ]}
-          >
-            <EmptySearch
-              title={t('text_title_preset_filter')}
-              subTitle={t('text_description_preset_filter')}
-              titleButton={t('text_button_preset_filter')}
-              clickButton={home.resetFilter}
             />
           </ScrollView>
         ) : (

@@ -16,13 +16,13 @@ export type MenuPanelProps = {
   onClose?: () => void;
 };
 
-/** The side drawer's menu: chat, the two documents, and the language picker at the foot. */
+/** The side drawer's menu: the user's presets, chat, the two documents, and the language picker at the foot. */
 export function MenuPanel({ onClose }: MenuPanelProps) {
   const { t } = useTranslation('home');
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
 
-  const openDocument = (route: 'TermOfUse' | 'PrivacyPolicy') => {
+  const openScreen = (route: 'MyPresets' | 'TermOfUse' | 'PrivacyPolicy') => {
     navigation.navigate(route);
     onClose?.();
   };
@@ -34,18 +34,23 @@ export function MenuPanel({ onClose }: MenuPanelProps) {
     >
       <View style={styles.rows}>
         <MenuRow
+          text={t('text_menu_my_presets')}
+          onPress={() => openScreen('MyPresets')}
+          testID="menu-my-presets"
+        />
+        <MenuRow
           text={t('text_menu_contact')}
           onPress={() => void openAddress(config.panelContactUrl)}
           testID="menu-contact"
         />
         <MenuRow
           text={t('text_menu_terms_of_use')}
-          onPress={() => openDocument('TermOfUse')}
+          onPress={() => openScreen('TermOfUse')}
           testID="menu-terms"
         />
         <MenuRow
           text={t('text_menu_privacy_policy')}
-          onPress={() => openDocument('PrivacyPolicy')}
+          onPress={() => openScreen('PrivacyPolicy')}
           testID="menu-privacy"
         />
       </View>

@@ -10,6 +10,7 @@ import {
   languageSelector,
 } from '@/core/state/common';
 import { initialLibraryState } from '@/core/state/library';
+import { initialReportsState } from '@/core/state/reports';
 import {
   GET_PRESETS_SUCCESS,
   initialPresetState,
@@ -59,6 +60,7 @@ describe('createAppStore persistence', () => {
       common: initState,
       preset: initialPresetState,
       library: initialLibraryState,
+      reports: initialReportsState,
     });
     expect(languageSelector(store.getState())).toBe('ru');
   });
@@ -114,11 +116,12 @@ describe('createAppStore persistence', () => {
       common: settings,
       preset: { data: catalogue, loading: false },
       library: initialLibraryState,
+      reports: initialReportsState,
     });
     await first.persistor.flush();
     // The settings entry no longer carries the catalogue; the catalogue has an entry of its own.
     const rootEntry = JSON.parse((await AsyncStorage.getItem(ENTRY)) as string);
-    expect(Object.keys(rootEntry).sort()).toEqual(['_persist', 'common', 'library']);
+    expect(Object.keys(rootEntry).sort()).toEqual(['_persist', 'common', 'library', 'reports']);
     expect(
       JSON.parse(
         JSON.parse((await defaultCatalogueStorage.getItem(CATALOGUE_ENTRY)) as string).preset,
@@ -202,6 +205,7 @@ describe('restoring a planted saved state', () => {
       common: { ...initState, ...expectedCommon },
       preset: expectedPreset,
       library: initialLibraryState,
+      reports: initialReportsState,
     });
     expect(isDeepFrozen(store.getState().common) && isDeepFrozen(store.getState().preset)).toBe(
       true,

@@ -44,12 +44,16 @@ export const createAppStore = (
     /** Writes whatever is waiting, to both entries. */
     flush: () => Promise.all([settings.flush(), catalogue.flush()]).then(() => undefined),
   };
-  rootEffect(effects);
-  /** Stops saving and hearing other tabs (the app's store lives as long as the app; tests end theirs). */
+  const stopEffects = rootEffect(effects);
+  /**
+   * Stops saving, hearing other tabs and sending reports (the app's store lives as long as the
+   * app; tests end theirs).
+   */
   const close = () => {
     settings.pause();
     stopSaving();
     stopFollowing();
+    stopEffects();
   };
   return { store, persistor, close };
 };

@@ -32,7 +32,10 @@ import {
 export type BeforeAfterProps = {
   /** Address of the untouched ("before") picture. */
   before: string;
-  /** 'none' for a picture that must stay out of the image caches (the user's own photo). */
+  /**
+   * 'none' for a picture that must stay out of the image caches: the user's own photo, which is
+   * also laid on white, as its look is drawn (a PNG's transparent parts).
+   */
   cachePolicy?: 'none';
 };
 
@@ -142,7 +145,10 @@ export function BeforeAfter({ before, cachePolicy }: BeforeAfterProps) {
           cachePolicy={cachePolicy}
           accessibilityLabel=""
           resizeMode="cover"
-          style={{ width: size.width, height: size.height }}
+          style={[
+            { width: size.width, height: size.height },
+            cachePolicy === 'none' && styles.ownBefore,
+          ]}
           testID="compare-before"
         />
       </Animated.View>
@@ -192,6 +198,9 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     overflow: 'hidden',
+  },
+  ownBefore: {
+    backgroundColor: '#fff',
   },
   handle: {
     position: 'absolute',

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Platform, Pressable, Text } from 'react-native';
+import { Alert, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import Share from 'react-native-share';
 
 import { i18n } from '@/core/localisation/i18n';
@@ -59,7 +59,7 @@ function Home({ data }: { data: Collection }) {
 // The app's root switches the texts to the stored language; here the test does it.
 const show = async (data: Collection, language = 'en') => {
   await act(() => i18n.changeLanguage(language));
-  renderWithStore(
+  const shown = renderWithStore(
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
       <Stack.Screen name="Home">{() => <Home data={data} />}</Stack.Screen>
       <Stack.Screen name="Category" component={CategoryScreen} />
@@ -68,6 +68,7 @@ const show = async (data: Collection, language = 'en') => {
   );
   fireEvent.press(screen.getByText('Home page'));
   await screen.findByTestId('category-screen');
+  return shown.store;
 };
 
 const open = () => fireEvent.press(screen.getByRole('button', { name: 'OPEN' }));
@@ -182,6 +183,46 @@ describeNative('Category screen', () => {
     await act(() => until(() => server.reports.length > 0, 'the report'));
     expect(Share.open).toHaveBeenCalledTimes(1);
     expect(server.reports).toEqual(['12']);
+  });
+
+  it.each([
+    ['en', 'Add to favourites', 'Remove from favourites'],
+    ['de', 'Zu Favoriten hinzufügen', 'Aus Favoriten entfernen'],
+  ])(
+    'in %s, the heart beside the title marks the collection and says so',
+    async (language, add, remove) => {
+      const store = await show(collection(), language);
+      const heart = screen.getByRole('togglebutton', { name: add });
+      expect(heart.props.accessibilityState).toMatchObject({ checked: false });
+      // Drawn 28 × 28, touched on 44 × 44.
+      const { paddingHorizontal, paddingVertical } = StyleSheet.flatten(heart.props.style);
+      expect([28 + 2 * paddingHorizontal, 28 + 2 * paddingVertical]).toEqual([44, 44]);
+
+      fireEvent.press(heart);
+      expect(
+        screen.getByRole('togglebutton', { name: remove }).props.accessibilityState,
+      ).toMatchObject({ checked: true });
+      expect(store.getState().library.favourites.map((entry) => entry.id)).toEqual([12]);
+
+      fireEvent.press(screen.getByRole('togglebutton', { name: remove }));
+      expect(screen.getByRole('togglebutton', { name: add })).toBeOnTheScreen();
+      expect(store.getState().library.favourites).toEqual([]);
+    },
+  );
+
+  it('remembers a download once its file has come in, and not one that failed', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const store = await show(collection({ preset: `${server.origin}/files/missing.dng` }));
+    open();
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
+    expect(store.getState().library.downloads).toEqual([]);
+    const before = Date.now();
+    const next = await show(collection({ preset: `${server.origin}/files/quick.dng` }));
+    open();
+    await waitFor(() => expect(next.getState().library.downloads).toHaveLength(1));
+    const [entry] = next.getState().library.downloads;
+    expect(entry.id).toBe(12);
+    expect(entry.at).toBeGreaterThanOrEqual(before);
   });
 
   it('a failed download raises the alert once and leaves the button ready', async () => {

@@ -19,6 +19,7 @@ import {
   footerStyles,
   INDICATOR_WIDTH,
 } from './categoryLayout';
+import { FavouriteToggle } from './FavouriteToggle';
 import { LightroomOffer } from './lightroom/LightroomOffer';
 import { OwnPhotoCard } from './ownPhoto/OwnPhotoCard';
 import { TryPhotoPanel } from './ownPhoto/TryPhotoPanel';
@@ -88,7 +89,7 @@ export function CategoryScreen() {
       style={styles.screen}
       testID="category-screen"
     >
-      <Header text={data.title} isCenter={false} />
+      <Header text={data.title} isCenter={false} rightContent={<FavouriteToggle id={data.id} />} />
       <ScrollView
         style={styles.scroll}
         onLayout={(event) => {

@@ -66,6 +66,7 @@ const download = async (
     id,
     title,
     onChangeProgress: (p) => events.push(['progress', p]),
+    onDownloaded: () => downloaded.push(String(id)),
     cb: () => {
       events.push(['cb']);
       ended = true;
@@ -78,9 +79,13 @@ const download = async (
 // What each platform hands to the share sheet, and how the test reads the file back.
 const sharedFiles: { name?: string; read: () => Promise<Buffer> }[] = [];
 
+/** The collections whose file came in, as the download told it (the report goes out from there). */
+let downloaded: string[] = [];
+
 let blobs: Map<string, Blob>;
 beforeEach(() => {
   events = [];
+  downloaded = [];
   sharedFiles.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   if (Platform.OS === 'web') {
@@ -137,7 +142,7 @@ const kinds = (list: Event[]) =>
   );
 
 describe(`preset download on ${Platform.OS}`, () => {
-  it('downloads with progress, shares the very file, then cb and 0, and reports exactly once', async () => {
+  it('downloads with progress, shares the very file, then cb and 0, and is noted as downloaded exactly once', async () => {
     await download('/files/preset.dng', 7);
 
     const progress = events.filter(([kind]) => kind === 'progress').map(([, p]) => p);
@@ -152,9 +157,9 @@ describe(`preset download on ${Platform.OS}`, () => {
     expect((await sharedFiles[0].read()).equals(PRESET)).toBe(true);
     expect(sharedFiles[0].name).toBe('Golden Hour.dng');
 
-    await until(() => server.reports.length > 0, 'the download report');
+    await until(() => downloaded.length > 0, 'the download noted');
     await sleep(150);
-    expect(server.reports).toEqual(['7']);
+    expect(downloaded).toEqual(['7']);
   });
 
   it('shows no percentage when the server sends no length, and still delivers', async () => {
@@ -164,25 +169,28 @@ describe(`preset download on ${Platform.OS}`, () => {
     expect(progress.slice(0, -1).every((p) => p === null)).toBe(true);
     expect(kinds(events.slice(-3))).toEqual(['share:', 'cb', 'progress:0']);
     expect((await sharedFiles[0].read()).equals(PRESET)).toBe(true);
-    await until(() => server.reports.length > 0, 'the download report');
-    expect(server.reports).toEqual(['abc']);
+    await until(() => downloaded.length > 0, 'the download noted');
+    expect(downloaded).toEqual(['abc']);
   });
 
   it.each([
     ['a 404 address', async () => '/files/missing.dng'],
     ['a refused connection', async () => `${await closedOrigin()}/files/preset.dng`],
-  ])('%s: cb, 0, the alert in capitals once, no share and no report', async (_what, address) => {
-    await download(await address(), 9);
-    // The browser build shows its alert only once the button has been drawn again.
-    await until(() => events.some(([kind]) => kind === 'alert'), 'the alert');
-    // the error page may have been counted in before it turned out to be one
-    const ending = events.slice(events.findIndex(([kind]) => kind === 'cb'));
-    expect(kinds(ending)).toEqual(['cb', 'progress:0', 'alert:']);
-    expect(ending[2]).toEqual(['alert', 'CHECK YOUR INTERNET CONNECTION']);
-    expect(sharedFiles).toHaveLength(0);
-    await sleep(150);
-    expect(server.reports).toEqual([]);
-  });
+  ])(
+    '%s: cb, 0, the alert in capitals once, no share and no download noted',
+    async (_what, address) => {
+      await download(await address(), 9);
+      // The browser build shows its alert only once the button has been drawn again.
+      await until(() => events.some(([kind]) => kind === 'alert'), 'the alert');
+      // the error page may have been counted in before it turned out to be one
+      const ending = events.slice(events.findIndex(([kind]) => kind === 'cb'));
+      expect(kinds(ending)).toEqual(['cb', 'progress:0', 'alert:']);
+      expect(ending[2]).toEqual(['alert', 'CHECK YOUR INTERNET CONNECTION']);
+      expect(sharedFiles).toHaveLength(0);
+      await sleep(150);
+      expect(downloaded).toEqual([]);
+    },
+  );
 
   it('the alert is the Russian text in capitals when the app speaks Russian', async () => {
     await download('/files/missing.dng', 9, i18n.getFixedT('ru', 'category'));
@@ -211,7 +219,7 @@ describePhone(`what reaches the native side on ${Platform.OS}`, () => {
       const { nativeRecorders, deviceDirs } = phone();
       const { blobUtil, share } = nativeRecorders;
       await download('/files/preset.dng', 7, english, title);
-      await until(() => server.reports.length > 0, 'the download report');
+      await until(() => downloaded.length > 0, 'the download noted');
 
       expect(blobUtil.fetches).toHaveLength(1);
       const [{ options, method }] = blobUtil.fetches;
@@ -314,7 +322,7 @@ describePhone(`what reaches the native side on ${Platform.OS}`, () => {
     ['dismissed', () => Promise.resolve({ success: false, message: 'CANCELED' })],
     ['refused by the system', () => Promise.reject(new Error('not_available'))],
   ])(
-    'a sheet later %s: the report went out as soon as the sheet was asked for',
+    'a sheet later %s: the download was noted before the sheet was asked for',
     async (what, outcome) => {
       const { share } = phone().nativeRecorders;
       const sheet = deferred();
@@ -322,12 +330,12 @@ describePhone(`what reaches the native side on ${Platform.OS}`, () => {
       await download('/files/preset.dng', 7);
       await until(() => share.shared.length === 1, 'the sheet');
       // on Android the sheet answers only when the user comes back to the app, if ever
-      await until(() => server.reports.length > 0, 'the report while the sheet is open');
-      expect(server.reports).toEqual(['7']);
+      await until(() => downloaded.length > 0, 'the download noted while the sheet is open');
+      expect(downloaded).toEqual(['7']);
 
       sheet.settle(outcome);
       await sleep(100);
-      expect(server.reports).toEqual(['7']);
+      expect(downloaded).toEqual(['7']);
       const alerts = events.filter(([kind]) => kind === 'alert');
       expect(alerts).toEqual(
         what.startsWith('refused') ? [['alert', 'COULD NOT OPEN THE SHARE SHEET']] : [],
@@ -345,8 +353,8 @@ describePhone(`what reaches the native side on ${Platform.OS}`, () => {
     jest.mocked(Share.open).mockRejectedValueOnce(new Error('no activity'));
     await download('/files/preset.dng', 8);
     await until(() => events.some(([kind]) => kind === 'alert'), 'the sheet alert');
-    await until(() => server.reports.length > 0, 'the report');
-    expect(server.reports).toEqual(['8']);
+    await until(() => downloaded.length > 0, 'the report');
+    expect(downloaded).toEqual(['8']);
   });
 
   it.each([
@@ -412,8 +420,8 @@ describeWeb('Web Share API', () => {
     expect(file.name).toBe('Golden Hour.dng');
     expect((await readBlob(file)).equals(PRESET)).toBe(true);
     expect(HTMLAnchorElement.prototype.click).not.toHaveBeenCalled();
-    await until(() => server.reports.length > 0, 'the download report');
-    expect(server.reports).toEqual(['5']);
+    await until(() => downloaded.length > 0, 'the download noted');
+    expect(downloaded).toEqual(['5']);
   });
 
   it.each([
@@ -424,7 +432,7 @@ describeWeb('Web Share API', () => {
     await download('/files/preset.dng', 5);
     await sleep(0);
     expect(HTMLAnchorElement.prototype.click).toHaveBeenCalledTimes(downloads);
-    await until(() => server.reports.length > 0, 'the download report');
-    expect(server.reports).toEqual(['5']);
+    await until(() => downloaded.length > 0, 'the download noted');
+    expect(downloaded).toEqual(['5']);
   });
 });

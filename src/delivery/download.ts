@@ -15,8 +15,6 @@ import { Alert, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import Share from 'react-native-share';
 
-import { reportDownload } from '@/core/services/presets';
-
 import {
   createPresetDelivery,
   PROGRESS_INTERVAL_MS,
@@ -124,10 +122,9 @@ const openSheet = ({ base64image: path }: SharePresetArgs) => {
   return Share.open(options);
 };
 
-/** Download, share sheet and report on phones; the screens call `downloadPresetImage`. */
+/** Download and share sheet on phones; the screens call `downloadPresetImage`. */
 export const { downloadPresetImage, sharePreset } = createPresetDelivery({
   fetchFile,
   openSheet,
   alert: (message) => Alert.alert('', message),
-  report: reportDownload,
 });

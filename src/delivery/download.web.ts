@@ -3,7 +3,6 @@
  * ".dng" file where the browser can share files, else the browser's own download of it. The
  * Lightroom preset (.xmp) for a computer always goes to the browser's downloads.
  */
-import { reportDownload } from '@/core/services/presets';
 
 import { safeFileName } from '@shared/fileName';
 
@@ -94,14 +93,13 @@ export const afterNextPaint = (show: () => void): void => {
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(show, 0)));
 };
 
-/** Download, then the sheet or the browser's download, and the report; for the screens. */
+/** Download, then the sheet or the browser's download; for the screens. */
 export const { downloadPresetImage, sharePreset } = createPresetDelivery({
   fetchFile,
   openSheet,
   // React Native for Web's Alert shows nothing. window.alert stops the page at once, so it waits
   // until the button has been drawn back as "OPEN" rather than freezing it at its last percentage.
   alert: (message) => afterNextPaint(() => window.alert(message)),
-  report: reportDownload,
 });
 
 /** The extension of Lightroom's develop preset files. */
@@ -117,5 +115,4 @@ export const downloadLightroomPreset = createPresetDelivery({
     saveWithLink(blobUrl, safeFileName(title, id, LIGHTROOM_PRESET_EXTENSION, PRESET_FILE_PREFIX));
   },
   alert: (message) => afterNextPaint(() => window.alert(message)),
-  report: reportDownload,
 }).downloadPresetImage;

@@ -210,59 +210,28 @@ describe('runDownload', () => {
 });
 
 describe('runShare', () => {
-  it('opens the sheet and reports at once, without waiting for the sheet', () => {
+  it('opens the sheet at once and does not wait for its answer', async () => {
     const order: string[] = [];
-    const never = new Promise(() => undefined);
-    runShare(
-      { base64image: 'data:x', id: 'abc' },
-      ({ base64image }) => {
-        order.push(`sheet ${base64image}`);
-        return never;
-      },
-      (id) => {
-        order.push(`report ${id}`);
-      },
-    );
-    expect(order).toEqual(['sheet data:x', 'report abc']);
-  });
-
-  it('still reports when the sheet fails or is dismissed', async () => {
-    const report = jest.fn();
-    const failed = [
-      runShare(
-        { base64image: 'f', id: 3 },
-        () => Promise.reject(new Error('User did not share')),
-        report,
-      ),
-      runShare(
-        { base64image: 'f', id: 4 },
-        () => {
-          throw new Error('no sheet');
-        },
-        report,
-      ),
-    ];
-    for (const failure of failed) await expect(failure).rejects.toThrow();
-    await settle();
-    expect(report.mock.calls).toEqual([[3], [4]]);
-  });
-
-  it('reports before the sheet answers; a sheet that cannot open fails the returned promise', async () => {
-    const report = jest.fn();
     let answer!: (value: unknown) => void;
-    const waiting = runShare(
-      { base64image: 'f', id: 1 },
-      () => new Promise((resolve) => (answer = resolve)),
-      report,
-    );
-    expect(report.mock.calls).toEqual([[1]]);
+    const waiting = runShare({ base64image: 'data:x', id: 'abc' }, ({ base64image }) => {
+      order.push(`sheet ${base64image}`);
+      return new Promise((resolve) => (answer = resolve));
+    });
+    expect(order).toEqual(['sheet data:x']);
     answer({ success: false, dismissedAction: true });
     await expect(waiting).resolves.toBeUndefined();
+  });
 
-    await expect(
-      runShare({ base64image: 'f', id: 2 }, () => Promise.reject(new Error('no sheet')), report),
-    ).rejects.toThrow('no sheet');
-    expect(report.mock.calls).toEqual([[1], [2]]);
+  it.each([
+    ['fails', () => Promise.reject(new Error('User did not share'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no sheet');
+      },
+    ],
+  ])('fails the returned promise when the sheet %s', async (_what, openSheet) => {
+    await expect(runShare({ base64image: 'f', id: 3 }, openSheet)).rejects.toThrow();
   });
 });
 

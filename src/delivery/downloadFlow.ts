@@ -208,52 +208,32 @@ export const runDownload = (
     .catch((error: unknown) => log('a callback threw', error));
 };
 
-const sendReport = (report: Report, id: number | string) => {
-  try {
-    Promise.resolve(report(id)).catch(() => undefined);
-  } catch {
-    // the report is best effort
-  }
-};
-
 /**
- * Asks the platform to open its sheet and sends the download report at once, without waiting for
- * the sheet: on Android the sheet's answer comes only when the user returns to the app, if ever.
- * The returned promise fails when the sheet could not be opened (the download still counts); the
- * report's own outcome is ignored.
+ * Asks the platform to open its sheet, without waiting for it: on Android the sheet's answer comes
+ * only when the user returns to the app, if ever. The returned promise fails when the sheet could
+ * not be opened. (The download's report goes out on its own, from `onDownloaded`.)
  */
-export const runShare = (
-  args: SharePresetArgs,
-  openSheet: OpenSheet,
-  report: Report,
-): Promise<void> => {
+export const runShare = (args: SharePresetArgs, openSheet: OpenSheet): Promise<void> => {
   let sheet: Promise<unknown>;
   try {
     sheet = Promise.resolve(openSheet(args));
   } catch (error) {
     sheet = Promise.reject(error);
   }
-  sendReport(report, args.id);
   return sheet.then(() => undefined);
 };
-
-/** Tells the server that the collection was downloaded once more. */
-export type Report = (id: number | string) => Promise<unknown> | void;
 
 /** Hands one file to the platform's sheet (or whatever stands in for it). */
 export type OpenSheet = (args: SharePresetArgs) => Promise<unknown> | void;
 
 /** What a platform supplies; the order of events around them is the same everywhere. */
-export type DeliveryPlatform = Pick<DownloadRoad, 'fetchFile' | 'alert'> & {
-  openSheet: OpenSheet;
-  report: Report;
-};
+export type DeliveryPlatform = Pick<DownloadRoad, 'fetchFile' | 'alert'> & { openSheet: OpenSheet };
 
 /** The two operations the screens call, wired to one platform. */
-export const createPresetDelivery = ({ fetchFile, alert, openSheet, report }: DeliveryPlatform) => {
-  /** Opens the sheet for the file and reports the download to the server; see `runShare`. */
-  const sharePreset = (args: SharePresetArgs): Promise<void> => runShare(args, openSheet, report);
-  /** Downloads the preset file, shares it and reports it; returns at once. */
+export const createPresetDelivery = ({ fetchFile, alert, openSheet }: DeliveryPlatform) => {
+  /** Opens the sheet for the file; see `runShare`. */
+  const sharePreset = (args: SharePresetArgs): Promise<void> => runShare(args, openSheet);
+  /** Downloads the preset file and shares it (`onDownloaded` has it reported); returns at once. */
   const downloadPresetImage = (args: DownloadPresetArgs): void =>
     runDownload(args, { fetchFile, share: sharePreset, alert });
   return { sharePreset, downloadPresetImage };

@@ -6,12 +6,14 @@ import { components, Icon, iconSource } from './Icon';
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
 describe('iconSource', () => {
-  it('knows the four keys, with the arrows spelt "arror-"', () => {
+  it('knows its keys, with the arrows spelt "arror-"', () => {
     expect(Object.keys(components).sort()).toEqual([
       'arror-left',
       'arror-right',
       'arror-up',
       'close',
+      'heart',
+      'heart-filled',
     ]);
     for (const key of Object.keys(components)) expect(iconSource(key)).toBeDefined();
   });

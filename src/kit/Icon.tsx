@@ -6,6 +6,8 @@ export const components = {
   'arror-left': require('../assets/images/icons/arrow-left.png'),
   'arror-up': require('../assets/images/icons/arrow-up.png'),
   close: require('../assets/images/icons/close.png'),
+  heart: require('../assets/images/icons/heart.png'),
+  'heart-filled': require('../assets/images/icons/heart-filled.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 export type IconName = keyof typeof components;

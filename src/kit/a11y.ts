@@ -36,6 +36,16 @@ export const touchArea = (width: number, height: number): ViewStyle => {
 };
 
 /**
+ * Props of a button that stays pressed or not (a toggle), so that screen readers tell its state
+ * and its change: in a browser a button with `aria-pressed`; on the phones the platform's toggle
+ * button with a checked state (Android's ToggleButton, announced "on" / "off").
+ */
+export const toggleButton = (on: boolean): ViewProps =>
+  (isWeb
+    ? { role: 'button', 'aria-pressed': on }
+    : { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } }) as ViewProps;
+
+/**
  * Props for a part of the screen that is closed or faded out but stays laid out (for its
  * animation): screen readers skip it, and in a browser it leaves the Tab order (`inert`).
  */

@@ -251,26 +251,32 @@ export async function importManifest(
   const file = manifestPath(target);
   const plan = await checkManifest(file);
   onProgress(`${file}: ${plan.length} collection(s) checked`);
+  // Streamed, a file at a time: an import of large files holds up no other request.
   const copy = (folder: string, from: Source) =>
-    storeMedia(mediaDir, folder, from.extension, fs.readFileSync(from.file));
-  const inputs: CollectionInput[] = plan.map((entry, index) => {
-    const input: CollectionInput = {
+    storeMedia(mediaDir, folder, from.extension, { file: from.file });
+  const inputs: CollectionInput[] = [];
+  for (const [index, entry] of plan.entries()) {
+    const presetPath = await copy(entry.slug, entry.preset);
+    const presets: CollectionInput['presets'] = [];
+    for (const preset of entry.presets) {
+      presets.push({
+        imagePath: preset.image ? await copy(entry.slug, preset.image) : null,
+        referencePath: await copy(entry.slug, preset.reference),
+      });
+    }
+    inputs.push({
       slug: entry.slug,
       title: entry.title,
       description: entry.description,
       createdAt: entry.createdAt,
       position: entry.position,
-      presetPath: copy(entry.slug, entry.preset),
+      presetPath,
       look: entry.look,
-      presets: entry.presets.map((preset) => ({
-        imagePath: preset.image ? copy(entry.slug, preset.image) : null,
-        referencePath: copy(entry.slug, preset.reference),
-      })),
-    };
+      presets,
+    });
     const files = 1 + entry.presets.reduce((sum, preset) => sum + (preset.image ? 2 : 1), 0);
     onProgress(`[${index + 1}/${plan.length}] ${printable(entry.title)}: ${files} file(s) copied`);
-    return input;
-  });
+  }
   const result = await repository.catalogue.upsertCollections(inputs);
   onProgress(`Imported: ${result.created} added, ${result.updated} updated`);
   return result;

@@ -29,16 +29,22 @@ export type ManifestEntry = {
   presets: ManifestPreset[];
 };
 
+/** The folder of every staging folder. */
+export const stagingRoot = (dataDir: string): string => path.join(dataDir, 'staging');
+/** A staging folder's name: this, the id of the process that made it, a dash, random letters. */
+export const STAGE_PREFIX = 'upload-';
+
 export class Stage {
   /** Names in the staging folder → the names the operator knows them by. */
   private readonly shownAs = new Map<string, string>();
 
   private constructor(readonly dir: string) {}
 
+  /** A new folder in DATA_DIR/staging, named after this process (see leftovers.ts). */
   static create(dataDir: string): Stage {
-    const root = path.join(dataDir, 'staging');
+    const root = stagingRoot(dataDir);
     fs.mkdirSync(root, { recursive: true, mode: 0o700 });
-    return new Stage(fs.mkdtempSync(path.join(root, 'upload-')));
+    return new Stage(fs.mkdtempSync(path.join(root, `${STAGE_PREFIX}${process.pid}-`)));
   }
 
   /** A path in the folder for a staged file, remembered under the name the operator gave. */

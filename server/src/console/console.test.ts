@@ -531,16 +531,18 @@ describe.each(BACKENDS)('console on $name', (backend) => {
     let server: ConsoleServer;
     const policy = {
       windowMs: 60_000,
-      freeFailures: 3,
+      deviceFailures: 3,
+      pairFailures: 3,
+      nameFailures: 20,
+      addressFailures: 8,
       firstDelayMs: 400,
       maxDelayMs: 800,
-      addressFailures: 8,
     };
     beforeAll(async () => {
       server = await startConsoleServer(backend, {
         env: { TRUST_PROXY: 'loopback' },
         console: { signInPolicy: policy },
-        operators: ['alice', 'carol'],
+        operators: ['alice', 'carol', 'dave', 'erin', 'frank'],
       });
     });
     afterAll(() => server.close());
@@ -562,6 +564,10 @@ describe.each(BACKENDS)('console on $name', (backend) => {
         body: JSON.stringify({ name, password }),
       });
     const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    /** The device cookie a good sign-in gives, to send back as a browser does. */
+    const deviceOf = async (name: string, from: string) => ({
+      cookie: (await signIn(server, name, PASSWORD, { 'x-forwarded-for': from })).device,
+    });
 
     it('says the same for an unknown name and a wrong password', async () => {
       const unknown = await attempt('mallory', PASSWORD, '198.51.100.1');
@@ -570,32 +576,74 @@ describe.each(BACKENDS)('console on $name', (backend) => {
       expect(await unknown.text()).toBe(await wrong.text());
     });
 
-    it('slows down guessing one name, but lets the operator in after a short wait', async () => {
-      const guesser = '203.0.113.7';
-      for (let i = 0; i < policy.freeFailures; i += 1) {
-        expect((await attempt('carol', `guess ${i}`, guesser)).status).toBe(401);
+    it('holds a guesser back, never the operator: not from another address, nor from the same one on a device used before', async () => {
+      const device = await deviceOf('carol', '203.0.113.7');
+      expect(device.cookie).toMatch(/^velmora_device=[\w-]{43}$/);
+      // Two guessers, each keeping their own tries going past the allowance, spread over time.
+      const guessers = ['203.0.113.7', '203.0.113.8'];
+      const statuses = {
+        guessers: [] as number[],
+        operator: [] as number[],
+        device: [] as number[],
+      };
+      for (let round = 0; round < 8; round += 1) {
+        for (const guesser of guessers) {
+          statuses.guessers.push((await attempt('carol', `guess ${round}`, guesser)).status);
+        }
+        statuses.operator.push((await attempt('carol', PASSWORD, '192.0.2.50')).status);
+        // The guesser's own address, from the operator's browser with its device cookie.
+        statuses.device.push((await attempt('carol', PASSWORD, '203.0.113.7', device)).status);
+        await sleep(policy.firstDelayMs / 2);
       }
-      // Now even the right password waits: a guess during the wait tells nothing.
-      const held = await attempt('carol', PASSWORD, '192.0.2.50');
+      expect(statuses.operator).toEqual(statuses.operator.map(() => 200));
+      expect(statuses.device).toEqual(statuses.device.map(() => 200));
+      // Past their allowance the guessers wait (429) and are let through only now and then.
+      expect(statuses.guessers.filter((s) => s === 429).length).toBeGreaterThan(4);
+      expect(statuses.guessers.filter((s) => s === 401).length).toBeLessThan(12);
+      // Right after a guess is counted, even the right password from there waits.
+      let counted = 0;
+      for (let i = 0; i < 20 && counted !== 401; i += 1) {
+        counted = (await attempt('carol', 'one more guess', '203.0.113.8')).status;
+        if (counted !== 401) await sleep(policy.firstDelayMs / 2);
+      }
+      expect(counted).toBe(401);
+      const held = await attempt('carol', PASSWORD, '203.0.113.8');
       expect(held.status).toBe(429);
       expect(Number(held.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
-      await sleep(policy.firstDelayMs + 50);
-      expect((await attempt('carol', 'one more guess', guesser)).status).toBe(401);
-      // The waits grow, but never past the ceiling: the real operator is in soon after.
-      await sleep(policy.maxDelayMs + 50);
-      expect((await attempt('carol', PASSWORD, '192.0.2.50')).status).toBe(200);
-      // A good sign-in clears the name's count.
-      expect((await attempt('carol', 'typo', '192.0.2.50')).status).toBe(401);
-      expect((await attempt('carol', PASSWORD, '192.0.2.50')).status).toBe(200);
     });
 
-    it('stops an address that guesses many names, not the operator elsewhere', async () => {
+    it('holds back unknown devices when many addresses guess one name, not the operator’s own', async () => {
+      const device = await deviceOf('dave', '192.0.2.80');
+      for (let i = 0; i < policy.nameFailures; i += 1) {
+        expect((await attempt('dave', 'guess', `198.51.100.${100 + i}`)).status).toBe(401);
+      }
+      expect((await attempt('dave', PASSWORD, '192.0.2.81')).status).toBe(429);
+      expect((await attempt('dave', PASSWORD, '192.0.2.81', device)).status).toBe(200);
+    });
+
+    it('stops an address that guesses many names, not the operator elsewhere or on a device of theirs', async () => {
+      const device = await deviceOf('alice', '203.0.113.99');
       const guesser = '203.0.113.99';
       for (let i = 0; i < policy.addressFailures; i += 1) {
         expect((await attempt(`name${i}`, 'guess', guesser)).status).toBe(401);
       }
       expect((await attempt('alice', PASSWORD, guesser)).status).toBe(429);
+      expect((await attempt('alice', PASSWORD, guesser, device)).status).toBe(200);
       expect((await attempt('alice', PASSWORD, '192.0.2.60')).status).toBe(200);
+    });
+
+    it('takes a stolen device cookie for only a few guesses, then as any other client', async () => {
+      const device = await deviceOf('frank', '192.0.2.90');
+      const guesses = [];
+      for (let i = 0; i < policy.deviceFailures + policy.pairFailures + 2; i += 1) {
+        guesses.push((await attempt('frank', `guess ${i}`, '203.0.113.50', device)).status);
+      }
+      expect(guesses.slice(0, policy.deviceFailures + policy.pairFailures)).toEqual(
+        Array(policy.deviceFailures + policy.pairFailures).fill(401),
+      );
+      expect(guesses.slice(-2)).toEqual([429, 429]);
+      // A device cookie is the operator's only: it makes no other name's tries count as known.
+      expect((await attempt('frank', PASSWORD, '192.0.2.91')).status).toBe(200);
     });
 
     it('lets no more guesses through when they are sent all at once than one after another', async () => {
@@ -605,14 +653,46 @@ describe.each(BACKENDS)('console on $name', (backend) => {
         ),
       );
       expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(
-        policy.freeFailures,
+        policy.pairFailures,
       );
       expect(statuses.filter((status) => status !== 401)).toEqual(
         statuses.filter((status) => status !== 401).map(() => 429),
       );
-      // The operator is let in once the wait for the name has passed.
-      await sleep(policy.maxDelayMs + 50);
+      // The operator elsewhere is not held up at all.
       expect((await attempt('alice', PASSWORD, '192.0.2.70')).status).toBe(200);
+    });
+
+    it('tells the operator of the wrong passwords since their last sign-in, and records sign-ins, failures and holds', async () => {
+      await signIn(server, 'erin', PASSWORD, { 'x-forwarded-for': '192.0.2.30' });
+      for (let i = 0; i < policy.pairFailures + 1; i += 1) {
+        await attempt('erin', `guess ${i}`, '203.0.113.30');
+      }
+      const response = await attempt('erin', PASSWORD, '192.0.2.30');
+      expect(response.status).toBe(200);
+      const body = (await response.json()) as { failedSignIns: number; lastSignInAt: number };
+      expect(body.failedSignIns).toBe(policy.pairFailures);
+      expect(body.lastSignInAt).toBeLessThanOrEqual(Date.now());
+      const again = (await (await attempt('erin', PASSWORD, '192.0.2.30')).json()) as typeof body;
+      expect(again.failedSignIns).toBe(0);
+
+      const admin = await signIn(server, 'erin', PASSWORD, { 'x-forwarded-for': '192.0.2.30' });
+      const audit = (await (await call(server, admin, 'GET', '/admin/api/audit')).json()) as {
+        data: { actor: string; action: string; subject: string; after: Record<string, unknown> }[];
+      };
+      const erin = audit.data.filter((r) => r.subject === 'operator erin').reverse();
+      expect(erin.map((r) => `${r.actor} ${r.action}`)).toEqual([
+        'erin operator.sign-in',
+        ...Array(policy.pairFailures).fill('client 203.0.113.30 operator.sign-in-failed'),
+        'client 203.0.113.30 operator.sign-in-held',
+        'erin operator.sign-in',
+        'erin operator.sign-in',
+        'erin operator.sign-in',
+      ]);
+      expect(erin[policy.pairFailures + 1].after).toMatchObject({
+        limits: ['pair'],
+        device: 'unknown',
+      });
+      expect(erin.at(-1)!.after).toMatchObject({ client: '192.0.2.30', device: 'unknown' });
     });
 
     it('refuses a sign-in posted from another origin', async () => {

@@ -11,6 +11,7 @@ import type { Settings } from '../settings';
 import type { Repository } from '../storage';
 import type { ChangeContext } from '../catalogue/changes';
 import { authRoutes } from './routes/auth';
+import { DEVICE_LIFETIME_MS } from './devices';
 import { consoleApi } from './routes/api';
 import { PasswordPool } from './passwordPool';
 import { loadConsoleSettings, type ConsoleSettings } from './settings';
@@ -111,6 +112,7 @@ export const consolePlugin: FastifyPluginAsync<{ state: ConsoleState }> = async 
           at - consoleSettings.sessionIdleMs,
           at - consoleSettings.sessionMaxMs,
         )
+        .then(() => storage.dropSignInDevices(at - DEVICE_LIFETIME_MS))
         .catch((error) => app.log.error(error));
     }, 60_000);
     upkeep.unref();

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { STATUS_CODES } from 'http';
 
-import { isBusyError, isUnavailableError, OutcomeUnknownError, StorageError } from '../storage';
+import {
+  isBusyError,
+  isFullError,
+  isUnavailableError,
+  OutcomeUnknownError,
+  StorageError,
+} from '../storage';
 import type { RepeatedErrors } from './repeatedErrors';
 
 const OVERLOADED = 'The server is overloaded; try again shortly';
@@ -29,9 +35,14 @@ export function answerErrors(app: FastifyInstance, errors: RepeatedErrors): void
             'The catalogue storage did not answer in time; whether this was stored is not known',
         });
       }
-      if (error instanceof StorageError || isBusyError(error) || isUnavailableError(error)) {
-        // The database is gone, held by another process, out of resources or it cancelled the
-        // statement: nothing was stored, so say so.
+      if (
+        error instanceof StorageError ||
+        isBusyError(error) ||
+        isFullError(error) ||
+        isUnavailableError(error)
+      ) {
+        // The database is gone, held by another process, out of room or resources, or it
+        // cancelled the statement: nothing was stored, so say so.
         errors.report(error);
         return reply.code(503).header('retry-after', '1').send({
           statusCode: 503,

@@ -167,7 +167,7 @@ describe('a collection as a Lightroom preset file', () => {
         ...first,
         slug: 'forms',
         title: 'Forms',
-        presetPath: storeMedia(settings.mediaDir, 'forms', '.dng', dng(settingsPacket)),
+        presetPath: await storeMedia(settings.mediaDir, 'forms', '.dng', dng(settingsPacket)),
       },
     ]);
     const { res, tags } = await fetchPreset(id);
@@ -218,7 +218,7 @@ describe('a collection as a Lightroom preset file', () => {
       {
         ...first,
         slug: 'broken',
-        presetPath: storeMedia(settings.mediaDir, 'broken', '.dng', file),
+        presetPath: await storeMedia(settings.mediaDir, 'broken', '.dng', file),
       },
     ]);
     const res = await app.inject({ url: xmp(id) });

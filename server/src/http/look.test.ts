@@ -87,10 +87,10 @@ describe.each(BACKENDS)('the look of a collection on $name', (backend) => {
 
   it('answers a file given another look, 422 for unreadable settings and 404 for a lost file', async () => {
     const [, second, third] = ids;
-    const give = (id: number, xmp: string) =>
+    const give = async (id: number, xmp: string) =>
       repository.catalogue.setPresetPath(
         id,
-        storeMedia(settings.mediaDir, 'odd', '.dng', dng(xmp)),
+        await storeMedia(settings.mediaDir, 'odd', '.dng', dng(xmp)),
       );
 
     await give(
@@ -164,7 +164,7 @@ describe.each(BACKENDS)('the look of a collection on $name', (backend) => {
         {
           ...(await fixtureCollections(settings.mediaDir))[0],
           slug: 'unread',
-          presetPath: storeMedia(
+          presetPath: await storeMedia(
             settings.mediaDir,
             'unread',
             '.dng',

@@ -234,12 +234,23 @@ describe('media on disk before the catalogue names them', () => {
   it('writes each imported file and its folders to disk before the catalogue change, and replaces a cut-short file', async () => {
     const dir = tempDir();
     const repository = new SqliteRepository(path.join(dir, 'db.sqlite'));
-    const synced: string[] = [];
-    const realFsync = fs.fsyncSync;
-    const fsync = jest.spyOn(fs, 'fsyncSync').mockImplementation((fd) => {
-      // A file is written under a passing name, then renamed into place.
-      synced.push(fs.readlinkSync(`/proc/self/fd/${fd}`).replace(/\.\d+\.tmp$/, ''));
-      realFsync(fd);
+    let synced: string[] = [];
+    // Every sync of a file or folder, by the name it has on disk; a file is written under a
+    // passing name, then renamed into place, where it is known by its new name.
+    const probe = await fs.promises.open(dir, 'r');
+    const handles = Object.getPrototypeOf(probe) as { sync: () => Promise<void> };
+    await probe.close();
+    const realSync = handles.sync;
+    const fsync = jest.spyOn(handles, 'sync').mockImplementation(async function (
+      this: fs.promises.FileHandle,
+    ) {
+      synced.push(fs.readlinkSync(`/proc/self/fd/${this.fd}`));
+      return realSync.call(this);
+    });
+    const realRename = fs.promises.rename;
+    const rename = jest.spyOn(fs.promises, 'rename').mockImplementation(async (from, to) => {
+      await realRename(from, to);
+      synced = synced.map((file) => (file === String(from) ? String(to) : file));
     });
     try {
       const source = path.join(dir, 'source');
@@ -281,6 +292,7 @@ describe('media on disk before the catalogue names them', () => {
       expect(fs.readFileSync(pictureFile).equals(picture)).toBe(true);
     } finally {
       fsync.mockRestore();
+      rename.mockRestore();
       await repository.close();
       removeTemp(dir);
     }

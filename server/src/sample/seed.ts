@@ -99,11 +99,13 @@ async function developCollection(
     slug: collection.slug,
     title: collection.title,
     description: collection.description,
-    presetPath: storeMedia(mediaDir, folder, '.dng', dng),
-    presets: pairs.map((pair) => ({
-      imagePath: storeMedia(mediaDir, folder, '.jpg', pair.afterFile),
-      referencePath: storeMedia(mediaDir, folder, '.jpg', pair.beforeFile),
-    })),
+    presetPath: await storeMedia(mediaDir, folder, '.dng', dng),
+    presets: await Promise.all(
+      pairs.map(async (pair) => ({
+        imagePath: await storeMedia(mediaDir, folder, '.jpg', pair.afterFile),
+        referencePath: await storeMedia(mediaDir, folder, '.jpg', pair.beforeFile),
+      })),
+    ),
     createdAt: collection.createdAt,
     countDownload: collection.countDownload,
     look,

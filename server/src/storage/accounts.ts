@@ -233,6 +233,73 @@ export class Accounts implements AccountRepository {
     );
   }
 
+  async forgiveSignInFailure(keys: string[]): Promise<void> {
+    if (keys.length === 0) return;
+    await this.engine.write((db) =>
+      db
+        .updateTable('sign_in_failures')
+        .set((eb) => ({ failures: eb('failures', '-', 1) }))
+        .where('key', 'in', keys)
+        .where('failures', '>', 0)
+        .execute(),
+    );
+  }
+
+  async rememberSignInDevice(
+    tokenHash: string,
+    operatorId: number,
+    at: number,
+    keep: number,
+  ): Promise<void> {
+    await this.engine.write(async (db) => {
+      await db
+        .insertInto('sign_in_devices')
+        .values({
+          token_hash: tokenHash,
+          operator_id: operatorId,
+          created_at: at,
+          last_used_at: at,
+        })
+        .onConflict((conflict) => conflict.column('token_hash').doUpdateSet({ last_used_at: at }))
+        .execute();
+      const kept = db
+        .selectFrom('sign_in_devices')
+        .select('token_hash')
+        .where('operator_id', '=', operatorId)
+        .orderBy('last_used_at', 'desc')
+        .orderBy('token_hash')
+        .limit(keep);
+      await db
+        .deleteFrom('sign_in_devices')
+        .where('operator_id', '=', operatorId)
+        .where('token_hash', 'not in', kept)
+        .execute();
+    });
+  }
+
+  async findSignInDevice(tokenHash: string, usedSince: number): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('sign_in_devices')
+      .select('operator_id')
+      .where('token_hash', '=', tokenHash)
+      .where('last_used_at', '>=', usedSince)
+      .executeTakeFirst();
+    return row?.operator_id;
+  }
+
+  async dropSignInDevices(before: number): Promise<void> {
+    const stale = await this.db
+      .selectFrom('sign_in_devices')
+      .select('token_hash')
+      .where('last_used_at', '<', before)
+      .limit(1)
+      .executeTakeFirst();
+    if (!stale) return;
+    await this.engine.write((db) =>
+      db.deleteFrom('sign_in_devices').where('last_used_at', '<', before).execute(),
+    );
+  }
+
   /** Writes (and so syncs) only when there is something to drop. */
   async dropSignInFailures(before: number): Promise<void> {
     const stale = await this.db

@@ -31,6 +31,25 @@ export class Audit implements AuditRepository {
     return this.engine.write((db) => writeAudit(db, record));
   }
 
+  async countAuditRecords({
+    action,
+    subject,
+    since,
+  }: {
+    action: string;
+    subject: string;
+    since: number;
+  }): Promise<number> {
+    const row = await this.engine.db
+      .selectFrom('audit')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('action', '=', action)
+      .where('subject', '=', subject)
+      .where('at', '>', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
   async listAuditRecords({
     limit,
     beforeId,

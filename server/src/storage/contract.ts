@@ -135,6 +135,23 @@ export interface AccountRepository {
   /** The counts of these keys now (older than `windowMs`: none, 0), in the order given. */
   signInFailures(keys: string[], at: number, windowMs: number): Promise<FailureCount[]>;
   clearSignInFailures(key: string): Promise<void>;
+  /** Takes one counted failure back from each key (a try counted before it proved right). */
+  forgiveSignInFailure(keys: string[]): Promise<void>;
+
+  /**
+   * Remembers a device the operator signed in on (the hash of its cookie's token), or notes its
+   * use again; an operator keeps the `keep` devices used last.
+   */
+  rememberSignInDevice(
+    tokenHash: string,
+    operatorId: number,
+    at: number,
+    keep: number,
+  ): Promise<void>;
+  /** The operator a device was signed in on by, used since `usedSince`; undefined when unknown. */
+  findSignInDevice(tokenHash: string, usedSince: number): Promise<number | undefined>;
+  /** Upkeep: forgets devices not used since `before`. */
+  dropSignInDevices(before: number): Promise<void>;
   /** Upkeep: drops failures last seen before `before`. */
   dropSignInFailures(before: number): Promise<void>;
 }
@@ -142,6 +159,8 @@ export interface AccountRepository {
 /** The audit trail: append-only. */
 export interface AuditRepository {
   addAuditRecord(record: AuditInput): Promise<number>;
+  /** How many records of this action about this subject were written after `since`. */
+  countAuditRecords(options: { action: string; subject: string; since: number }): Promise<number>;
   /** Newest first; `beforeId` pages back (records with a smaller id); `limit` at most 200. */
   listAuditRecords(options: { limit: number; beforeId?: number }): Promise<AuditRecord[]>;
 }
@@ -165,5 +184,10 @@ export interface Repository {
   housekeeping(): Promise<void>;
   /** Resolves when the database answers. */
   ping(): Promise<void>;
+  /**
+   * Whether the database has room for a commit: on SQLite, free space on the file system of its
+   * file (a full disk fails every report); PostgreSQL says so itself (SQLSTATE 53100), so true.
+   */
+  hasRoom(): Promise<boolean>;
   close(): Promise<void>;
 }

@@ -19,6 +19,12 @@ const codeOf = (error: unknown): string => String((error as { code?: unknown })?
 /** Whether an error means another process held the SQLite write lock for longer than we waited. */
 export const isBusyError = (error: unknown): boolean => /^SQLITE_(BUSY|LOCKED)/.test(codeOf(error));
 
+/**
+ * Whether an error means the disk of the SQLite file is full (or over its quota): SQLite rolled
+ * the transaction back, so nothing was stored, and it works again once there is room.
+ */
+export const isFullError = (error: unknown): boolean => /^SQLITE_FULL/.test(codeOf(error));
+
 /** Whether an error means PostgreSQL could not be reached or dropped the connection. */
 export function isConnectionError(error: unknown): boolean {
   const code = codeOf(error);

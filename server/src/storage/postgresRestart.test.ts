@@ -4,6 +4,7 @@
  * with Retry-After while the database is away, is ready again within seconds of its return, and
  * every acknowledged report is counted.
  */
+import { randomUUID } from 'crypto';
 import http from 'http';
 import { Client } from 'pg';
 
@@ -41,17 +42,24 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Outcome = { status: number | 'no answer'; at: number; retryAfter?: string };
 
-/** Reports sent one after another on each of `REPORTERS` kept-alive connections until stopped. */
+/**
+ * Reports sent one after another on each of `REPORTERS` kept-alive connections until stopped,
+ * each with an Idempotency-Key of its own and sent again with it, as the app does, until it is
+ * acknowledged: one refused (nothing stored), one not known and one without an answer alike.
+ */
 function reportFlow(url: string) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: REPORTERS });
   const outcomes: Outcome[] = [];
+  let acknowledged = 0;
   let running = true;
-  const reporter = async () => {
-    while (running) {
+  const report = async () => {
+    const key = `"${randomUUID()}"`;
+    for (;;) {
       try {
         const res = await request(`${url}${REPORT}`, {
           method: 'POST',
           agent,
+          headers: { 'idempotency-key': key },
           timeoutMs: GIVE_UP_MS,
         });
         outcomes.push({
@@ -59,18 +67,26 @@ function reportFlow(url: string) {
           at: Date.now(),
           retryAfter: res.headers['retry-after'],
         });
-        // A refusal says when to come back; the database is away meanwhile.
-        if (res.status === 503) await sleep(50);
+        if (res.status === 204) return true;
+        // Anything else is a fault the test names below.
+        if (res.status !== 503 && res.status !== 504) return false;
       } catch {
         // Reset or cut off: whether it was counted is not known.
         outcomes.push({ status: 'no answer', at: Date.now() });
-        await sleep(50);
       }
+      // The database is away for now; the same report goes again a moment later.
+      await sleep(50);
+    }
+  };
+  const reporter = async () => {
+    while (running) {
+      if (await report()) acknowledged += 1;
     }
   };
   const reporters = Array.from({ length: REPORTERS }, reporter);
   return {
     outcomes,
+    acknowledged: () => acknowledged,
     stop: async () => {
       running = false;
       await Promise.all(reporters);
@@ -195,12 +211,10 @@ run(`PostgreSQL restarting under load with ${WORKERS} workers`, () => {
       expect(catalogueMeanwhile).toBe(200);
     }
 
-    const acknowledged = of(204).length;
-    const unknown = of(504).length + of('no answer').length;
+    // Each report sent again with its key until acknowledged is counted once: none lost, none twice.
     await sleep(1500);
-    const counted = (await downloads()) - before;
-    expect(counted).toBeGreaterThanOrEqual(acknowledged);
-    expect(counted).toBeLessThanOrEqual(acknowledged + unknown);
+    expect((await downloads()) - before).toBe(flow.acknowledged());
+    expect(flow.acknowledged()).toBe(of(204).length);
   });
 
   it('starts a worker that ended while the database was away again once it is back, and never stops', async () => {

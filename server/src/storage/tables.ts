@@ -64,13 +64,12 @@ export interface SignInFailuresTable {
   last_at: Time;
 }
 
-/** A device an operator signed in on: the hash of its cookie, and wrong passwords sent with it. */
+/** A device an operator signed in on: the hash of its cookie (the token itself is never stored). */
 export interface SignInDevicesTable {
   token_hash: string;
   operator_id: number;
   created_at: Time;
-  failures: ColumnType<number, number | undefined, number>;
-  first_failure_at: ColumnType<number | string | null, number | null | undefined, number | null>;
+  last_used_at: Time;
 }
 
 export interface AuditTable {

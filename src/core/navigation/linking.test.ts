@@ -1,6 +1,8 @@
 import type { Collection } from '@/delivery/records';
 
-import { getPathFromState, getStateFromPath, linking } from './linking';
+import { Linking } from 'react-native';
+
+import { getPathFromState, getStateFromPath, linking, phoneLinking } from './linking';
 import type { RootRouteName } from './routes';
 
 type Route = { name: string; params?: Record<string, unknown>; state?: { routes: Route[] } };
@@ -47,6 +49,13 @@ describe('web addresses', () => {
     // Whatever the address, Main sits underneath (its stack starts at Home), so back lands home.
     expect(state.routes[0].name).toBe('Main');
     expect(state.routes[0].state?.routes.map((route) => route.name) ?? ['Home']).toEqual(['Home']);
+  });
+
+  it('opens "/my-presets" over the home screen, so that back goes home', () => {
+    const state = stateOf('/my-presets');
+    expect(focusedNames(state)).toEqual(['Main', 'MyPresets']);
+    expect(state.routes[0].state?.routes.map((route) => route.name)).toEqual(['Home', 'MyPresets']);
+    expect(pathOf(state)).toBe('/my-presets');
   });
 
   it('gives every root route an address of its own', () => {
@@ -110,5 +119,28 @@ describe('web addresses', () => {
     ['an open-preset address whose file is no address', '/open-preset?image=x&id=4'],
   ])('sends %s home', (_name, path) => {
     expect(focusedNames(stateOf(path))).toEqual(['Main', 'Home']);
+  });
+});
+
+describe('the link a phone app was opened with', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('is waited for past 150 ms, and not for ever', async () => {
+    jest.useFakeTimers();
+    const opened = 'velmora://open-preset?image=https%3A%2F%2Fx.test%2Fa.dng&id=3';
+    const slow = jest
+      .spyOn(Linking, 'getInitialURL')
+      .mockImplementationOnce(
+        () => new Promise((resolve) => setTimeout(() => resolve(opened), 900)),
+      )
+      .mockImplementationOnce(() => new Promise(() => undefined));
+    const { getInitialURL } = phoneLinking('');
+    const late = getInitialURL!() as Promise<string | null>;
+    jest.advanceTimersByTime(900);
+    await expect(late).resolves.toBe(opened);
+    const never = getInitialURL!() as Promise<string | null>;
+    jest.advanceTimersByTime(5_000);
+    await expect(never).resolves.toBeNull();
+    slow.mockRestore();
   });
 });

@@ -1,3 +1,4 @@
+import { Linking } from 'react-native';
 import {
   getPathFromState as defaultGetPathFromState,
   getStateFromPath as defaultGetStateFromPath,
@@ -23,6 +24,7 @@ export const screens: PathConfigMap<RootStackParamList> = {
     screens: {
       Home: '',
       Category: 'category',
+      MyPresets: 'my-presets',
     },
   },
   Guide: 'guide',
@@ -95,6 +97,18 @@ export const linking: LinkingOptions<RootStackParamList> = {
 export const APP_SCHEME = 'velmora';
 
 /**
+ * The link the phone app was opened with. React Navigation's own reading gives up after 150 ms
+ * (useLinking.native.tsx) and the app then opens home; a phone that starts slowly (a cold start on
+ * a busy device) is given the time it takes, within a bound.
+ */
+export const INITIAL_URL_WAIT_MS = 5_000;
+export const initialPhoneURL = (): Promise<string | null> =>
+  Promise.race([
+    Linking.getInitialURL(),
+    new Promise<null>((resolve) => setTimeout(() => resolve(null), INITIAL_URL_WAIT_MS)),
+  ]);
+
+/**
  * Links that open the phone app: `velmora://open-preset?image=…&id=…`, and the same address on
  * the server's public host (App Links, universal links). They reach the prompt through the same
  * checks as the web build's addresses: one without an http(s) `image` or an `id` opens home. The
@@ -109,5 +123,6 @@ export const phoneLinking = (host: string): LinkingOptions<RootStackParamList> =
       OpenPreset: screens.OpenPreset,
     },
   },
+  getInitialURL: initialPhoneURL,
   getStateFromPath,
 });

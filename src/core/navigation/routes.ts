@@ -15,6 +15,8 @@ export type MainStackParamList = {
   Home: undefined;
   /** `data`: the collection to show. */
   Category: { data: Collection };
+  /** The user's favourites and downloads. */
+  MyPresets: undefined;
 };
 
 /** Routes of the root stack; all but `Main` open as full-screen pages over it. */

@@ -5,7 +5,8 @@ import { config } from '@/core/config';
 import { refusedOrigin, startLocalServer } from '../../../test/localServer';
 import { useLocalTransport } from '../../../test/httpTransport';
 import { apiClient, cleanAndroidBody, decodeBody } from './apiClient';
-import { getPresets, reportDownload } from './presets';
+import { getPresets } from './presets';
+import { sendReport } from './reports';
 
 const BOM = '\ufeff';
 
@@ -144,31 +145,46 @@ describe('apiClient against a local server', () => {
     expect(server.received).toEqual([]);
   });
 
-  it('reports a download of collection 42 as a POST with an empty body', async () => {
-    server.route('POST', '/api/velmora/download/collection/42', { body: '{"ok":true}' });
-    await expect(reportDownload(42)).resolves.toBeUndefined();
-    expect(server.received).toEqual([
-      { method: 'POST', url: '/api/velmora/download/collection/42', body: '' },
-    ]);
+  const pending = (collection: number | string) => ({
+    id: '0194a3b2-7c4d-7e5f-8a6b-123456789abc',
+    collection,
+    at: 1,
+    tries: 0,
+    nextAt: 1,
   });
 
-  it('keeps any id to the one last path segment of the download report', async () => {
-    await expect(reportDownload('../../get/collection/all?x=1')).resolves.toBeUndefined();
-    await expect(reportDownload('..')).resolves.toBeUndefined();
-    await expect(reportDownload('')).resolves.toBeUndefined();
-    expect(server.received).toEqual([
+  it('reports a download of collection 42 as a POST with an empty body and its key', async () => {
+    server.route('POST', '/api/velmora/download/collection/42', {
+      status: 503,
+      body: '{}',
+      headers: { 'Retry-After': '7' },
+    });
+    await expect(sendReport(pending(42))).resolves.toEqual({ status: 503, retryAfter: '7' });
+    // (a browser asks first whether it may send the key: OPTIONS)
+    expect(server.received.filter((r) => r.method !== 'OPTIONS')).toEqual([
       {
         method: 'POST',
-        url: '/api/velmora/download/collection/..%2F..%2Fget%2Fcollection%2Fall%3Fx%3D1',
+        url: '/api/velmora/download/collection/42',
         body: '',
+        key: '"0194a3b2-7c4d-7e5f-8a6b-123456789abc"',
       },
     ]);
   });
 
-  it('drops a failed download report without failing its caller', async () => {
-    server.route('POST', '/api/velmora/download/collection/7', { status: 500, body: '{}' });
-    await expect(reportDownload('7')).resolves.toBeUndefined();
+  it('keeps any id to the one last path segment of the download report', async () => {
+    await expect(sendReport(pending('../../get/collection/all?x=1'))).resolves.toMatchObject({
+      status: 404,
+    });
+    // no path of its own at all: never sent, and never to be counted
+    await expect(sendReport(pending('..'))).resolves.toMatchObject({ status: 404 });
+    await expect(sendReport(pending(''))).resolves.toMatchObject({ status: 404 });
+    expect(server.received.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
+      '/api/velmora/download/collection/..%2F..%2Fget%2Fcollection%2Fall%3Fx%3D1',
+    ]);
+  });
+
+  it('fails a report that got no answer with the request', async () => {
     config.apiEndpoint = await refusedOrigin();
-    await expect(reportDownload(7)).resolves.toBeUndefined();
+    await expect(sendReport(pending(7))).rejects.toMatchObject({ method: 'POST' });
   });
 });

@@ -41,8 +41,18 @@ const SENDABLE = /^(https?:\/\/[^\s/?#]+)?\/\S*$/;
 /** How the client describes a request that went out: what a request without answer fails with. */
 export type ApiRequest = { method: string; url: string };
 
+/** What a request is sent with beside its method (the report's key, a time limit). */
+export type TransportInit = {
+  method: string;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+};
+
 /** Sends one request; the platform's `fetch` unless replaced (the tests give a real one). */
-export type Transport = (url: string, init: { method: string }) => Promise<Response>;
+export type Transport = (url: string, init: TransportInit) => Promise<Response>;
+
+/** An answer as `exchange` gives it: its status and what it said of when to ask again. */
+export type ApiAnswer = { status: number; retryAfter: string | null };
 
 /**
  * The app's one HTTP client, on the platform's `fetch`: no time limit, no headers of its own.
@@ -54,21 +64,53 @@ export type Transport = (url: string, init: { method: string }) => Promise<Respo
 export const apiClient = {
   transport: ((url, init) => fetch(url, init)) as Transport,
 
-  async request(method: string, path: string): Promise<unknown> {
-    // The request step: its base address is read now, and a bad address fails it before sending.
+  /** The request step: its base address is read now, and a bad address fails it before sending. */
+  address(method: string, path: string): ApiRequest {
     const url = config.apiEndpoint + API_PATH + path;
     if (!SENDABLE.test(url)) throw new TypeError(`Not an address a request can go to: ${url}`);
-    const request: ApiRequest = Object.freeze({ method, url });
+    return Object.freeze({ method, url });
+  },
+
+  async request(method: string, path: string): Promise<unknown> {
+    const request = this.address(method, path);
     let response: Response;
     let text: string;
     try {
-      response = await this.transport(url, { method });
+      response = await this.transport(request.url, { method });
       text = await response.text();
     } catch {
       throw request;
     }
     if (!response.ok) throw decodeQuietly(text);
     return decodeBody(text);
+  },
+
+  /**
+   * Sends a request with `headers` and gives the answer's status, whatever it is, without its
+   * body. Fails with the request (`ApiRequest`) when no answer came within `timeoutMs`.
+   */
+  async exchange(
+    method: string,
+    path: string,
+    { headers, timeoutMs }: { headers: Record<string, string>; timeoutMs: number },
+  ): Promise<ApiAnswer> {
+    const request = this.address(method, path);
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    try {
+      const response = await this.transport(request.url, {
+        method,
+        headers,
+        signal: abort.signal,
+      });
+      // Read to the end, so that the connection is free for the next request.
+      await response.text();
+      return { status: response.status, retryAfter: response.headers?.get('retry-after') ?? null };
+    } catch {
+      throw request;
+    } finally {
+      clearTimeout(timer);
+    }
   },
 
   get(path: string): Promise<unknown> {

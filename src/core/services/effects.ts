@@ -6,6 +6,7 @@ import { isRecord } from '@/core/state/frozen';
 import { catalogueRecords } from '@/delivery/records';
 
 import { getPresets } from './presets';
+import { type ReportRoad, reportsEffect } from './reports';
 
 /** Raised when a catalogue answer decoded but carries no `data` list. */
 export class CatalogueFormatError extends Error {
@@ -46,7 +47,14 @@ export function presetEffect(effects: EffectsMiddleware): void {
   });
 }
 
-/** Every effect of the app, started once on the store's effects middleware. */
-export function rootEffect(effects: EffectsMiddleware): void {
+/**
+ * Every effect of the app, started once on the store's effects middleware; gives the way to stop
+ * those that keep timers or listeners of their own.
+ */
+export function rootEffect(
+  effects: EffectsMiddleware,
+  reports: ReportRoad | undefined = undefined,
+) {
   presetEffect(effects);
+  return reportsEffect(effects, reports);
 }

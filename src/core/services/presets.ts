@@ -20,20 +20,3 @@ export const lightroomPresetAddress = (id: number | string): string | null => {
   const segment = idSegment(id);
   return segment === null ? null : `${config.apiEndpoint}${API_PATH}/get/collection/${segment}/xmp`;
 };
-
-/** Tells the server that collection `id` was downloaded once more. */
-export const postDownload = (id: number | string): Promise<unknown> => {
-  const segment = idSegment(id);
-  if (segment === null) return Promise.reject(new Error(`No download report for id "${id}"`));
-  return apiClient.post(`/download/collection/${segment}`);
-};
-
-/**
- * Sends the download report. Callers need not wait for it: the promise never fails, a failed
- * report is dropped without a message.
- */
-export const reportDownload = (id: number | string): Promise<void> =>
-  postDownload(id).then(
-    () => undefined,
-    () => undefined,
-  );

@@ -20,9 +20,10 @@ const collection = (id: number) => ({
 
 /**
  * The page's local storage as one tab uses it: after each of its writes the browser tells the
- * other tabs with a `storage` event holding the entry's text before and after the write. (Every
- * tab here shares one window, so the writer hears its own writes too; a merge of a change it
- * already holds changes nothing.)
+ * other tabs with a `storage` event holding the entry's text before and after the write. Every
+ * tab here shares one window, so the writer hears its own writes too: each tab's turn settles
+ * before the other's, so that no echo comes between. Changes made in two tabs at the same moment,
+ * told to the other tabs only, are in otherTabsAtOnce.test.ts.
  */
 const tabStorage = (device: FlakyStorage): SavedStateStorage => ({
   getItem: (key) => device.getItem(key),

@@ -3,7 +3,10 @@ import {
   boolean,
   fallback,
   finite,
+  integer,
+  minValue,
   number,
+  regex,
   type GenericSchema,
   minLength,
   object,
@@ -30,6 +33,8 @@ import {
 } from './library/constants';
 import { keepNewest } from './library/entries';
 import { type PresetState, initialPresetState } from './preset/constants';
+import { initialReportsState, type PendingReport, type ReportsState } from './reports/constants';
+import { keepPending } from './reports/pending';
 
 /*
  * Saved slices come back field by field: a field that cannot be read takes its initial value, a
@@ -84,6 +89,32 @@ const savedLibrary = object({
   downloads: savedEntries(DOWNLOADS_LIMIT),
 });
 
+/** A report's key as the server takes it: 16 to 128 visible ASCII characters, no quote or backslash. */
+const reportKey = pipe(string(), regex(/^[\x21\x23-\x5b\x5d-\x7e]{16,128}$/));
+const time = pipe(number(), finite());
+
+const savedReport = object({
+  id: reportKey,
+  collection: collectionIdSchema,
+  at: time,
+  tries: field(pipe(number(), integer(), minValue(0)), 0),
+  nextAt: field(time, 0),
+});
+
+const savedReports = object({
+  pending: pipe(
+    unknown(),
+    transform((list): readonly PendingReport[] =>
+      keepPending(
+        (Array.isArray(list) ? list : []).flatMap((item: unknown) => {
+          const parsed = safeParse(savedReport, item);
+          return parsed.success ? [parsed.output] : [];
+        }),
+      ),
+    ),
+  ),
+});
+
 /** The `common` slice as saved, or the initial slice when it is not a record. */
 export const restoreCommon = (saved: unknown): CommonState => {
   const parsed = safeParse(savedCommon, saved);
@@ -100,6 +131,12 @@ export const restorePreset = (saved: unknown): PresetState => {
 export const restoreLibrary = (saved: unknown): LibraryState => {
   const parsed = safeParse(savedLibrary, saved);
   return parsed.success ? toFrozen(parsed.output) : initialLibraryState;
+};
+
+/** The download reports waiting to be sent, each checked on its own; none when not a record. */
+export const restoreReports = (saved: unknown): ReportsState => {
+  const parsed = safeParse(savedReports, saved);
+  return parsed.success ? toFrozen(parsed.output) : initialReportsState;
 };
 
 /** One saved text decoded, or `undefined` when it is missing or not JSON. */

@@ -4,7 +4,15 @@ import type { LibraryState } from './library/constants';
 import { mergeLibrary } from './library/merge';
 import { mergeFields, sameValue } from './merge';
 import type { PresetState } from './preset/constants';
-import { decodeSaved, restoreCommon, restoreLibrary, restorePreset } from './restore';
+import type { ReportsState } from './reports/constants';
+import { mergeReports } from './reports/merge';
+import {
+  decodeSaved,
+  restoreCommon,
+  restoreLibrary,
+  restorePreset,
+  restoreReports,
+} from './restore';
 
 /** How one saved slice is read back and merged with another tab's change to it. */
 export type SavedSlice<S> = {
@@ -18,6 +26,8 @@ export type SavedSlice<S> = {
 export const settingsSlices = {
   common: { restore: restoreCommon, merge: mergeFields } as SavedSlice<CommonState>,
   library: { restore: restoreLibrary, merge: mergeLibrary } as SavedSlice<LibraryState>,
+  /** Downloads the server has not confirmed yet, sent again until it does (see services/reports). */
+  reports: { restore: restoreReports, merge: mergeReports } as SavedSlice<ReportsState>,
 };
 
 /** The slices saved in the catalogue entry (a file of its own on the phones). */

@@ -69,13 +69,24 @@ void main() {
 }
 `;
 
+/**
+ * A stored pixel of the photo as bytes, laid on white where the photo is transparent (a PNG's
+ * clear parts, which the card shows on white too); an opaque photo's bytes as they are.
+ */
+const STORED = `
+ivec3 storedAt(ivec2 p) {
+  vec4 s = texelFetch(u_source, p, 0);
+  return ivec3(floor((s.rgb * s.a + (1.0 - s.a)) * 255.0 + 0.5));
+}
+`;
+
 /** Reading a stored pixel through the tone table: shared by the grid and the develop pass. */
 const TONED = `
 uniform sampler2D u_source;
 uniform sampler2D u_tone;
-
+${STORED}
 vec3 toned(ivec2 p) {
-  ivec3 stored = ivec3(floor(texelFetch(u_source, p, 0).rgb * 255.0 + 0.5));
+  ivec3 stored = storedAt(p);
   return vec3(
     texelFetch(u_tone, ivec2(stored.r, 0), 0).r,
     texelFetch(u_tone, ivec2(stored.g, 0), 0).g,
@@ -105,9 +116,9 @@ uniform sampler2D u_tone;
 uniform sampler2D u_lumaRG;
 uniform ivec2 u_size;
 out vec4 outColor;
-
+${STORED}
 float lumaAt(ivec2 p) {
-  ivec3 stored = ivec3(floor(texelFetch(u_source, p, 0).rgb * 255.0 + 0.5));
+  ivec3 stored = storedAt(p);
   return texelFetch(u_lumaRG, stored.rg, 0).r + 0.114 * texelFetch(u_tone, ivec2(stored.b, 0), 0).b;
 }
 

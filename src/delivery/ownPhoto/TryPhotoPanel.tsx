@@ -16,6 +16,13 @@ export type TryPhotoPanelProps = {
   ignored: readonly string[] | null;
 };
 
+const PROBLEM_TEXTS = {
+  not_image: 'text_not_image',
+  too_large: 'text_photo_too_large',
+  look_unavailable: 'text_look_unavailable',
+  look_offline: 'text_look_offline',
+} as const satisfies Record<OwnPhotoProblem, string>;
+
 /** "Try on my photo", and below it what the preview is (or why the photo could not be shown). */
 export function TryPhotoPanel({ onPick, busy, problem, ignored }: TryPhotoPanelProps) {
   const { t } = useTranslation('category');
@@ -35,7 +42,7 @@ export function TryPhotoPanel({ onPick, busy, problem, ignored }: TryPhotoPanelP
       </Pressable>
       {problem !== null && (
         <Text style={styles.problem} accessibilityRole="alert" testID="own-photo-problem">
-          {t(problem === 'not_image' ? 'text_not_image' : 'text_look_unavailable')}
+          {t(PROBLEM_TEXTS[problem])}
         </Text>
       )}
       {ignored !== null && problem === null && (

@@ -23,6 +23,28 @@ export class NotAnImageError extends Error {
   }
 }
 
+/** The picked photo is a picture, but the device had not the memory to open it. */
+export class PhotoTooLargeError extends Error {
+  constructor(cause?: unknown) {
+    super(`The picked photo is too large to open${cause ? ` (${String(cause)})` : ''}`);
+    this.name = 'PhotoTooLargeError';
+  }
+}
+
+/** How a decoder says it ran out of memory: Android's OutOfMemoryError, a browser's RangeError. */
+const OUT_OF_MEMORY = /OutOfMemory|out of memory|Failed to allocate|allocation failed|memory/i;
+
+/** A failure to open a picked file, told as the user's problem: too large, or not a picture. */
+export function photoFailure(error: unknown): NotAnImageError | PhotoTooLargeError {
+  if (error instanceof NotAnImageError || error instanceof PhotoTooLargeError) return error;
+  const told =
+    error instanceof Error
+      ? `${error.name} ${error.message} ${String(error.cause ?? '')}`
+      : String(error);
+  if (error instanceof RangeError || OUT_OF_MEMORY.test(told)) return new PhotoTooLargeError(error);
+  return new NotAnImageError(error);
+}
+
 /**
  * The long side a photo is brought down to before it reaches the GPU: the largest card (a tablet's,
  * about 700 points high) times the screen density, rounded up.

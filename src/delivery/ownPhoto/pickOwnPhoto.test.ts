@@ -1,10 +1,12 @@
 /*
  * The phones' road from the system picker to the texture, with only the native halves of
- * expo-image-picker, expo-image-manipulator and react-native-blob-util replaced by recorders that
- * do what the installed native code does: the picker copies the picked file into the cache and
- * reports its size (ImagePickerModule.swift, MediaHandler.swift; ImageLibraryContract.kt), the
- * manipulator turns it upright first (ImageFixOrientationTransformer.swift; Glide on Android),
- * resizes and saves a JPEG into the cache.
+ * expo-image-picker, expo-image, expo-image-manipulator and react-native-blob-util replaced by
+ * recorders that do what the installed native code does: the picker copies the picked file into
+ * the cache and reports its upright size (DimensionsExporter.kt swaps the sides of a photo stored
+ * on its side; MediaHandler.swift reads the visual size); expo-image decodes it within the
+ * maximum size asked for, upright (ImageLoadTask.kt: Glide's centerInside at submit(maxWidth,
+ * maxHeight); ImageLoader.swift: the thumbnail pixel size); the manipulator takes that picture as it
+ * is and saves it into the cache (ImageManipulatorModule.kt, saveAsync).
  */
 import fs from 'fs';
 import path from 'path';
@@ -14,13 +16,23 @@ import { deviceDirs, nativeRecorders } from '../testing/nativeRecorders';
 
 jest.mock('react-native-blob-util', () => require('../testing/nativeRecorders').realBlobUtil());
 
-type Calls = { picker: Record<string, unknown>[]; permissions: string[]; resized: unknown[] };
-const calls: Calls = { picker: [], permissions: [], resized: [] };
-/** What the next pick hands back: a picked file of this stored size, upright size, and content. */
-let next: { cancel?: boolean; upright: [number, number]; decodes: boolean } = {
-  upright: [3024, 4032],
-  decodes: true,
+type Calls = {
+  picker: Record<string, unknown>[];
+  permissions: string[];
+  loads: unknown[][];
+  resized: unknown[];
+  saved: unknown[];
+  events: string[];
 };
+const calls: Calls = { picker: [], permissions: [], loads: [], resized: [], saved: [], events: [] };
+/** What the next pick hands back: a photo of this upright size and type, and how its decode goes. */
+type Next = {
+  cancel?: boolean;
+  upright: [number, number];
+  mimeType?: string;
+  decode: 'works' | 'no picture' | 'out of memory';
+};
+let next: Next = { upright: [3024, 4032], decode: 'works' };
 
 const pickerCache = path.join(deviceDirs.cache, 'ImagePicker');
 const manipulatorCache = path.join(deviceDirs.cache, 'ImageManipulator');
@@ -34,12 +46,17 @@ const picker = {
     if (next.cancel) return { canceled: true, assets: null };
     const file = path.join(pickerCache, `${calls.picker.length}.heic`);
     fs.writeFileSync(file, 'heic bytes');
-    // The picker reports the stored (sideways) size of a photo taken with the phone turned.
-    const [w, h] = next.upright;
+    const [width, height] = next.upright;
     return {
       canceled: false,
       assets: [
-        { uri: `file://${file}`, width: h, height: w, type: 'image', mimeType: 'image/heic' },
+        {
+          uri: `file://${file}`,
+          width,
+          height,
+          type: 'image',
+          mimeType: next.mimeType ?? 'image/heic',
+        },
       ],
     };
   },
@@ -53,39 +70,44 @@ const picker = {
   },
 };
 
-type Ref = {
-  width: number;
-  height: number;
-  saveAsync: (o: object) => Promise<object>;
-  release: () => void;
-};
-const imageRef = (width: number, height: number): Ref => ({
-  width,
-  height,
-  saveAsync: async (options: object) => {
-    saved += 1;
-    const file = path.join(manipulatorCache, `${saved}.jpg`);
-    fs.writeFileSync(file, JSON.stringify({ width, height, options }));
-    return { uri: `file://${file}`, width, height };
+/** A decoded picture (expo-image's Image, the manipulator's ImageRef): a size and a release. */
+const picture = (width: number, height: number) => ({ width, height, release: () => undefined });
+
+const image = {
+  loadAsync: async (source: { uri: string }, options: { maxWidth: number; maxHeight: number }) => {
+    calls.loads.push([source, options]);
+    calls.events.push('decode');
+    if (next.decode === 'no picture') throw new Error('Failed to load an image');
+    if (next.decode === 'out of memory')
+      throw new Error(
+        'Failed to load the image: java.lang.OutOfMemoryError: Failed to allocate a 195084288 byte allocation',
+      );
+    // Fitted inside the box, never made larger (Glide's centerInside).
+    const [w, h] = next.upright;
+    const scale = Math.min(1, options.maxWidth / w, options.maxHeight / h);
+    return picture(Math.round(w * scale), Math.round(h * scale));
   },
-  release: () => undefined,
-});
+};
+
 const manipulator = {
-  manipulate: (source: string | Ref) => {
-    let size: [number, number] | null =
-      typeof source === 'string' ? null : [source.width, source.height];
+  manipulate: (source: { width: number; height: number }) => {
+    let size: [number, number] = [source.width, source.height];
     const context = {
       resize: (options: { width: number; height: number }) => {
         calls.resized.push(options);
         size = [options.width, options.height];
         return context;
       },
-      renderAsync: async () => {
-        if (typeof source === 'string' && !next.decodes)
-          throw new Error('Could not decode the image');
-        const [w, h] = size ?? next.upright;
-        return imageRef(w, h);
-      },
+      renderAsync: async () => ({
+        ...picture(...size),
+        saveAsync: async (options: object) => {
+          saved += 1;
+          calls.saved.push(options);
+          const file = path.join(manipulatorCache, `${saved}.jpg`);
+          fs.writeFileSync(file, JSON.stringify({ size, options }));
+          return { uri: `file://${file}`, width: size[0], height: size[1] };
+        },
+      }),
       release: () => undefined,
     };
     return context;
@@ -98,22 +120,22 @@ if (Platform.OS !== 'web') {
   const { modules } = (globalThis as unknown as { expo: { modules: Record<string, unknown> } })
     .expo;
   modules.ExponentImagePicker = picker;
+  modules.ExpoImage = { ...(modules.ExpoImage as object), ...image };
   modules.ExpoImageManipulator = manipulator;
 }
 const { pickOwnPhoto } = require('./pickOwnPhoto') as typeof import('./pickOwnPhoto');
-const { NotAnImageError } = require('./ownPhoto') as typeof import('./ownPhoto');
+const { NotAnImageError, PhotoTooLargeError } =
+  require('./ownPhoto') as typeof import('./ownPhoto');
 
 onPhones('picking a photo on a phone', () => {
   beforeEach(() => {
-    calls.picker.length = 0;
-    calls.permissions.length = 0;
-    calls.resized.length = 0;
+    for (const list of Object.values(calls)) list.length = 0;
     nativeRecorders.blobUtil.reset();
-    next = { upright: [3024, 4032], decodes: true };
+    next = { upright: [3024, 4032], decode: 'works' };
   });
 
-  it('opens the system picker for one image without asking for the library, and brings the photo upright down to 2048', async () => {
-    const photo = await pickOwnPhoto();
+  it('opens the system picker for one image without asking for the library, and decodes the photo at 2048 from the start', async () => {
+    const photo = await pickOwnPhoto(() => calls.events.push('picked'));
     expect(calls.picker).toEqual([
       expect.objectContaining({
         mediaTypes: ['images'],
@@ -124,8 +146,17 @@ onPhones('picking a photo on a phone', () => {
     // allowsEditing false is the PHPicker road on iOS; "legacy" would leave Android's photo picker.
     expect(calls.picker[0].legacy).toBeUndefined();
     expect(calls.permissions).toEqual([]);
-    // The upright size (portrait), not the stored sideways one, decides the resize.
-    expect(calls.resized).toEqual([{ width: 1536, height: 2048 }]);
+    // Told of the pick before the decode starts, which is bounded by the upright fitted size.
+    expect(calls.events).toEqual(['picked', 'decode']);
+    expect(calls.loads).toEqual([
+      [
+        expect.objectContaining({ uri: expect.stringMatching(/ImagePicker\/1\.heic$/) }),
+        { maxWidth: 1536, maxHeight: 2048 },
+      ],
+    ]);
+    // No second full-size picture: the manipulator only saves what was decoded.
+    expect(calls.resized).toEqual([]);
+    expect(calls.saved).toEqual([{ format: 'jpeg', compress: 0.92 }]);
     expect(photo).toMatchObject({ width: 1536, height: 2048 });
     expect(photo!.uri).toMatch(/^file:\/\/.*ImageManipulator\/1\.jpg$/);
 
@@ -147,22 +178,50 @@ onPhones('picking a photo on a phone', () => {
     expect(fs.existsSync(file)).toBe(false);
   });
 
-  it('keeps a photo within 2048 at its own size', async () => {
-    next = { upright: [1600, 1200], decodes: true };
+  it.each<[string, Partial<Next>, { maxWidth: number; maxHeight: number }, object]>([
+    [
+      'a photo within 2048 at its own size',
+      { upright: [1600, 1200] },
+      { maxWidth: 1600, maxHeight: 1200 },
+      { format: 'jpeg', compress: 0.92 },
+    ],
+    [
+      'a 48-megapixel landscape photo at 2048 across',
+      { upright: [8000, 6000] },
+      { maxWidth: 2048, maxHeight: 1536 },
+      { format: 'jpeg', compress: 0.92 },
+    ],
+    [
+      'a PNG that may be transparent as a PNG',
+      { upright: [800, 600], mimeType: 'image/png' },
+      { maxWidth: 800, maxHeight: 600 },
+      { format: 'png' },
+    ],
+  ])('decodes %s', async (_name, given, box, format) => {
+    next = { ...next, ...given };
     const photo = await pickOwnPhoto();
-    expect(calls.resized).toEqual([]);
-    expect(photo).toMatchObject({ width: 1600, height: 1200 });
+    expect(calls.loads.map(([, options]) => options)).toEqual([box]);
+    expect(calls.saved).toEqual([format]);
+    expect(photo).toMatchObject({ width: box.maxWidth, height: box.maxHeight });
     photo!.release();
   });
 
-  it('gives nothing when the user cancels', async () => {
-    next = { cancel: true, upright: [1, 1], decodes: true };
-    expect(await pickOwnPhoto()).toBeNull();
+  it('gives nothing when the user cancels, without telling of a pick', async () => {
+    next = { ...next, cancel: true };
+    const picked = jest.fn();
+    expect(await pickOwnPhoto(picked)).toBeNull();
+    expect(picked).not.toHaveBeenCalled();
   });
 
-  it('fails with NotAnImageError for a file that does not decode, and still deletes the copy', async () => {
-    next = { upright: [3024, 4032], decodes: false };
-    await expect(pickOwnPhoto()).rejects.toBeInstanceOf(NotAnImageError);
-    expect(fs.readdirSync(pickerCache)).toEqual([]);
-  });
+  it.each([
+    ['a file that does not decode', 'no picture', NotAnImageError],
+    ['a photo the memory cannot hold', 'out of memory', PhotoTooLargeError],
+  ] as const)(
+    'fails on %s with its own error, and still deletes the copy',
+    async (_name, decode, kind) => {
+      next = { ...next, decode };
+      await expect(pickOwnPhoto()).rejects.toBeInstanceOf(kind);
+      expect(fs.readdirSync(pickerCache)).toEqual([]);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { fitLongSide, NotAnImageError, type OwnPhoto } from './ownPhoto';
+import { fitLongSide, NotAnImageError, photoFailure, type OwnPhoto } from './ownPhoto';
 
 /*
  * The browser's file chooser for one image. The file is read where it lies: its size from an image
@@ -15,7 +15,10 @@ function naturalSize(url: string): Promise<{ width: number; height: number }> {
   });
 }
 
-/** A picked file as the preview's photo; NotAnImageError when it is no picture. */
+/**
+ * A picked file as the preview's photo; NotAnImageError when it is no picture, PhotoTooLargeError
+ * when the browser had not the memory to decode it.
+ */
 export async function photoFromFile(file: Blob): Promise<OwnPhoto> {
   const url = URL.createObjectURL(file);
   try {
@@ -41,11 +44,11 @@ export async function photoFromFile(file: Blob): Promise<OwnPhoto> {
     };
   } catch (error) {
     URL.revokeObjectURL(url);
-    throw error instanceof NotAnImageError ? error : new NotAnImageError(error);
+    throw photoFailure(error);
   }
 }
 
-export function pickOwnPhoto(): Promise<OwnPhoto | null> {
+export function pickOwnPhoto(onPicked?: () => void): Promise<OwnPhoto | null> {
   const input = document.createElement('input');
   input.type = 'file';
   input.accept = 'image/*';
@@ -53,8 +56,12 @@ export function pickOwnPhoto(): Promise<OwnPhoto | null> {
     input.addEventListener('cancel', () => resolve(null));
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      if (!file) resolve(null);
-      else photoFromFile(file).then(resolve, reject);
+      if (!file) {
+        resolve(null);
+        return;
+      }
+      onPicked?.();
+      photoFromFile(file).then(resolve, reject);
     });
     input.click();
   });

@@ -13,7 +13,7 @@ import { apiClient } from '@/core/services/apiClient';
 import { writeDng } from '../../../server/src/sample/dng';
 import { useLocalTransport } from '../../../test/httpTransport';
 import { NEUTRAL_LOOK } from '@shared/look/lookSettings';
-import { NotAnImageError, type OwnPhoto } from './ownPhoto';
+import { NotAnImageError, PhotoTooLargeError, type OwnPhoto } from './ownPhoto';
 import { pickOwnPhoto } from './pickOwnPhoto';
 import { useOwnPhoto } from './useOwnPhoto';
 
@@ -114,12 +114,13 @@ describe("the user's own photo", () => {
     expect(second.release).toHaveBeenCalledTimes(1);
   });
 
-  it('changes nothing on a cancel, and only shows a message for a file that is no picture', async () => {
+  it('changes nothing on a cancel, and only shows a message for a file that is no picture or too large', async () => {
     const first = photo('first');
     pick
       .mockResolvedValueOnce(first)
       .mockResolvedValueOnce(null)
-      .mockRejectedValueOnce(new NotAnImageError());
+      .mockRejectedValueOnce(new NotAnImageError())
+      .mockRejectedValueOnce(new PhotoTooLargeError());
     const hook = mount();
     await act(() => hook.result.current.pick());
     const shown = hook.result.current;
@@ -128,8 +129,66 @@ describe("the user's own photo", () => {
     expect(hook.result.current.look).toBe(shown.look);
     await act(() => hook.result.current.pick());
     expect(hook.result.current).toMatchObject({ photo: first, shown: 1, problem: 'not_image' });
+    await act(() => hook.result.current.pick());
+    expect(hook.result.current).toMatchObject({ photo: first, shown: 1, problem: 'too_large' });
     expect(first.release).not.toHaveBeenCalled();
     hook.unmount();
+  });
+
+  it('is busy from the moment a file is chosen, and shows the photo chosen last when picks overlap', async () => {
+    const slow = photo('large');
+    const quick = photo('small');
+    let decoded: (value: OwnPhoto) => void = () => undefined;
+    pick
+      .mockImplementationOnce(async (onPicked) => {
+        onPicked?.();
+        return new Promise<OwnPhoto>((resolve) => (decoded = resolve));
+      })
+      .mockImplementationOnce(async (onPicked) => {
+        onPicked?.();
+        return quick;
+      });
+    const hook = mount();
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = hook.result.current.pick();
+    });
+    await waitFor(() => expect(hook.result.current.busy).toBe(true));
+    expect(hook.result.current.photo).toBeNull();
+
+    await act(() => hook.result.current.pick());
+    expect(hook.result.current).toMatchObject({ photo: quick, shown: 1, busy: false });
+    // The large photo picked before comes in after: let go, never shown.
+    await act(async () => {
+      decoded(slow);
+      await first;
+    });
+    expect(hook.result.current).toMatchObject({ photo: quick, shown: 1, busy: false });
+    expect(slow.release).toHaveBeenCalledTimes(1);
+    expect(quick.release).not.toHaveBeenCalled();
+    hook.unmount();
+  });
+
+  it('says the look could not be fetched, not that the collection cannot be shown, when the server is out of reach', async () => {
+    const reachable = config.apiEndpoint;
+    config.apiEndpoint = 'http://127.0.0.1:9';
+    try {
+      const first = photo('first');
+      pick.mockResolvedValueOnce(first);
+      const hook = renderHook(() =>
+        useOwnPhoto({ id: 7, preset: 'http://127.0.0.1:9/files/look.dng' }),
+      );
+      await act(() => hook.result.current.pick());
+      expect(hook.result.current).toMatchObject({
+        photo: null,
+        busy: false,
+        problem: 'look_offline',
+      });
+      expect(first.release).toHaveBeenCalledTimes(1);
+      hook.unmount();
+    } finally {
+      config.apiEndpoint = reachable;
+    }
   });
 
   it('reads the look out of the preset file on a server without the look endpoint', async () => {

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { UnusableLookError, type PresetLook } from '@shared/look/lookSettings';
+
 import { fetchPresetLook, type LookSource } from '../look/presetLookRecord';
-import type { PresetLook } from '@shared/look/lookSettings';
-import { NotAnImageError, type OwnPhoto } from './ownPhoto';
+import { PhotoTooLargeError, photoFailure, type OwnPhoto } from './ownPhoto';
 import { pickOwnPhoto } from './pickOwnPhoto';
 
-export type OwnPhotoProblem = 'not_image' | 'look_unavailable';
+export type OwnPhotoProblem = 'not_image' | 'too_large' | 'look_unavailable' | 'look_offline';
 
 export type OwnPhotoState = {
   photo: OwnPhoto | null;
@@ -21,12 +22,16 @@ const EMPTY: OwnPhotoState = { photo: null, look: null, shown: 0, busy: false, p
 /**
  * The user's own photo on a collection's screen: picked, shown with the collection's look, replaced
  * by the next pick, and let go (object URL, decoded picture, cache files) when the screen closes.
+ * Busy from the moment a file is chosen (opening a large photo takes seconds); when picks overlap,
+ * the last one chosen is the one shown, whichever finishes first.
  */
 export function useOwnPhoto(collection: LookSource) {
   const [state, setState] = useState<OwnPhotoState>(EMPTY);
   const current = useRef<OwnPhoto | null>(null);
   const look = useRef<Promise<PresetLook> | null>(null);
   const alive = useRef(true);
+  // The pick whose file was chosen last: only its photo (or its problem) is shown.
+  const latest = useRef(0);
 
   useEffect(() => {
     alive.current = true;
@@ -43,30 +48,48 @@ export function useOwnPhoto(collection: LookSource) {
     lookOnce.catch(() => {
       look.current = null;
     });
+    let mine = 0;
+    const chosen = () => {
+      latest.current += 1;
+      mine = latest.current;
+      if (alive.current) setState((old) => ({ ...old, busy: true, problem: null }));
+    };
+    const stillWanted = () => alive.current && mine === latest.current;
     let picked: OwnPhoto | null;
     try {
-      picked = await pickOwnPhoto();
+      picked = await pickOwnPhoto(chosen);
     } catch (error) {
-      if (!(error instanceof NotAnImageError)) console.log(`[own photo] ${String(error)}`);
-      if (alive.current) setState((old) => ({ ...old, problem: 'not_image' }));
+      const failure = photoFailure(error);
+      console.log(`[own photo] ${String(error)}`);
+      if (mine === 0 || stillWanted())
+        setState((old) => ({
+          ...old,
+          busy: false,
+          problem: failure instanceof PhotoTooLargeError ? 'too_large' : 'not_image',
+        }));
       return;
     }
     if (!picked) return;
-    if (!alive.current) {
+    if (!stillWanted()) {
       picked.release();
       return;
     }
-    setState((old) => ({ ...old, busy: true }));
     let settings: PresetLook;
     try {
       settings = await lookOnce;
     } catch (error) {
       console.log(`[own photo] ${String(error)}`);
       picked.release();
-      if (alive.current) setState((old) => ({ ...old, busy: false, problem: 'look_unavailable' }));
+      if (stillWanted())
+        setState((old) => ({
+          ...old,
+          busy: false,
+          // A look the server read and refused is the collection's; anything else is the line's.
+          problem: error instanceof UnusableLookError ? 'look_unavailable' : 'look_offline',
+        }));
       return;
     }
-    if (!alive.current) {
+    if (!stillWanted()) {
       picked.release();
       return;
     }

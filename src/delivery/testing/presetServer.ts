@@ -30,6 +30,14 @@ export const startPresetServer = async () => {
   const server = http.createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
     const url = req.url ?? '';
+    if (req.method === 'OPTIONS') {
+      // the browser's question before a report with its key
+      res.setHeader('Access-Control-Allow-Headers', 'Idempotency-Key');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST');
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
     const report = REPORT_PATH.exec(url);
     if (req.method === 'POST' && report) {
       reports.push(decodeURIComponent(report[1]));

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { clientKey } from '../../http/clients';
+import { knownDevice, rememberDevice } from '../devices';
 import { operatorName } from '../names';
 import type { PasswordPool, Scrypt } from '../passwordPool';
 import { verifyPassword } from '../passwords';
@@ -79,7 +80,10 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (
   ) => {
     const name = operatorName(request.body.name) ?? '';
     const address = clientKey(request.ip);
-    const wait = await throttle.begin(name, address, now());
+    const at = now();
+    const operator = name ? await storage.findOperator(name) : undefined;
+    const device = await knownDevice(request, storage, operator?.id, at);
+    const { wait, reached } = await throttle.begin(name, address, device, at);
     if (wait > 0) {
       const seconds = Math.ceil(wait / 1000);
       return reply
@@ -92,18 +96,51 @@ export const authRoutes: FastifyPluginAsync<AuthOptions> = async (
           retryAfter: seconds,
         });
     }
-    const operator = name ? await storage.findOperator(name) : undefined;
     const good = await verifyPassword(place, request.body.password, operator?.passwordHash ?? null);
+    const client = { client: address, device: device === null ? 'unknown' : 'known' };
+    const record = (action: string, subject: string, after: object) =>
+      storage.addAuditRecord({
+        at,
+        actor: action === 'operator.sign-in' ? name : `client ${address}`,
+        source: 'console',
+        action,
+        subject,
+        before: null,
+        after: { ...client, ...after },
+      });
     if (!good || !operator) {
-      // Counted as a failure already (throttle.begin).
+      // Counted as a failure already (throttle.begin). Recorded for operators that exist, and
+      // when this try used up an allowance (the next one waits).
+      if (operator) await record('operator.sign-in-failed', `operator ${name}`, {});
+      const held = operator ? reached : reached.filter((limit) => limit === 'address');
+      if (held.length > 0) {
+        await record('operator.sign-in-held', operator ? `operator ${name}` : `client ${address}`, {
+          limits: held,
+        });
+      }
       return reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: WRONG });
     }
+    const failedSignIns = await storage.countAuditRecords({
+      action: 'operator.sign-in-failed',
+      subject: `operator ${name}`,
+      since: operator.lastSignInAt ?? 0,
+    });
     const token = newToken();
     const csrfToken = newToken();
-    const at = now();
     await storage.createSession(tokenHash(token), operator.id, csrfToken, at);
-    await Promise.all([throttle.succeeded(name), storage.noteSignIn(operator.id, at)]);
     setSessionCookie(request, reply, token);
-    return { name: operator.name, csrfToken };
+    await Promise.all([
+      throttle.succeeded(name, address, device),
+      storage.noteSignIn(operator.id, at),
+      rememberDevice(request, reply, storage, operator.id, device, at),
+      record('operator.sign-in', `operator ${name}`, {}),
+    ]);
+    return {
+      name: operator.name,
+      csrfToken,
+      // What the operator is told once signed in: the wrong passwords sent since they last were.
+      failedSignIns,
+      lastSignInAt: operator.lastSignInAt,
+    };
   };
 };

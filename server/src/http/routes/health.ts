@@ -64,6 +64,19 @@ export const healthRoutes: FastifyPluginAsync = async (app) => {
     if (!settings.mediaBaseUrl && !(await mediaFolder.answers(READY_FILES_MS))) {
       return reply.code(503).send({ status: 'unavailable', problem: 'media files unavailable' });
     }
+    // Reads work on a full disk, while every report would fail. (Asked last, and bounded like the
+    // media folder: it takes a file thread too.)
+    let room = true;
+    const roomChecked = await withinMs(READY_FILES_MS, async () => {
+      room = await repository.hasRoom();
+    });
+    if (roomChecked !== 'done' || !room) {
+      if (roomChecked !== 'done' && roomChecked !== 'late') request.log.warn(roomChecked.error);
+      return reply.code(503).send({
+        status: 'unavailable',
+        problem: roomChecked === 'done' ? 'storage full' : 'database did not answer in time',
+      });
+    }
     return { status: 'ready' };
   });
 };

@@ -53,6 +53,10 @@ export class PostgresRepository implements Repository {
     await sql`SELECT 1`.execute(this.engine.db);
   }
 
+  async hasRoom(): Promise<boolean> {
+    return true;
+  }
+
   async close(): Promise<void> {
     await this.engine.close();
   }

@@ -107,6 +107,14 @@ CREATE TABLE report_keys (
 );
 CREATE INDEX report_keys_at ON report_keys (at);
 `,
+  // A device's wrong passwords are counted with the others (sign_in_failures); when it was last
+  // signed in on; the audit found by what and whom (failed sign-ins since the last one).
+  `
+ALTER TABLE sign_in_devices DROP COLUMN failures;
+ALTER TABLE sign_in_devices DROP COLUMN first_failure_at;
+ALTER TABLE sign_in_devices ADD COLUMN last_used_at BIGINT NOT NULL DEFAULT 0;
+CREATE INDEX audit_action_subject ON audit (action, subject, at);
+`,
 ];
 
 /** Advisory lock keys: one for schema changes, one for catalogue changes, one for folding counts. */

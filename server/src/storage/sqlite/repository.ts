@@ -1,6 +1,9 @@
+import path from 'path';
+
 import { Accounts } from '../accounts';
 import { Audit } from '../audit';
 import { Catalogue } from '../catalogue';
+import { MIN_ROOM_BYTES, roomOn } from '../room';
 import { Upkeep } from '../upkeep';
 import type { Repository } from '../contract';
 import { SqliteEngine } from './engine';
@@ -46,6 +49,10 @@ export class SqliteRepository implements Repository {
 
   async ping(): Promise<void> {
     await this.engine.exclusive(() => this.database.handle.prepare('SELECT 1').get());
+  }
+
+  async hasRoom(): Promise<boolean> {
+    return (await roomOn(path.dirname(this.file))) >= MIN_ROOM_BYTES;
   }
 
   async close(): Promise<void> {

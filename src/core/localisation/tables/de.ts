@@ -19,6 +19,7 @@ export const de: Table = {
     text_menu_how_work: 'Wie funktioniert es?',
     text_menu_terms_of_use: 'Nutzungsbedingungen',
     text_menu_privacy_policy: 'Datenschutzerklärung',
+    text_menu_my_presets: 'Meine Presets',
     text_try: 'ÖFFNEN',
     text_sort_popular: 'Beliebt',
     text_sort_new: 'Neu',
@@ -103,6 +104,15 @@ export const de: Table = {
     text_es: 'Spanisch',
     text_it: 'Italienisch',
   },
+  'my-presets': {
+    text_title: 'Meine Presets',
+    text_favourites: 'Favoriten',
+    text_downloads: 'Heruntergeladen',
+    text_no_favourites:
+      'Tippe auf das Herz neben dem Titel einer Sammlung, um sie hier aufzubewahren.',
+    text_no_downloads: 'Lade das Preset einer Sammlung herunter, dann findest du es hier wieder.',
+    text_downloaded_on: 'Heruntergeladen am {{date}}',
+  },
   a11y: {
     text_back: 'Zurück',
     text_close: 'Schließen',
@@ -115,5 +125,7 @@ export const de: Table = {
     text_example: '{{title}}, Beispiel {{index}} von {{count}}',
     text_own_photo: 'Dein Foto mit dem Look {{title}}',
     text_page: 'Seite {{index}} von {{count}}',
+    text_add_favourite: 'Zu Favoriten hinzufügen',
+    text_remove_favourite: 'Aus Favoriten entfernen',
   },
 };

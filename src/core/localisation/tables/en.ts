@@ -21,6 +21,7 @@ export const en = {
     text_menu_how_work: 'How it works?',
     text_menu_terms_of_use: 'Terms of use',
     text_menu_privacy_policy: 'Privacy Policy',
+    text_menu_my_presets: 'My presets',
     text_try: 'OPEN',
     text_sort_popular: 'Popular',
     text_sort_new: 'New',
@@ -105,6 +106,14 @@ export const en = {
     text_es: 'Spanish',
     text_it: 'Italian',
   },
+  'my-presets': {
+    text_title: 'My presets',
+    text_favourites: 'Favourites',
+    text_downloads: 'Downloaded',
+    text_no_favourites: 'Tap the heart beside a collection’s title to keep it here.',
+    text_no_downloads: 'Download a collection’s preset and it will be waiting for you here.',
+    text_downloaded_on: 'Downloaded {{date}}',
+  },
   a11y: {
     text_back: 'Back',
     text_close: 'Close',
@@ -117,6 +126,8 @@ export const en = {
     text_example: '{{title}}, example {{index}} of {{count}}',
     text_own_photo: 'Your photo with the {{title}} look',
     text_page: 'Slide {{index}} of {{count}}',
+    text_add_favourite: 'Add to favourites',
+    text_remove_favourite: 'Remove from favourites',
   },
 };
 

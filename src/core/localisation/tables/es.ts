@@ -19,6 +19,7 @@ export const es: Table = {
     text_menu_how_work: '¿Cómo funciona?',
     text_menu_terms_of_use: 'Términos de uso',
     text_menu_privacy_policy: 'Política de privacidad',
+    text_menu_my_presets: 'Mis presets',
     text_try: 'ABRIR',
     text_sort_popular: 'Populares',
     text_sort_new: 'Nuevos',
@@ -103,6 +104,14 @@ export const es: Table = {
     text_es: 'Español',
     text_it: 'Italiano',
   },
+  'my-presets': {
+    text_title: 'Mis presets',
+    text_favourites: 'Favoritos',
+    text_downloads: 'Descargados',
+    text_no_favourites: 'Toca el corazón junto al título de una colección para guardarla aquí.',
+    text_no_downloads: 'Descarga el preset de una colección y lo encontrarás aquí.',
+    text_downloaded_on: 'Descargado el {{date}}',
+  },
   a11y: {
     text_back: 'Atrás',
     text_close: 'Cerrar',
@@ -115,5 +124,7 @@ export const es: Table = {
     text_example: '{{title}}, ejemplo {{index}} de {{count}}',
     text_own_photo: 'Tu foto con el estilo {{title}}',
     text_page: 'Diapositiva {{index}} de {{count}}',
+    text_add_favourite: 'Añadir a favoritos',
+    text_remove_favourite: 'Quitar de favoritos',
   },
 };

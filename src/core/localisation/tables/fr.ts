@@ -20,6 +20,7 @@ export const fr: Table = {
     text_menu_how_work: 'Comment ça marche\u00a0?',
     text_menu_terms_of_use: "Conditions d'utilisation",
     text_menu_privacy_policy: 'Politique de confidentialité',
+    text_menu_my_presets: 'Mes préréglages',
     text_try: 'OUVRIR',
     text_sort_popular: 'Populaires',
     text_sort_new: 'Nouveaux',
@@ -104,6 +105,14 @@ export const fr: Table = {
     text_es: 'Espagnol',
     text_it: 'Italien',
   },
+  'my-presets': {
+    text_title: 'Mes préréglages',
+    text_favourites: 'Favoris',
+    text_downloads: 'Téléchargés',
+    text_no_favourites: 'Touchez le cœur à côté du titre d’une collection pour la retrouver ici.',
+    text_no_downloads: 'Téléchargez le préréglage d’une collection pour le retrouver ici.',
+    text_downloaded_on: 'Téléchargé le {{date}}',
+  },
   a11y: {
     text_back: 'Retour',
     text_close: 'Fermer',
@@ -116,5 +125,7 @@ export const fr: Table = {
     text_example: '{{title}}, exemple {{index}} sur {{count}}',
     text_own_photo: 'Votre photo avec le style {{title}}',
     text_page: 'Diapositive {{index}} sur {{count}}',
+    text_add_favourite: 'Ajouter aux favoris',
+    text_remove_favourite: 'Retirer des favoris',
   },
 };

@@ -19,6 +19,7 @@ export const it: Table = {
     text_menu_how_work: 'Come funziona?',
     text_menu_terms_of_use: "Termini d'uso",
     text_menu_privacy_policy: 'Informativa sulla privacy',
+    text_menu_my_presets: 'I miei preset',
     text_try: 'APRI',
     text_sort_popular: 'Popolari',
     text_sort_new: 'Nuovi',
@@ -105,6 +106,14 @@ export const it: Table = {
     text_es: 'Spagnolo',
     text_it: 'Italiano',
   },
+  'my-presets': {
+    text_title: 'I miei preset',
+    text_favourites: 'Preferiti',
+    text_downloads: 'Scaricati',
+    text_no_favourites: 'Tocca il cuore accanto al titolo di una collezione per ritrovarla qui.',
+    text_no_downloads: 'Scarica il preset di una collezione e lo ritroverai qui.',
+    text_downloaded_on: 'Scaricato il {{date}}',
+  },
   a11y: {
     text_back: 'Indietro',
     text_close: 'Chiudi',
@@ -117,5 +126,7 @@ export const it: Table = {
     text_example: '{{title}}, esempio {{index}} di {{count}}',
     text_own_photo: 'La tua foto con lo stile {{title}}',
     text_page: 'Diapositiva {{index}} di {{count}}',
+    text_add_favourite: 'Aggiungi ai preferiti',
+    text_remove_favourite: 'Rimuovi dai preferiti',
   },
 };

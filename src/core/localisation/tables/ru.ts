@@ -19,6 +19,7 @@ export const ru: Table = {
     text_menu_how_work: 'Как это работает?',
     text_menu_terms_of_use: 'Условия использования',
     text_menu_privacy_policy: 'Политика конфиденциальности',
+    text_menu_my_presets: 'Мои пресеты',
     text_try: 'ОТКРЫТЬ',
     text_sort_popular: 'Популярные',
     text_sort_new: 'Новые',
@@ -103,6 +104,15 @@ export const ru: Table = {
     text_es: 'Испанский',
     text_it: 'Итальянский',
   },
+  'my-presets': {
+    text_title: 'Мои пресеты',
+    text_favourites: 'Избранное',
+    text_downloads: 'Скачанные',
+    text_no_favourites:
+      'Нажмите на сердечко рядом с названием коллекции, чтобы сохранить её здесь.',
+    text_no_downloads: 'Скачайте пресет коллекции, и он появится здесь.',
+    text_downloaded_on: 'Скачано {{date}}',
+  },
   a11y: {
     text_back: 'Назад',
     text_close: 'Закрыть',
@@ -115,5 +125,7 @@ export const ru: Table = {
     text_example: '{{title}}, пример {{index}} из {{count}}',
     text_own_photo: 'Ваше фото в стиле «{{title}}»',
     text_page: 'Слайд {{index}} из {{count}}',
+    text_add_favourite: 'Добавить в избранное',
+    text_remove_favourite: 'Убрать из избранного',
   },
 };

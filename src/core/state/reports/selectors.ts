@@ -1,0 +1,3 @@
+import type { RootState } from '../rootReducer';
+
+export const pendingReportsSelector = (state: RootState) => state.reports.pending;
