@@ -3,16 +3,14 @@ import path from 'path';
 
 /*
  * Every platform file of the app has the base file it replaces and is held to it in
- * platformPairs.ts. StackCardContent.web.tsx and StackInteractionManager.web.ts are no platform
- * files of the app's own: Metro puts them in place of files of the stack navigator's
- * (metro.config.js).
+ * platformPairs.ts. The files metro.config.js names are no platform files of the app's own: Metro
+ * puts them in place of files of a library's.
  */
 const ROOT = path.resolve(__dirname, '..');
 const SRC = path.join(ROOT, 'src');
-const NOT_A_PAIR = [
-  'core/navigation/StackCardContent.web.tsx',
-  'core/navigation/StackInteractionManager.web.ts',
-];
+// Files Metro puts in place of a library's own, named in its configuration.
+const metroConfig = fs.readFileSync(path.join(ROOT, 'metro.config.js'), 'utf8');
+const inPlaceOfALibrarys = (file: string) => metroConfig.includes(`src/${file}`);
 const PLATFORM = /^(.*)\.(web|ios|android|native)\.(tsx?)$/;
 
 function filesUnder(dir: string): string[] {
@@ -24,7 +22,7 @@ function filesUnder(dir: string): string[] {
 
 const platformFiles = filesUnder(SRC)
   .filter((file) => PLATFORM.test(file) && !file.includes('.test.'))
-  .filter((file) => !NOT_A_PAIR.includes(file));
+  .filter((file) => !inPlaceOfALibrarys(file));
 const checks = fs.readFileSync(path.join(__dirname, 'platformPairs.ts'), 'utf8');
 
 describe('platform files', () => {
