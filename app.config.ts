@@ -106,7 +106,9 @@ export const appLinkHost = (env: Environment): string => {
  * writes only its own folders and never uses the download manager), SYSTEM_ALERT_WINDOW and
  * VIBRATE (the template's main manifest), AD_ID (react-native-appsflyer's manifest: the
  * advertising id, which needs a store declaration; attribution goes without it), CAMERA (the
- * photo comes from the system picker).
+ * photo comes from the system picker), READ_MEDIA_VISUAL_USER_SELECTED (expo-media-library's
+ * manifest: a saved photo is added through MediaStore, Android 11 and later, which needs no
+ * permission, and the library is never read).
  */
 export const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -117,6 +119,7 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
   'android.permission.CAMERA',
   'com.google.android.gms.permission.AD_ID',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
 ];
 
 /**
@@ -126,7 +129,7 @@ export const BLOCKED_PERMISSIONS = [
  */
 export const PURPOSE_TEXTS = {
   NSPhotoLibraryAddUsageDescription:
-    'Velmora saves a preset to your photo library only when you choose “Save Image” in the share sheet.',
+    'Velmora adds to your photo library only what you ask it to: your photo with a look when you press “Save my photo”, or a preset when you choose “Save Image” in the share sheet.',
   NSPhotoLibraryUsageDescription:
     "Velmora opens only a photo you pick, to show a collection's look on it, and saves a preset there only when you send it from the share sheet.",
   NSCameraUsageDescription:

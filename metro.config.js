@@ -8,14 +8,16 @@ const path = require('path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { buildSettingsFingerprint } = require('./scripts/web/buildSettings');
+const { APP_MANIFEST_MODULE, writeAppManifestModule } = require('./scripts/web/appManifest');
 
 const config = getDefaultConfig(__dirname);
 
-// The app's build settings are written into the bundle as its files are transformed, and Metro
-// keeps transforms across builds in a cache that does not know them: without this, a new export
-// with a changed setting would ship the old value.
-config.cacheVersion = `${config.cacheVersion ?? ''}-${buildSettingsFingerprint(__dirname)}`;
+// The app's build settings reach the web bundle through one module of their own, named after its
+// content (scripts/web/appManifest.js): a changed setting makes Metro transform that module again
+// and nothing else, while every other transform stays in its cache. (Keying the whole cache by the
+// settings also keyed it by the checkout's path, which the app config carries: every clone and
+// every changed setting started cold.)
+const APP_MANIFEST_FILE = writeAppManifestModule(__dirname);
 
 // valibot ships one file that names all of its exports in a closing list, which Expo's shaking
 // cannot trim; the app's transformer moves each name onto its declaration first.
@@ -34,6 +36,9 @@ const STACK_INTERACTION_MANAGER = path.join(
 const STACK_SCREENS = path.join(__dirname, 'src/core/navigation/StackScreens.web.ts');
 const fromStackScreens =
   /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Screens\.js$/;
+// React Navigation's colours without the `color` package (see src/core/navigation/navigationColor.web.ts).
+const NAVIGATION_COLOR = path.join(__dirname, 'src/core/navigation/navigationColor.web.ts');
+const fromNavigation = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 // Redux Toolkit's browser build is minified with its exports renamed, which the tree shaking above
 // cannot trim; the web takes its unminified modern build, the one the phones already get.
 const REDUX_TOOLKIT_MODERN = path.join(
@@ -42,6 +47,8 @@ const REDUX_TOOLKIT_MODERN = path.join(
 );
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === APP_MANIFEST_MODULE)
+    return { type: 'sourceFile', filePath: APP_MANIFEST_FILE };
   if (
     platform === 'web' &&
     /^\.\/CardContent(\.js|\.tsx)?$/.test(moduleName) &&
@@ -62,6 +69,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     fromStackScreens.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: STACK_SCREENS };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    fromNavigation.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
   }
   if (platform === 'web' && moduleName === '@reduxjs/toolkit') {
     return { type: 'sourceFile', filePath: REDUX_TOOLKIT_MODERN };

@@ -1,5 +1,7 @@
 // The browser journeys: the exported web app, served by the real catalogue server, driven in
-// Chromium. Run with `npm run test:e2e` (one file at a time: they share one server).
+// Chromium. Run with `npm run test:e2e`. The files run side by side on Jest's workers, each worker
+// with a catalogue server of its own (harness/globalSetup.ts); a quarter of the cores unless
+// --maxWorkers says otherwise (npm test gives its share).
 const path = require('path');
 
 const { testCacheDir } = require('../scripts/testing/cacheDir');
@@ -22,6 +24,7 @@ module.exports = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@shared/(.*)$': '<rootDir>/shared/$1' },
   globalSetup: '<rootDir>/e2e/harness/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/harness/globalTeardown.ts',
+  maxWorkers: '25%',
   testTimeout: 90_000,
   slowTestThreshold: 30,
   testSequencer: path.join(root, 'scripts', 'testing', 'sequencer.js'),

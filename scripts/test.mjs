@@ -137,7 +137,7 @@ await Promise.all([
       return;
     }
     // The web build was just made or found fresh: the journeys' setup only copies it.
-    await jest('journeys', ['-c', 'e2e/jest.config.js', '--runInBand'], {
+    await jest('journeys', ['-c', 'e2e/jest.config.js', `--maxWorkers=${workers.journeys}`], {
       E2E_ADMIN_DIR: journeyBuilds,
       E2E_REBUILD: '0',
     });

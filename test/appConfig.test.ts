@@ -150,6 +150,7 @@ describe('what the phone builds are given', () => {
         'android.permission.VIBRATE',
         'android.permission.CAMERA',
         'com.google.android.gms.permission.AD_ID',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
       ]),
     );
   });

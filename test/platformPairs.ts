@@ -9,6 +9,8 @@ import type * as cachedImage from '@/kit/CachedImage';
 import type * as cachedImageWeb from '@/kit/CachedImage.web';
 import type * as lightroomOffer from '@/delivery/lightroom/LightroomOffer';
 import type * as lightroomOfferWeb from '@/delivery/lightroom/LightroomOffer.web';
+import type * as saveOwnPhoto from '@/delivery/ownPhoto/save/saveOwnPhoto';
+import type * as saveOwnPhotoWeb from '@/delivery/ownPhoto/save/saveOwnPhoto.web';
 import type * as reportedDeviceType from '@/core/device/reportedDeviceType';
 import type * as reportedDeviceTypeWeb from '@/core/device/reportedDeviceType.web';
 import type * as languageTables from '@/core/localisation/languageTables';
@@ -50,6 +52,7 @@ import type * as preloaderWeb from '@/kit/Preloader.web';
 type Same<Base, Platform extends Record<keyof Base, unknown>> = [Base, Platform];
 
 export type PlatformPairs = [
+  Same<typeof saveOwnPhoto, typeof saveOwnPhotoWeb>,
   Same<typeof cachedImage, typeof cachedImageWeb>,
   Same<typeof lightroomOffer, typeof lightroomOfferWeb>,
   Same<typeof reportedDeviceType, typeof reportedDeviceTypeWeb>,

@@ -108,6 +108,12 @@ export function AddCollection({ onAdded }: { onAdded: () => void }) {
         </label>
         <fieldset>
           <legend>Presets: before and after pictures (JPEG or PNG)</legend>
+          <p class="hint" id="pictures-hint">
+            The server makes each picture the app’s 4:5 card: turned upright, cropped around its
+            middle when it has another shape, at most 1080 × 1350 pixels, as a JPEG without its
+            metadata (camera, place). Pictures of 1080 × 1350 or larger in 4:5 work best; at most 50
+            megapixels.
+          </p>
           <ol class="new-presets">
             {presets.map((key, index) => (
               <li key={key}>

@@ -21,7 +21,9 @@ export function Pictures({
 
   const replace = async (index: number, event: Event) => {
     event.preventDefault();
-    const form = new FormData(event.currentTarget as HTMLFormElement);
+    // Taken now: the event's currentTarget is gone once the upload has been awaited.
+    const formElement = event.currentTarget as HTMLFormElement;
+    const form = new FormData(formElement);
     const upload = new FormData();
     for (const [field, name] of [
       ['reference', 'reference.0'],
@@ -35,7 +37,7 @@ export function Pictures({
     try {
       setCurrent(await api.pictures(collection.id, index + 1, upload));
       onSaved();
-      (event.currentTarget as HTMLFormElement).reset();
+      formElement.reset();
     } catch (error) {
       setProblems(problemsOf(error));
     } finally {

@@ -1,17 +1,10 @@
 /** The console's calls to its server. Every change carries the session's CSRF token. */
 
-import type { Descriptions, Language } from '@shared/languages';
+import type { Descriptions } from '@shared/languages';
 import type { AuditRecord, ConsoleCollection as Collection, DayCount } from '@shared/records';
 
 export { LANGUAGES, type Descriptions, type Language } from '@shared/languages';
-export const LANGUAGE_NAMES: Record<Language, string> = {
-  en: 'English',
-  de: 'German (Deutsch)',
-  fr: 'French (Français)',
-  es: 'Spanish (Español)',
-  it: 'Italian (Italiano)',
-  ru: 'Russian (Русский)',
-};
+export { LABELS, LANGUAGE_NAMES } from '@shared/formLabels';
 
 export type { AuditRecord, ConsoleCollection as Collection, DayCount } from '@shared/records';
 

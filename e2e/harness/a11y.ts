@@ -22,11 +22,32 @@ const foreground = (node: { any: { data?: unknown }[] }): string | undefined => 
   return data?.fgColor;
 };
 
+// The inline styles of the page, which the app's animations rewrite on every frame they run.
+const INLINE_STYLES = `Array.from(document.querySelectorAll('[style]'), (node) => node.getAttribute('style')).join('|')`;
+
 /**
- * Runs axe-core on what the page shows now and fails on any critical or serious violation, but
- * for the palette's allowed low-contrast greys.
+ * Waits until the page's animations have come to rest (its inline styles are the same over a few
+ * frames), at most `timeoutMs`: a text still fading in is lighter than the one the user reads. A
+ * screen that keeps something moving (a spinner) is checked as it is once the time is up.
+ */
+export async function untilStill(page: Page, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last = await page.evaluate<string>(INLINE_STYLES);
+  let stillFor = 0;
+  while (stillFor < 2 && Date.now() < deadline) {
+    await page.waitForTimeout(120);
+    const now = await page.evaluate<string>(INLINE_STYLES);
+    stillFor = now === last ? stillFor + 1 : 0;
+    last = now;
+  }
+}
+
+/**
+ * Runs axe-core on what the page shows once its animations have come to rest and fails on any
+ * critical or serious violation, but for the palette's allowed low-contrast greys.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await untilStill(page);
   const results = await new AxeBuilder({ page }).analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {

@@ -14,6 +14,8 @@ export const CHROMIUM_ARGS = [
 export const VIEWPORTS = {
   phone: { width: 390, height: 844 },
   smallPhone: { width: 320, height: 568 },
+  /** A phone's browser turned sideways (the app's portrait lock does not reach a browser). */
+  phoneLandscape: { width: 844, height: 390 },
   tabletPortrait: { width: 1024, height: 1366 },
   tabletLandscape: { width: 1366, height: 1024 },
   smallTabletPortrait: { width: 768, height: 1024 },
@@ -28,6 +30,7 @@ const CHROME = 'AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0';
 const USER_AGENTS: Record<ViewportName, string> = {
   phone: `Mozilla/5.0 (Linux; Android 14; Pixel 8) ${CHROME} Mobile Safari/537.36`,
   smallPhone: `Mozilla/5.0 (Linux; Android 14; Pixel 8) ${CHROME} Mobile Safari/537.36`,
+  phoneLandscape: `Mozilla/5.0 (Linux; Android 14; Pixel 8) ${CHROME} Mobile Safari/537.36`,
   tabletPortrait: `Mozilla/5.0 (Linux; Android 14; SM-X910) ${CHROME} Safari/537.36`,
   tabletLandscape: `Mozilla/5.0 (Linux; Android 14; SM-X910) ${CHROME} Safari/537.36`,
   smallTabletPortrait: `Mozilla/5.0 (Linux; Android 14; SM-X710) ${CHROME} Safari/537.36`,

@@ -1,4 +1,5 @@
 import fs from 'fs';
+import os from 'os';
 import path from 'path';
 
 import { CATALOGUE_PATH, startServer, stopServer } from './server';
@@ -92,4 +93,16 @@ export async function restartCatalogueServer(): Promise<void> {
   if (state.pid !== null) await stopServer(state.pid, state.port);
   const { pid } = await startServer(state);
   writeState({ ...state, pid });
+}
+
+/**
+ * A new data folder (in the temporary folder) holding the sample catalogue as the server seeds
+ * it, for a server of a journey's own: a copy of the run's seeded folder, so the pictures are not
+ * made again. The journey removes it.
+ */
+export function seededDataDir(): { dataDir: string; mediaDir: string } {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-own-'));
+  const { seedDir } = harness();
+  if (seedDir) fs.cpSync(seedDir, dataDir, { recursive: true });
+  return { dataDir, mediaDir: path.join(dataDir, 'media') };
 }

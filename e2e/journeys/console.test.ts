@@ -21,7 +21,7 @@ import {
   waitForTitles,
 } from '../harness/app';
 import { expectAccessible } from '../harness/a11y';
-import { harness, type ApiCollection } from '../harness/control';
+import { harness, seededDataDir, type ApiCollection } from '../harness/control';
 import { expectedOrder, titles } from '../harness/expected';
 import { ROOT } from '../harness/paths';
 import { freePort, startServer, stopServer, CATALOGUE_PATH } from '../harness/server';
@@ -39,10 +39,12 @@ const GERMAN = '<i>Nachtblau</i> für lange Abende';
 type Own = { url: string; dataDir: string; mediaDir: string; pid: number; port: number };
 let own: Own;
 
-/** A server of this journey's own (it changes the catalogue the other journeys rely on). */
+/**
+ * A server of this journey's own (it changes the catalogue the other journeys rely on), on a copy
+ * of the sample catalogue as seeded.
+ */
 beforeAll(async () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-console-e2e-'));
-  const mediaDir = path.join(dataDir, 'media');
+  const { dataDir, mediaDir } = seededDataDir();
   const port = await freePort();
   const { webDir, adminDir, logFile } = harness();
   const { pid, url } = await startServer({ port, dataDir, mediaDir, webDir, adminDir, logFile });

@@ -104,3 +104,47 @@ journey('touch tablet: a 150-point swipe moves the carousel on by one card', asy
   await eventually(async () => expect(await scrollLeft(page)).toBeGreaterThan(at.width * 0.9));
   await cdp.detach();
 });
+
+journey(
+  "touch phone: a rightward swipe on the open drawer's uncovered strip closes it and stays in the app",
+  async () => {
+    const { page, context } = await open('phone', { hasTouch: true, isMobile: true });
+    // Somewhere to go back to, as a browser tab has.
+    await page.goto('about:blank');
+    await startApp(page, collections[0].title);
+    const address = page.url();
+    await page.getByRole('button', { name: en.a11y.text_menu }).first().tap();
+    await eventually(async () =>
+      expect(await page.getByTestId('drawer-body').getAttribute('aria-hidden')).toBe('true'),
+    );
+    await page.waitForTimeout(400);
+    const overlay = page.getByTestId('drawer-overlay');
+    const strip = await box(overlay);
+    // The browser keeps its hands off: no panning on the strip, no history swipe past the edge.
+    const styles = await page.evaluate(`({
+      strip: getComputedStyle(document.querySelector('[data-testid="drawer-overlay"]').parentElement).touchAction,
+      page: getComputedStyle(document.documentElement).overscrollBehaviorX,
+    })`);
+    expect(styles).toEqual({ strip: 'none', page: 'none' });
+    const cdp = await context.newCDPSession(page);
+    const y = strip.y + strip.height / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    await touch('touchStart', 4);
+    for (let x = 20; x <= 300; x += 20) {
+      await touch('touchMove', x);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', 300);
+    await cdp.detach();
+    // Closed: the screen under it is in reach again, the drawer out of sight.
+    await eventually(async () =>
+      expect(await page.getByTestId('drawer-body').getAttribute('aria-hidden')).toBeNull(),
+    );
+    expect((await box(page.getByTestId('drawer'))).x).toBeGreaterThanOrEqual(389);
+    expect(page.url()).toBe(address);
+  },
+);

@@ -43,3 +43,23 @@ journey(
     await snap(page, 'home-small-phone-de');
   },
 );
+
+journey(
+  "a phone's browser turned sideways: OPEN scrolls with the text instead of covering the card",
+  async () => {
+    const { page } = await open('phoneLandscape', { isMobile: true, hasTouch: true });
+    await startApp(page, collections[0].title);
+    await openCollection(page, collections[0]);
+    const card = page.getByTestId('preset-card-0');
+    await settled(card);
+    expect(await page.getByTestId('category-pinned').count()).toBe(0);
+    const openButton = button(page, en.home.text_try);
+    const below = (await box(openButton)).y;
+    const cardBox = await box(card);
+    expect(below).toBeGreaterThanOrEqual(cardBox.y + cardBox.height);
+    // The card is whole in the window, and OPEN is a scroll away.
+    expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(390);
+    await openButton.scrollIntoViewIfNeeded();
+    expect(await inView(page, openButton)).toBe(true);
+  },
+);

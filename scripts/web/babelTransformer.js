@@ -7,6 +7,7 @@ const path = require('path');
 
 const upstream = require('@expo/metro-config/build/babel-transformer');
 
+const { readsAppManifest, requireAppManifest } = require('./appManifest');
 const { inlineExportList } = require('./inlineExportList');
 
 const inPackage = (name, file) =>
@@ -26,13 +27,17 @@ function transform(args) {
   if (EXPORT_LIST_FILES.some((pattern) => pattern.test(args.filename))) {
     return upstream.transform({ ...args, src: inlineExportList(args.src) });
   }
+  // The build settings come from a module of their own (appManifest.js), not inlined here.
+  if (args.options.platform === 'web' && readsAppManifest(args.src)) {
+    return upstream.transform({ ...args, src: requireAppManifest(args.src) });
+  }
   return upstream.transform(args);
 }
 
 // Metro keeps transformed files across builds by this key: it changes with this wrapper's code.
 function getCacheKey() {
   const own = crypto.createHash('sha1');
-  for (const file of ['babelTransformer.js', 'inlineExportList.js']) {
+  for (const file of ['babelTransformer.js', 'inlineExportList.js', 'appManifest.js']) {
     own.update(fs.readFileSync(path.join(__dirname, file)));
   }
   return `${upstream.getCacheKey ? upstream.getCacheKey() : ''}-${own.digest('hex').slice(0, 16)}`;

@@ -1,6 +1,6 @@
 // A fingerprint of the app's build settings: the app config that app.config.ts makes from the
-// environment, which the web and phone bundles carry inlined. Metro keys its transform cache by it
-// (metro.config.js) and `npm start` rebuilds the web app when it differs from the build's.
+// environment, which the web bundle carries (appManifest.js). `npm start` rebuilds the web app when
+// it differs from the build's.
 const crypto = require('crypto');
 const { getConfig } = require('expo/config');
 

@@ -241,7 +241,7 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
       {isTablet ? drawer : null}
       {body}
       <Animated.View
-        style={[styles.overlay, overlayStyle]}
+        style={[styles.overlay, overlayStyle, Platform.OS === 'web' && WEB_OVERLAY_TOUCH]}
         pointerEvents={open ? 'auto' : 'none'}
         {...closePan}
       >
@@ -270,6 +270,9 @@ export function SideDrawer({ showMenu, onCangeShowMenu, children }: SideDrawerPr
 const TABLET_CONTENT_TOP = 32 + 12;
 const CLOSE_ACTIONS = [{ name: 'activate' }];
 const WEB_OVERLAY = { focusable: false, 'aria-hidden': true } as object;
+// A touch browser takes a sideways swipe that nothing of the page takes for its own: a rightward
+// one on the uncovered strip would be "go back" and leave the app. The swipe is the drawer's.
+const WEB_OVERLAY_TOUCH = { touchAction: 'none' } as object;
 
 type PanelState = { seen: boolean | undefined; laidOut: boolean };
 type PanelEvent = { type: 'shown'; showMenu: boolean | undefined } | { type: 'fadedOut' };

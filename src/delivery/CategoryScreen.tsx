@@ -18,6 +18,7 @@ import {
   descriptionFor,
   footerStyles,
   INDICATOR_WIDTH,
+  pinsOpenButton,
 } from './categoryLayout';
 import { FavouriteToggle } from './FavouriteToggle';
 import { LightroomOffer } from './lightroom/LightroomOffer';
@@ -41,8 +42,9 @@ export function CategoryScreen() {
   const arrangement = arrangementFor(isTablet, portrait, windowSize);
   const footer = footerStyles(arrangement);
   // In the phone's arrangement the button stays at the foot of the window, under the scrolling
-  // content, so that however long the texts run (or short the window is) it is always in view.
-  const pinned = arrangement === 'phone';
+  // content, so that however long the texts run (or short the window is) it is always in view;
+  // not in a phone's browser turned sideways, where it would cover the card.
+  const pinned = pinsOpenButton(arrangement, isTablet, windowSize);
   // Where the content runs on under the pinned button, a line marks where it is cut.
   const [scrollHeights, setScrollHeights] = useState({ frame: 0, content: 0 });
   const runsOn = pinned && scrollHeights.content > scrollHeights.frame + 1;

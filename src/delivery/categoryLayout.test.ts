@@ -1,4 +1,10 @@
-import { arrangementFor, bottomSpace, descriptionFor, footerStyles } from './categoryLayout';
+import {
+  arrangementFor,
+  bottomSpace,
+  descriptionFor,
+  footerStyles,
+  pinsOpenButton,
+} from './categoryLayout';
 import type { Collection } from './records';
 
 const collection = (description: Collection['description']): Collection => ({
@@ -27,6 +33,18 @@ describe('Category layout', () => {
     ['a 768 × 1024 tablet: its own', 768, 1024, 'tabletPortrait'],
   ] as const)('%s', (_name, width, height, arrangement) => {
     expect(arrangementFor(true, height >= width, { width, height })).toBe(arrangement);
+  });
+
+  it.each([
+    ['a phone', false, 390, 844, true],
+    ['a 320 × 568 phone', false, 320, 568, true],
+    ["a phone's browser turned sideways", false, 844, 390, false],
+    ['a tablet in a window 400 high', true, 1024, 400, true],
+    ['a tablet in its own arrangement', true, 1024, 768, false],
+  ] as const)('OPEN pinned at the foot on %s: %s', (_name, tablet, width, height, pinned) => {
+    const window = { width, height };
+    const arrangement = arrangementFor(tablet, height >= width, window);
+    expect(pinsOpenButton(arrangement, tablet, window)).toBe(pinned);
   });
 
   it('phones: text above a full-width button pushed down; tablets: a 327 button', () => {

@@ -20,6 +20,18 @@ export const arrangementFor = (
   return portrait ? 'tabletPortrait' : 'tabletLandscape';
 };
 
+/**
+ * Whether OPEN stays at the foot of the window under the scrolling content: in the phone's
+ * arrangement, except on a phone whose window is wider than tall (a phone's browser turned
+ * sideways: the app's portrait lock does not reach it), too short for a bar over a fourth of its
+ * height over the card: OPEN then scrolls with the text. A tablet's short window keeps the bar.
+ */
+export const pinsOpenButton = (
+  arrangement: CategoryArrangement,
+  tablet: boolean,
+  window: { width: number; height: number },
+): boolean => arrangement === 'phone' && (tablet || window.height >= window.width);
+
 export const TABLET_BUTTON_WIDTH = 327;
 export const ACTION_BUTTON_HEIGHT = 67;
 export const INDICATOR_WIDTH = 584;

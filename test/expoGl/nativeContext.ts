@@ -61,6 +61,8 @@ export type NativeContextOptions = {
   extensions?: string[];
   /** What the one-pixel read of the float-filtering probe gives (128: the GPU filters). */
   probeRead?: number;
+  /** GL_MAX_TEXTURE_SIZE and GL_MAX_RENDERBUFFER_SIZE. */
+  maxTextureSize?: number;
 };
 
 export function nativeContext({
@@ -69,6 +71,7 @@ export function nativeContext({
   height,
   extensions = ['EXT_color_buffer_float', 'EXT_color_buffer_half_float'],
   probeRead = 128,
+  maxTextureSize = 8192,
 }: NativeContextOptions): NativeContext {
   const c = glConstants();
   const calls: NativeCall[] = [];
@@ -125,6 +128,9 @@ export function nativeContext({
     getShaderInfoLog: () => '',
     getProgramInfoLog: () => '',
     checkFramebufferStatus: () => c.FRAMEBUFFER_COMPLETE,
+    // A plain integer parameter goes to glGetIntegerv (EXWebGLMethods.cpp, getParameter default).
+    getParameter: (pname) =>
+      pname === c.MAX_TEXTURE_SIZE || pname === c.MAX_RENDERBUFFER_SIZE ? maxTextureSize : 0,
     getError: () => c.NO_ERROR,
     getExtension: (name) => (listed.has(String(name)) ? {} : null),
     getSupportedExtensions: () => [...listed],

@@ -72,12 +72,13 @@ describe('import', () => {
       createdAt: '2025-05-01T08:00:00.000Z',
       countDownload: 0,
     });
+    // Every picture is served as the JPEG made of it (a PNG too).
     expect(one.presets).toEqual([
       {
         imagePath: expect.stringMatching(/^one\/[0-9a-f]{16}\.jpg$/),
-        referencePath: expect.stringMatching(/^one\/[0-9a-f]{16}\.png$/),
+        referencePath: expect.stringMatching(/^one\/[0-9a-f]{16}\.jpg$/),
       },
-      { imagePath: null, referencePath: expect.stringMatching(/^one\/[0-9a-f]{16}\.png$/) },
+      { imagePath: null, referencePath: expect.stringMatching(/^one\/[0-9a-f]{16}\.jpg$/) },
     ]);
     expect(two.presets).toEqual([]);
     const copied = fs.readFileSync(path.join(mediaDir, one.presetPath));

@@ -11,6 +11,7 @@ import type { PresetLook } from '@shared/look/lookSettings';
 import { readPresetLook } from './lookReader';
 import { UnusableLookError } from './presetLook';
 import { storeMedia } from '../media/mediaStore';
+import { makePicture, pictureProblem } from '../media/pictures';
 import { printable, problemLines } from './printable';
 import { schemaProblems } from './problems';
 import { LANGUAGES, type CollectionInput, type Repository, type UpsertResult } from '../storage';
@@ -149,10 +150,12 @@ export async function checkCollections(
       return null;
     }
     const checked = { file, extension: extension === '.jpeg' ? '.jpg' : extension };
-    // The preview of a look on the user's own photo reads the preset's develop settings.
-    if (kind === 'dng') presetFiles.push({ field, value, source: checked });
+    // The preview of a look on the user's own photo reads the preset's develop settings; a
+    // picture's pixels are counted before anything decodes it.
+    (kind === 'dng' ? presetFiles : pictureFiles).push({ field, value, source: checked });
     return checked;
   };
+  const pictureFiles: { field: string; value: string; source: Source }[] = [];
   /** The preset files that passed the checks above, whose looks are read once they are all known. */
   const presetFiles: { field: string; value: string; source: Source }[] = [];
   const looks = new Map<Source, PresetLook>();
@@ -213,6 +216,10 @@ export async function checkCollections(
     }
   });
 
+  for (const { field, value, source } of pictureFiles) {
+    const facts = await pictureProblem(source.file);
+    if (typeof facts === 'string') problem(field, `"${value}" ${facts}`);
+  }
   // Off the event loop and one file at a time: a manifest of many presets holds up nothing else.
   for (const { field, value, source } of presetFiles) {
     try {
@@ -254,14 +261,22 @@ export async function importManifest(
   // Streamed, a file at a time: an import of large files holds up no other request.
   const copy = (folder: string, from: Source) =>
     storeMedia(mediaDir, folder, from.extension, { file: from.file });
+  let cropped = 0;
+  /** A picture as the server serves it (see pictures.ts), stored under its new content's name. */
+  const picture = async (folder: string, from: Source) => {
+    const made = await makePicture(from.file);
+    if (made.cropped) cropped += 1;
+    return storeMedia(mediaDir, folder, '.jpg', made.bytes);
+  };
   const inputs: CollectionInput[] = [];
   for (const [index, entry] of plan.entries()) {
+    cropped = 0;
     const presetPath = await copy(entry.slug, entry.preset);
     const presets: CollectionInput['presets'] = [];
     for (const preset of entry.presets) {
       presets.push({
-        imagePath: preset.image ? await copy(entry.slug, preset.image) : null,
-        referencePath: await copy(entry.slug, preset.reference),
+        imagePath: preset.image ? await picture(entry.slug, preset.image) : null,
+        referencePath: await picture(entry.slug, preset.reference),
       });
     }
     inputs.push({
@@ -275,7 +290,10 @@ export async function importManifest(
       presets,
     });
     const files = 1 + entry.presets.reduce((sum, preset) => sum + (preset.image ? 2 : 1), 0);
-    onProgress(`[${index + 1}/${plan.length}] ${printable(entry.title)}: ${files} file(s) copied`);
+    const crops = cropped > 0 ? `, ${cropped} picture(s) cropped to 4:5` : '';
+    onProgress(
+      `[${index + 1}/${plan.length}] ${printable(entry.title)}: ${files} file(s) copied${crops}`,
+    );
   }
   const result = await repository.catalogue.upsertCollections(inputs);
   onProgress(`Imported: ${result.created} added, ${result.updated} updated`);

@@ -5,7 +5,7 @@
  */
 import { BACKENDS } from '../../test/backends';
 import { call, signIn, startConsoleServer } from '../../test/console';
-import { describe6, tinyDng } from '../../test/helpers';
+import { describe6, tinyDng, tinyJpeg } from '../../test/helpers';
 
 jest.setTimeout(120_000);
 
@@ -15,10 +15,13 @@ const ANSWER_BOUND_MS = 1000;
 const PICTURE_BYTES = 50 * 1024 * 1024;
 const PAUSE_MS = 20;
 
-/** A picture of the size given: the JPEG signature, then bytes of its own. */
-const bigPicture = (seed: number) => {
+/**
+ * A file of the size given that is a picture: a small JPEG, then bytes of its own after its end
+ * (which a reader of the picture leaves alone), so that the upload and the import carry it whole.
+ */
+const bigPicture = async (seed: number) => {
   const picture = Buffer.alloc(PICTURE_BYTES, seed);
-  picture.set([0xff, 0xd8, 0xff, 0xe0]);
+  picture.set(await tinyJpeg(`#${String(seed).repeat(6).slice(0, 6)}`));
   return new Blob([new Uint8Array(picture)]);
 };
 
@@ -34,7 +37,9 @@ describe('a console upload of large files', () => {
         form.set(`description.${code}`, text);
       }
       form.set('preset', new Blob([new Uint8Array(tinyDng('Large'))]), 'large.dng');
-      for (let i = 0; i < 4; i += 1) form.set(`reference.${i}`, bigPicture(i + 1), `${i}.jpg`);
+      for (let i = 0; i < 4; i += 1) {
+        form.set(`reference.${i}`, await bigPicture(i + 1), `${i}.jpg`);
+      }
 
       let uploading = true;
       const upload = call(server, signed, 'POST', '/admin/api/collections', form).finally(

@@ -83,7 +83,8 @@ export class PresetLooks {
 
 /**
  * A preset file's bytes, read through the media folder's guard; null when the folder holds no
- * usable regular file by that name. A file too large to read its settings throws UnusableLookError.
+ * usable regular file by that name. A file too large to read its settings, or unlike its name,
+ * throws UnusableLookError.
  */
 export async function readPresetFile(
   folder: MediaFolder,
@@ -93,6 +94,13 @@ export async function readPresetFile(
   try {
     opened = await folder.open(presetPath);
   } catch (error) {
+    // There, but not what its name says (cut short, or another file put in its place): not to be
+    // read, and not to be taken for a file that is missing either.
+    if (error instanceof MediaRefused && error.problem === 'does not match its name') {
+      throw new UnusableLookError(
+        'The preset file does not match its name (damaged or replaced on disk)',
+      );
+    }
     if (error instanceof MediaRefused) return null;
     throw error;
   }

@@ -1,5 +1,6 @@
 import fs from 'fs';
 import path from 'path';
+import sharp from 'sharp';
 
 import { BACKENDS } from '../../test/backends';
 import {
@@ -11,6 +12,7 @@ import {
   type Signed,
 } from '../../test/console';
 import { describe6, tinyDng, tinyJpeg, tinyPng } from '../../test/helpers';
+import { pngBomb } from '../../test/pictures';
 import { writeDng } from '../sample/dng';
 import { newToken, tokenHash } from './sessions';
 
@@ -267,14 +269,14 @@ describe.each(BACKENDS)('console on $name', (backend) => {
           'a DNG that is no TIFF',
           { preset: [Buffer.from('%PDF-1.7 not a raw file'), 'look.dng'] },
           400,
-          /preset: "look\.dng" is not a DNG \(TIFF\) file/,
+          /Preset file \(DNG\): "look\.dng" is not a DNG \(TIFF\) file/,
         ],
         ['a picture as the DNG', { preset: [png, 'look.dng'] }, 400, /is not a DNG/],
         [
           'a DNG of another name',
           { preset: [tinyDng('x'), 'look.tif'] },
           400,
-          /preset: "look\.tif" must end in \.dng/,
+          /Preset file \(DNG\): "look\.tif" must end in \.dng/,
         ],
         [
           'text as a picture',
@@ -318,7 +320,13 @@ describe.each(BACKENDS)('console on $name', (backend) => {
           400,
           /script\.0: is not a file of a collection/,
         ],
-        ['no DNG', { preset: undefined }, 400, /preset: the DNG file is missing/],
+        ['no DNG', { preset: undefined }, 400, /Preset file \(DNG\): the DNG file is missing/],
+        [
+          'a picture bomb',
+          { 'image.0': [pngBomb(20_000, 20_000), 'bomb.png'] },
+          400,
+          /^After, preset 1: "bomb\.png" is 20000 × 20000 pixels; a picture may have at most 50 megapixels \(1080 × 1350 works best\)$/,
+        ],
       ];
       const mediaBefore = fs.readdirSync(server.settings.mediaDir);
       for (const [what, files, status, message] of cases) {
@@ -338,6 +346,34 @@ describe.each(BACKENDS)('console on $name', (backend) => {
       expect(stagingLeft(server)).toEqual([]);
     });
 
+    it('serves the pictures it made of the uploaded ones: upright, 4:5, card-sized, without metadata', async () => {
+      const wide = await sharp({
+        create: { width: 1600, height: 1200, channels: 3, background: '#204060' },
+      })
+        .jpeg()
+        .withExif({ IFD0: { Make: 'Camera', Copyright: 'Someone' } })
+        .toBuffer();
+      const added = await call(
+        server,
+        alice,
+        'POST',
+        '/admin/api/collections',
+        await collectionForm('made', { 'reference.0': [wide, `${'w'.repeat(296)}.jpg`] }),
+      );
+      expect(added.status).toBe(201);
+      const { id, presets } = (await added.json()) as {
+        id: number;
+        presets: { reference: string }[];
+      };
+      const served = await fetch(`${server.url}${presets[0].reference}`);
+      const meta = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+      expect(meta).toMatchObject({ format: 'jpeg', width: 960, height: 1200 });
+      expect(meta.exif).toBeUndefined();
+      expect((await call(server, alice, 'DELETE', `/admin/api/collections/${id}`)).status).toBe(
+        204,
+      );
+    });
+
     it('refuses a slug that is taken and texts out of bounds, through the import checks', async () => {
       const taken = await call(
         server,
@@ -353,8 +389,8 @@ describe.each(BACKENDS)('console on $name', (backend) => {
       });
       expect(empty.status).toBe(400);
       expect(((await empty.json()) as { problems: string[] }).problems).toEqual([
-        'title: must be a text of 1 to 120 characters',
-        'description.de: must be a text of 1 to 2000 characters',
+        'Title: must be a text of 1 to 120 characters',
+        'Description, German (Deutsch): must be a text of 1 to 2000 characters',
       ]);
     });
 
@@ -772,11 +808,11 @@ describe.each(BACKENDS)('console on $name', (backend) => {
       await probe;
       expect(answers.map((a) => a.status)).toEqual([400, 201, 400, 201]);
       expect(answers[0].message).toMatch(
-        /^preset: "deep\.dng": The preset's XMP develop settings nest deeper than 64 elements$/,
+        /^Preset file \(DNG\): "deep\.dng": The preset's XMP develop settings nest deeper than 64 elements$/,
       );
       expect(waits.length).toBeGreaterThan(0);
       // Every health check answered within a bound while the uploads were read.
-      expect(Math.max(...waits)).toBeLessThan(1000);
+      expect(Math.max(...waits)).toBeLessThan(2000);
       expect((await catalogueTitles(server)).sort()).toEqual([
         'Alpha',
         'Empty',

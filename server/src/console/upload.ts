@@ -20,11 +20,13 @@ export type Upload = { fields: Map<string, string>; files: Map<string, string> }
 
 /** Whether a browser-given file name is a plain name (no folders, no control characters). */
 export const isPlainFileName = (name: string): boolean =>
-  name.length > 0 &&
-  name.length <= 255 &&
-  !/[/\\\u0000-\u001f\u007f]/.test(name) &&
-  name !== '.' &&
-  name !== '..';
+  name.length > 0 && !/[/\\\u0000-\u001f\u007f]/.test(name) && name !== '.' && name !== '..';
+
+/** A file name as the operator's messages quote it: a long one shortened in its middle. */
+const shortName = (name: string): string =>
+  [...name].length > 80
+    ? `${[...name].slice(0, 40).join('')}…${[...name].slice(-30).join('')}`
+    : name;
 
 const extensionOf = (name: string): string => {
   const dot = name.lastIndexOf('.');
@@ -71,17 +73,17 @@ export async function readUpload(
       if (!isPlainFileName(part.filename)) {
         part.file.resume();
         throw new ChangeRefused(400, [
-          `${part.fieldname}: the file name must be a plain name without folders (got "${part.filename}")`,
+          `${part.fieldname}: the file name must be a plain name without folders (got "${shortName(part.filename)}")`,
         ]);
       }
       const staged = `${part.fieldname.replace('.', '-')}${extensionOf(part.filename)}`;
       await pipeline(
         part.file,
-        fs.createWriteStream(stage.file(staged, part.filename), { flags: 'wx' }),
+        fs.createWriteStream(stage.file(staged, shortName(part.filename)), { flags: 'wx' }),
       );
       if (part.file.truncated) {
         throw new ChangeRefused(413, [
-          `${part.fieldname}: "${part.filename}" is larger than ${fileBytes / 1024 / 1024} MB`,
+          `${part.fieldname}: "${shortName(part.filename)}" is larger than ${fileBytes / 1024 / 1024} MB`,
         ]);
       }
       upload.files.set(part.fieldname, staged);

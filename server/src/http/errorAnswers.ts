@@ -25,6 +25,16 @@ const statusText = (status: number): string => STATUS_CODES[status] ?? 'Error';
 export function answerErrors(app: FastifyInstance, errors: RepeatedErrors): void {
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+      if (request.raw.readableAborted) {
+        // The client went away before its request was read whole (a closed tab, a lost network):
+        // its "aborted" (ECONNRESET) is no outage of the storage, and nobody reads an answer.
+        request.log.info({ err: error }, 'the client went away during its request');
+        return reply.code(400).send({
+          statusCode: 400,
+          error: 'Bad Request',
+          message: 'The request was cut off before its end',
+        });
+      }
       if (error instanceof OutcomeUnknownError) {
         // Sent, but no answer came: the client must not take it as stored, nor as not stored.
         errors.report(error);

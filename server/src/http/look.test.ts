@@ -114,6 +114,20 @@ describe.each(BACKENDS)('the look of a collection on $name', (backend) => {
     expect(lost.json().message).toMatch(/preset file of collection \d+ is missing/);
   });
 
+  it('says so when the preset file is there but unlike its name, instead of calling it missing', async () => {
+    const [, second] = ids;
+    const stored = await repository.catalogue.getCollection(second);
+    const file = path.join(settings.mediaDir, stored!.presetPath);
+    const whole = fs.readFileSync(file);
+    // The same name, another content: a damaged or replaced file.
+    const renamed = path.join(path.dirname(stored!.presetPath), `${'f'.repeat(16)}.dng`);
+    fs.writeFileSync(path.join(settings.mediaDir, renamed), whole);
+    await repository.catalogue.setPresetPath(second, renamed);
+    const res = await app.inject({ url: look(second) });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(/does not match its name/);
+  });
+
   it('does not follow or wait on what is planted in the media folder in place of a preset file', async () => {
     const [first, second] = ids;
     const outside = path.join(root, 'outside.dng');

@@ -5,6 +5,7 @@ import sharp from 'sharp';
 
 import { readPresetLook } from '../catalogue/lookReader';
 import { storeMedia } from '../media/mediaStore';
+import { PICTURE_HEIGHT, PICTURE_WIDTH } from '../media/pictures';
 import type { CollectionInput, Repository, UpsertResult } from '../storage';
 import { SAMPLE_COLLECTIONS, type SampleCollection } from './collections';
 import { writeDng } from './dng';
@@ -19,8 +20,7 @@ const SAMPLE_FINGERPRINT = `${SAMPLE_VERSION}:${createHash('sha1')
   .update(JSON.stringify(SAMPLE_COLLECTIONS))
   .digest('hex')}`;
 /** The pictures are made at the size of the largest card a tablet shows. */
-export const PICTURE_WIDTH = 1080;
-export const PICTURE_HEIGHT = 1350;
+export { PICTURE_HEIGHT, PICTURE_WIDTH };
 const RAW_WIDTH = 480;
 const RAW_HEIGHT = 600;
 const PREVIEW_WIDTH = 192;

@@ -42,6 +42,8 @@ export type LookRenderer = {
   present(viewWidth: number, viewHeight: number, which?: 'after' | 'before'): void;
   /** The developed picture's pixels, 4 bytes each, top row first. */
   readDeveloped(): Uint8Array;
+  /** The framebuffer the developed picture (top row first) is in, to read it off the GPU elsewhere. */
+  developedFramebuffer(): WebGLFramebuffer;
   /** What the context's GPU was found to do. */
   readonly capabilities: GpuCapabilities;
   dispose(): void;
@@ -384,6 +386,11 @@ export function createLookRenderer(gl: GL): LookRenderer {
         gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
       }
       checkErrors(gl, 'drawing into the view');
+    },
+
+    developedFramebuffer() {
+      if (!developed) throw new Error('Nothing developed yet');
+      return developed.framebuffer;
     },
 
     readDeveloped() {

@@ -24,6 +24,8 @@ const photo: OwnPhoto = {
     gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, {
       localUri: 'file:///cache/ImageManipulator/1.jpg',
     } as unknown as ImageBitmap),
+  name: 'IMG_1.JPG',
+  full: () => Promise.reject(new Error('not saved here')),
   release: () => undefined,
 };
 const look = { ...NEUTRAL_LOOK, clarity: 30, grain: 20, vignette: -25 };

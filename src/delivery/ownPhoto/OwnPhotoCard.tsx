@@ -10,6 +10,7 @@ import type { LookSettings } from '@shared/look/lookSettings';
 import { cardRadius } from '../PresetCard';
 import { LookView } from './LookView';
 import type { OwnPhoto } from './ownPhoto';
+import { SavePhotoButton } from './save/SavePhotoButton';
 
 export type OwnPhotoCardProps = {
   photo: OwnPhoto;
@@ -60,6 +61,7 @@ export function OwnPhotoCard({ photo, look, size, title, onDrawn }: OwnPhotoCard
       <View style={styles.mark} pointerEvents="none">
         <Text style={styles.markText}>{t('text_own_photo')}</Text>
       </View>
+      <SavePhotoButton photo={photo} look={look} title={title} />
     </View>
   );
 }

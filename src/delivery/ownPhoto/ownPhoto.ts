@@ -1,7 +1,23 @@
 import type { PhotoUpload } from '../look/lookRenderer';
 
+/** A photo decoded for the GPU: its size (upright) and how it reaches the texture. */
+export type PhotoSource = {
+  width: number;
+  height: number;
+  upload: PhotoUpload;
+  /** Frees the decoded picture or the file it was decoded to. */
+  release(): void;
+};
+
 /** A photo the user picked, brought down to the preview's size and kept on the device only. */
 export type OwnPhoto = {
+  /** The picked file's name ("IMG_0412.HEIC"), or "" when the system gave none. */
+  name: string;
+  /**
+   * The photo at its own size, upright, for saving it developed: brought down only where it is
+   * larger than `maxSide` on its long side or MAX_SAVE_PIXELS in all. Each call decodes it anew.
+   */
+  full(maxSide: number): Promise<PhotoSource>;
   /** The photo as a picture address for the "before" side: an object URL, or a file in the cache. */
   uri: string;
   /** Size of the picture the GPU is given (long side at most LONG_SIDE), upright. */
@@ -63,5 +79,30 @@ export function fitLongSide(
   return {
     width: Math.max(1, Math.round(width * scale)),
     height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+/** The most pixels a photo is developed at for saving (a 24-MP camera's), for phones' memory. */
+export const MAX_SAVE_PIXELS = 24_000_000;
+
+/**
+ * The size a photo is saved at: its own, unless its long side is over `maxSide` (what the GPU's
+ * textures hold) or it has more than `maxPixels`; then the largest size of its shape within both.
+ */
+export function fitForSaving(
+  width: number,
+  height: number,
+  maxSide: number,
+  maxPixels = MAX_SAVE_PIXELS,
+): { width: number; height: number } {
+  const scale = Math.min(
+    1,
+    maxSide / Math.max(width, height),
+    Math.sqrt(maxPixels / (width * height)),
+  );
+  if (scale >= 1) return { width, height };
+  return {
+    width: Math.max(1, Math.min(maxSide, Math.floor(width * scale))),
+    height: Math.max(1, Math.min(maxSide, Math.floor(height * scale))),
   };
 }

@@ -160,8 +160,9 @@ onPhones('picking a photo on a phone', () => {
     expect(photo).toMatchObject({ width: 1536, height: 2048 });
     expect(photo!.uri).toMatch(/^file:\/\/.*ImageManipulator\/1\.jpg$/);
 
-    // The picker's own copy is gone at once; the preview's file goes with the photo.
-    expect(fs.readdirSync(pickerCache)).toEqual([]);
+    // The picker's own copy stays while the photo is shown (it is saved from); both files go
+    // with the photo.
+    expect(fs.readdirSync(pickerCache)).toEqual(['1.heic']);
     const file = photo!.uri.slice('file://'.length);
     expect(fs.existsSync(file)).toBe(true);
     const textures: unknown[][] = [];
@@ -176,6 +177,50 @@ onPhones('picking a photo on a phone', () => {
     photo!.release();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fs.existsSync(file)).toBe(false);
+    expect(fs.readdirSync(pickerCache)).toEqual([]);
+  });
+
+  it("gives the photo at its own size, upright, for saving, within the GPU's bound", async () => {
+    const photo = await pickOwnPhoto();
+    calls.loads.length = 0;
+    calls.saved.length = 0;
+    const own = await photo!.full(16384);
+    const bounded = await photo!.full(4000);
+    // Decoded again from the picker's copy, at its own size or the largest the GPU holds.
+    expect(calls.loads).toEqual([
+      [
+        expect.objectContaining({ uri: expect.stringMatching(/ImagePicker\/1\.heic$/) }),
+        { maxWidth: 3024, maxHeight: 4032 },
+      ],
+      [
+        expect.objectContaining({ uri: expect.stringMatching(/ImagePicker\/1\.heic$/) }),
+        { maxWidth: 3000, maxHeight: 4000 },
+      ],
+    ]);
+    expect(calls.saved).toEqual([
+      { format: 'jpeg', compress: 1 },
+      { format: 'jpeg', compress: 1 },
+    ]);
+    expect(own).toMatchObject({ width: 3024, height: 4032 });
+    expect(bounded).toMatchObject({ width: 3000, height: 4000 });
+    const textures: unknown[][] = [];
+    bounded.upload({
+      TEXTURE_2D: 1,
+      RGBA: 2,
+      UNSIGNED_BYTE: 3,
+      texImage2D: (...args: unknown[]) => textures.push(args),
+    } as unknown as WebGL2RenderingContext);
+    const file = (textures[0][5] as { localUri: string }).localUri.slice('file://'.length);
+    expect(fs.existsSync(file)).toBe(true);
+    // Deleted once saved; the photo itself stays until it is released too.
+    bounded.release();
+    own.release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fs.existsSync(file)).toBe(false);
+    expect(fs.readdirSync(pickerCache)).toEqual(['1.heic']);
+    photo!.release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fs.readdirSync(pickerCache)).toEqual([]);
   });
 
   it.each<[string, Partial<Next>, { maxWidth: number; maxHeight: number }, object]>([

@@ -3,7 +3,15 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { fitLongSide, LONG_SIDE, NotAnImageError, photoFailure, type OwnPhoto } from './ownPhoto';
+import {
+  fitForSaving,
+  fitLongSide,
+  LONG_SIDE,
+  NotAnImageError,
+  photoFailure,
+  type OwnPhoto,
+  type PhotoSource,
+} from './ownPhoto';
 
 /*
  * The phones' photo: the system picker (Android's photo picker, iOS's PHPicker: neither asks for the
@@ -14,7 +22,10 @@ import { fitLongSide, LONG_SIDE, NotAnImageError, photoFailure, type OwnPhoto } 
  * whole in memory; expo-image-manipulator takes that decoded picture as it is (a SharedRef) and
  * saves it into the cache, which expo-gl reads into a texture. A picture that may have transparent
  * parts stays PNG (a JPEG would make them black); the look is drawn on white there, as the photo is
- * shown. The picker's copy of the file is deleted at once, the preview's when the photo is released.
+ * shown. The picker's copy of the file stays in the cache while the photo is shown, for saving it
+ * at its own size (`full`: decoded the same way at that size, saved as a file of its own and
+ * deleted once saved); both copies are deleted when the photo is released. The original in the
+ * library is never touched.
  */
 
 const fileOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
@@ -26,6 +37,44 @@ function remove(uri: string) {
 
 /** Kinds of picture that can carry transparency. */
 const MAY_BE_TRANSPARENT = /^image\/(png|webp|gif|avif|heif-sequence)$/i;
+
+// expo-gl decodes a local file given as { localUri } into the texture (stb_image: JPEG, PNG;
+// EXGLImageUtils.cpp, loadImage).
+const fileUpload =
+  (uri: string): PhotoSource['upload'] =>
+  (gl) =>
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, {
+      localUri: uri,
+    } as unknown as ImageBitmap);
+
+/** The picked file decoded upright at most `size`, saved into the cache for expo-gl. */
+async function decodedFile(
+  uri: string,
+  size: { width: number; height: number },
+  png: boolean,
+  compress: number,
+): Promise<PhotoSource & { uri: string }> {
+  const decoded = await Image.loadAsync({ uri }, { maxWidth: size.width, maxHeight: size.height });
+  try {
+    const rendered = await ImageManipulator.manipulate(decoded).renderAsync();
+    try {
+      const saved = await rendered.saveAsync(
+        png ? { format: SaveFormat.PNG } : { format: SaveFormat.JPEG, compress },
+      );
+      return {
+        uri: saved.uri,
+        width: saved.width,
+        height: saved.height,
+        upload: fileUpload(saved.uri),
+        release: () => remove(saved.uri),
+      };
+    } finally {
+      rendered.release();
+    }
+  } finally {
+    decoded.release();
+  }
+}
 
 /**
  * Lets the user pick one photo with the system's picker (no photo-library permission asked) and
@@ -53,38 +102,23 @@ export async function pickOwnPhoto(onPicked?: () => void): Promise<OwnPhoto | nu
       asset.width > 0 && asset.height > 0
         ? fitLongSide(asset.width, asset.height)
         : { width: LONG_SIDE, height: LONG_SIDE };
-    const decoded = await Image.loadAsync(
-      { uri: asset.uri },
-      { maxWidth: fit.width, maxHeight: fit.height },
-    );
-    try {
-      const rendered = await ImageManipulator.manipulate(decoded).renderAsync();
-      try {
-        const png = MAY_BE_TRANSPARENT.test(asset.mimeType ?? '');
-        const saved = await rendered.saveAsync(
-          png ? { format: SaveFormat.PNG } : { format: SaveFormat.JPEG, compress: 0.92 },
-        );
-        return {
-          uri: saved.uri,
-          width: saved.width,
-          height: saved.height,
-          // expo-gl decodes a local file given as { localUri } into the texture (stb_image: JPEG,
-          // PNG; EXGLImageUtils.cpp, loadImage).
-          upload: (gl) =>
-            gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, {
-              localUri: saved.uri,
-            } as unknown as ImageBitmap),
-          release: () => remove(saved.uri),
-        };
-      } finally {
-        rendered.release();
-      }
-    } finally {
-      decoded.release();
-    }
+    const png = MAY_BE_TRANSPARENT.test(asset.mimeType ?? '');
+    const preview = await decodedFile(asset.uri, fit, png, 0.92);
+    return {
+      uri: preview.uri,
+      name: asset.fileName ?? '',
+      width: preview.width,
+      height: preview.height,
+      upload: preview.upload,
+      full: (maxSide) =>
+        decodedFile(asset.uri, fitForSaving(asset.width, asset.height, maxSide), png, 1),
+      release: () => {
+        preview.release();
+        remove(asset.uri);
+      },
+    };
   } catch (error) {
-    throw photoFailure(error);
-  } finally {
     remove(asset.uri);
+    throw photoFailure(error);
   }
 }

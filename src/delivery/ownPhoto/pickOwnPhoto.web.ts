@@ -1,10 +1,35 @@
-import { fitLongSide, NotAnImageError, photoFailure, type OwnPhoto } from './ownPhoto';
+import {
+  fitForSaving,
+  fitLongSide,
+  NotAnImageError,
+  photoFailure,
+  type OwnPhoto,
+  type PhotoSource,
+} from './ownPhoto';
 
 /*
  * The browser's file chooser for one image. The file is read where it lies: its size from an image
  * element (upright, as the browser turns it by its EXIF orientation), then decoded once at the
  * preview's size by createImageBitmap. Nothing is sent anywhere; the object URL lives until release.
+ * For saving, the same file is decoded again at its own size (`full`), and let go once saved.
  */
+
+/** The file decoded upright at a given size, as the GPU takes it. */
+async function decoded(file: Blob, width: number, height: number): Promise<PhotoSource> {
+  const bitmap = await createImageBitmap(file, {
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'high',
+    imageOrientation: 'from-image',
+    premultiplyAlpha: 'none',
+  });
+  return {
+    width: bitmap.width,
+    height: bitmap.height,
+    upload: (gl) => gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, gl.RGBA, gl.UNSIGNED_BYTE, bitmap),
+    release: () => bitmap.close(),
+  };
+}
 
 function naturalSize(url: string): Promise<{ width: number; height: number }> {
   return new Promise((resolve, reject) => {
@@ -25,20 +50,21 @@ export async function photoFromFile(file: Blob): Promise<OwnPhoto> {
     const size = await naturalSize(url);
     if (!(size.width > 0 && size.height > 0)) throw new NotAnImageError();
     const fit = fitLongSide(size.width, size.height);
-    const bitmap = await createImageBitmap(file, {
-      resizeWidth: fit.width,
-      resizeHeight: fit.height,
-      resizeQuality: 'high',
-      imageOrientation: 'from-image',
-      premultiplyAlpha: 'none',
-    });
+    const preview = await decoded(file, fit.width, fit.height);
     return {
       uri: url,
-      width: bitmap.width,
-      height: bitmap.height,
-      upload: (gl) => gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, gl.RGBA, gl.UNSIGNED_BYTE, bitmap),
+      name: file instanceof File ? file.name : '',
+      width: preview.width,
+      height: preview.height,
+      upload: preview.upload,
+      full: (maxSide) => {
+        const own = fitForSaving(size.width, size.height, maxSide);
+        return decoded(file, own.width, own.height).catch((error: unknown) => {
+          throw photoFailure(error);
+        });
+      },
       release: () => {
-        bitmap.close();
+        preview.release();
         URL.revokeObjectURL(url);
       },
     };

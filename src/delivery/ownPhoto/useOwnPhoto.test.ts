@@ -73,7 +73,15 @@ afterAll(() => {
 
 const photo = (name: string) => {
   const release = jest.fn();
-  return { uri: `blob:${name}`, width: 4, height: 3, upload: jest.fn(), release } as OwnPhoto & {
+  return {
+    uri: `blob:${name}`,
+    name,
+    width: 4,
+    height: 3,
+    upload: jest.fn(),
+    full: jest.fn(),
+    release,
+  } as OwnPhoto & {
     release: jest.Mock;
   };
 };

@@ -6,7 +6,7 @@
  * blob-util (ReactNativeBlobUtilReq.java, ReactNativeBlobUtilRequest.mm): an HTTP GET (through
  *   Node here), the body written to the `path` asked for, folders made as needed and whatever the
  *   status, or kept in memory and handed over as base64 without a path; progress events on the
- *   bridge for tasks that asked for them; `ls` and a recursive `unlink`.
+ *   bridge for tasks that asked for them; `ls`, a recursive `unlink` and `mv`.
  * share on Android (ShareFile.java, RNSharePathUtil.java): a data URL becomes a file in
  *   `<external cache or cache>/Download/` named `filename` (else a number) with the extension of
  *   the URL's own type; a file URL is taken as the file itself, typed by `type`. The file gets a
@@ -17,7 +17,16 @@
  *
  * A sheet that opens is dismissed unless a test says otherwise.
  */
-import { mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import {
+  existsSync,
+  mkdtempSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'fs';
 import http from 'http';
 import os from 'os';
 import path from 'path';
@@ -117,6 +126,16 @@ const blobUtil = {
     callback(null, true);
   },
   ls: async (target: string) => readdirSync(target),
+  // ReactNativeBlobUtilFS.java mv: a missing source or destination folder is an error; a file
+  // already at the destination is replaced; then a rename.
+  mv(from: string, to: string, callback: Callback) {
+    if (!existsSync(from)) return callback(`Source file at path \`${from}\` does not exist`);
+    if (!existsSync(path.dirname(to))) {
+      return callback("mv failed because the destination directory doesn't exist");
+    }
+    renameSync(from, to);
+    callback();
+  },
   reset() {
     blobUtil.fetches.length = 0;
     blobUtil.answers.length = 0;

@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
+import { labelledProblem } from '@shared/formLabels';
 import type { ConsoleCollection } from '@shared/records';
 
 import { LANGUAGES, type Descriptions, type StoredCollection } from '../../storage';
@@ -93,11 +94,13 @@ export const consoleApi: FastifyPluginAsync<ApiOptions> = async (app, options) =
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
       if (error instanceof ChangeRefused) {
+        // In the form's words: each problem names the label of its field.
+        const problems = error.problems.map(labelledProblem);
         return reply.code(error.statusCode).send({
           statusCode: error.statusCode,
           error: REFUSAL_TEXTS[error.statusCode] ?? 'Bad Request',
-          message: error.problems.join('\n'),
-          problems: error.problems,
+          message: problems.join('\n'),
+          problems,
         });
       }
       throw error;
