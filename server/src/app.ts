@@ -91,6 +91,8 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(cors, {
     origin: settings.corsOrigins === '*' ? true : settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST'],
+    // A refused report's app reads when to send it again.
+    exposedHeaders: ['Retry-After'],
   });
   await limitPerClient(app, repository);
   refuseBadHostHeaders(app);

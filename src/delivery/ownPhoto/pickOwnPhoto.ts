@@ -1,6 +1,10 @@
 import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import {
+  getPendingResultAsync,
+  launchImageLibraryAsync,
+  type ImagePickerAsset,
+} from 'expo-image-picker';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import {
@@ -94,6 +98,24 @@ export async function pickOwnPhoto(onPicked?: () => void): Promise<OwnPhoto | nu
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
   onPicked?.();
+  return photoFromAsset(asset);
+}
+
+/**
+ * A photo picked while Android ended the app behind the picker: the picker module keeps it for the
+ * next start (ImagePickerModule.kt, handleResultUponActivityDestruction and getPendingResultAsync),
+ * and the first collection screen opened shows it. Null when there is none (and always on iOS).
+ */
+export async function pendingOwnPhoto(onPicked?: () => void): Promise<OwnPhoto | null> {
+  const pending = await getPendingResultAsync();
+  if (!pending || !('canceled' in pending) || pending.canceled) return null;
+  const asset = pending.assets?.[0];
+  if (!asset) return null;
+  onPicked?.();
+  return photoFromAsset(asset);
+}
+
+async function photoFromAsset(asset: ImagePickerAsset): Promise<OwnPhoto> {
   try {
     if (asset.type !== undefined && asset.type !== 'image' && asset.type !== 'livePhoto') {
       throw new NotAnImageError(asset.type);
