@@ -9,7 +9,7 @@ import { en } from '@/core/localisation/tables/en';
 import type { DeviceProfileName } from '../../test/expoGl/profiles';
 import { expectAccessible } from '../harness/a11y';
 import { snap, startApp, text } from '../harness/app';
-import { box, openCollection, settled } from '../harness/category';
+import { box, dragHandle, openCollection, settled } from '../harness/category';
 import { shownCollections, type ApiCollection } from '../harness/control';
 import { asPhoneGpu } from '../harness/expoGl';
 import { sidewaysPhoto } from '../harness/photos';
@@ -40,20 +40,6 @@ async function colourOf(locator: Locator, from: number, to: number, left = 0.1, 
     }
   }
   return sums.map((sum) => sum / count);
-}
-
-async function dragHandle(page: Page, card: Locator, toFraction: number) {
-  const handle = card.getByLabel(en.a11y.text_compare_handle);
-  const frame = await box(card);
-  const grip = await box(handle);
-  const x = grip.x + grip.width / 2;
-  const y = grip.y + grip.height / 2;
-  const target = frame.x + frame.width * toFraction;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1)
-    await page.mouse.move(x + ((target - x) * step) / 10, y);
-  await page.mouse.up();
 }
 
 async function pick(page: Page, file: string) {

@@ -119,6 +119,8 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, options) => {
   await app.register(cors, {
     origin: settings.corsOrigins === '*' ? true : settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST'],
+    // A refused report's app reads when to send it again.
+    exposedHeaders: ['Retry-After'],
   });
   // Report counts per client live in the database, so every process and machine shares them.
   await app.register(rateLimit, {
