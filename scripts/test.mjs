@@ -101,7 +101,7 @@ await Promise.all([
   // depends on it), from what TypeScript kept in .cache/tsc/.
   check('typecheck', 'npx', ['tsc', '--noEmit', ...incremental('app')]),
   check('typecheck console', 'npx', ['tsc', '--noEmit', '-p', 'admin', ...incremental('console')]),
-  check('lint', 'npx', ['eslint', '.']),
+  check('lint', 'npm', ['run', '--silent', 'lint']),
   jest('unit', [
     '--selectProjects',
     'ios',
