@@ -403,6 +403,12 @@ journey(
   240_000,
 );
 
+/** How wide the page is laid out: on a 390-px phone nothing may scroll sideways. */
+const sideways = async (page: Page, name: string) => ({
+  page: name,
+  scrollWidth: await page.evaluate(() => document.documentElement.scrollWidth),
+});
+
 /** A finger on the screen, through the DevTools protocol: touch events as a phone sends them. */
 async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
@@ -432,11 +438,19 @@ journey(
     await page.goto(`${own.url}/admin/`);
     await page.getByLabel('Name').waitFor();
     await expectAccessible(page, 'console sign-in');
+    expect(await sideways(page, 'console sign-in')).toEqual({
+      page: 'console sign-in',
+      scrollWidth: 390,
+    });
     await page.getByLabel('Name').fill(OPERATOR);
     await page.getByLabel('Password').fill(PASSWORD);
     await button(page, 'Sign in').tap();
     await page.getByText(`Signed in as ${OPERATOR}`).waitFor();
     await expectAccessible(page, 'console collections');
+    expect(await sideways(page, 'console collections')).toEqual({
+      page: 'console collections',
+      scrollWidth: 390,
+    });
 
     // The third collection, dragged by a finger onto the first place.
     const third = sample[2].title;
@@ -468,13 +482,25 @@ journey(
     await button(row(page, sample[0].title), `Edit texts of ${sample[0].title}`).tap();
     await page.getByRole('dialog').waitFor();
     await expectAccessible(page, 'console texts dialog');
+    expect(await sideways(page, 'console texts dialog')).toEqual({
+      page: 'console texts dialog',
+      scrollWidth: 390,
+    });
     await button(page.getByRole('dialog'), 'Cancel').tap();
     await page.getByRole('link', { name: 'Downloads' }).tap();
     await page.getByTestId('downloads-total').waitFor();
     await expectAccessible(page, 'console downloads');
+    expect(await sideways(page, 'console downloads')).toEqual({
+      page: 'console downloads',
+      scrollWidth: 390,
+    });
     await page.getByRole('link', { name: 'Audit trail' }).tap();
     await page.locator('table.audit').waitFor();
     await expectAccessible(page, 'console audit');
+    expect(await sideways(page, 'console audit')).toEqual({
+      page: 'console audit',
+      scrollWidth: 390,
+    });
     expect(await violations()).toEqual([]);
   },
   120_000,
