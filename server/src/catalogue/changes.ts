@@ -144,6 +144,12 @@ export async function addCollection(
   const taken = await context.repository.catalogue.getCollectionBySlug(slug);
   if (taken) throw slugTaken(slug, taken);
   if (preset === undefined) throw new ChangeRefused(400, ['preset: the DNG file is missing']);
+  // Never told "added" for what the app would not show (an import may store one to fill later).
+  if (entry.presets.length === 0) {
+    throw new ChangeRefused(400, [
+      'reference.0: choose at least one before picture; the app does not show a collection without presets',
+    ]);
+  }
   const input = await stage.prepare(context.mediaDir, { ...entry, preset });
   let added: StoredCollection;
   try {

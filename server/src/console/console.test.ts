@@ -323,6 +323,18 @@ describe.each(BACKENDS)('console on $name', (backend) => {
         ],
         ['no DNG', { preset: undefined }, 400, /Preset file \(DNG\): the DNG file is missing/],
         [
+          'no before picture (the app would not show it)',
+          { 'reference.0': undefined, 'image.0': undefined },
+          400,
+          /^Before, preset 1: choose at least one before picture; the app does not show a collection without presets$/,
+        ],
+        [
+          'an after picture without its before picture',
+          { 'reference.0': undefined },
+          400,
+          /^After, preset 1: needs its before picture/,
+        ],
+        [
           'a picture bomb',
           { 'image.0': [pngBomb(20_000, 20_000), 'bomb.png'] },
           400,
