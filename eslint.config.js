@@ -37,6 +37,32 @@ module.exports = defineConfig([
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
   },
   {
+    // The parts of Velmora and what each may import (README, "Architecture"): the app (src/), the
+    // server (server/) and the console page (admin/) share code only through shared/, which
+    // imports none of them; outside its own folder the server's storage is reached through its
+    // index only. Tests, scripts, benchmarks and journeys may use any part.
+    files: ['src/**', 'server/src/**', 'admin/**', 'shared/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src', from: ['./server', './admin', './scripts', './test'] },
+            { target: './server', from: ['./src', './admin', './scripts', './test'] },
+            { target: './admin', from: ['./src', './server', './scripts', './test'] },
+            { target: './shared', from: ['./src', './server', './admin', './scripts', './test'] },
+            {
+              target: ['./server/src/*.ts', './server/src/!(storage)/**'],
+              from: './server/src/storage',
+              except: ['./index.ts'],
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The operator's console is Preact: DOM attribute names (class, autocomplete) as HTML has them.
     files: ['admin/**/*.{ts,tsx}'],
     rules: { 'react/no-unknown-property': 'off' },

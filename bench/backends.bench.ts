@@ -149,11 +149,10 @@ function checkoutStorage(
 }
 
 /** A checkout that takes report keys (an older one would count each keyed report as any other). */
-const takesKeys = (checkout: string) =>
-  fs.existsSync(path.join(checkout, 'server', 'src', 'storage', 'groupCommit.ts')) &&
-  fs
-    .readFileSync(path.join(checkout, 'server', 'src', 'schemas.ts'), 'utf8')
-    .includes('idempotency-key');
+const takesKeys = (checkout: string) => {
+  const batches = path.join(checkout, 'server', 'src', 'storage', 'groupCommit.ts');
+  return fs.existsSync(batches) && fs.readFileSync(batches, 'utf8').includes('keyed');
+};
 
 /**
  * One setup on one checkout: the 304s, then reports without a key and with one (taking turns by

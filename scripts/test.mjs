@@ -85,15 +85,23 @@ const jest = async (label, args, extraEnv) => {
   lines.push(`${label}: ${report.numPassedTests} passed, ${failed} failed (${seconds} s)`);
 };
 
+const incremental = (name) => [
+  '--incremental',
+  '--tsBuildInfoFile',
+  path.join(cache, 'tsc', `${name}.tsbuildinfo`),
+];
+
 const hasJourneys = existsSync(path.join(root, 'e2e', 'jest.config.js'));
 // What the journeys run against (the web export with its service worker, the console), made
 // while the other steps run.
 const journeyBuilds = path.join(cache, 'e2e-admin');
 
 await Promise.all([
-  check('typecheck', 'npx', ['tsc', '--noEmit']),
-  check('typecheck console', 'npx', ['tsc', '--noEmit', '-p', 'admin']),
-  check('lint', 'npx', ['eslint', '.']),
+  // Incremental: the next run in this checkout checks again only what changed since (and what
+  // depends on it), from what TypeScript kept in .cache/tsc/.
+  check('typecheck', 'npx', ['tsc', '--noEmit', ...incremental('app')]),
+  check('typecheck console', 'npx', ['tsc', '--noEmit', '-p', 'admin', ...incremental('console')]),
+  check('lint', 'npm', ['run', '--silent', 'lint']),
   jest('unit', [
     '--selectProjects',
     'ios',

@@ -27,7 +27,7 @@ async function rendererBundle(): Promise<string> {
       contents: [
         "export * from './src/delivery/look/lookRenderer';",
         "export { photoFromFile } from './src/delivery/ownPhoto/pickOwnPhoto.web';",
-        "export { developedJpeg } from './src/delivery/ownPhoto/save/developedJpeg.web';",
+        "export { developedJpeg } from './src/delivery/ownPhoto/save/developedJpeg';",
         "export { bridgeContext } from './test/expoGl/bridge';",
       ].join('\n'),
       resolveDir: ROOT,

@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 
-import { api, LANGUAGE_NAMES, LANGUAGES } from './api';
+import { addedMessage } from './addedMessage';
+import { api, LABELS, LANGUAGE_NAMES, LANGUAGES } from './api';
 import { Problems, problemsOf } from './Dialog';
 import { slugOf } from './reorder';
 
@@ -30,13 +31,33 @@ export function AddCollection({ onAdded }: { onAdded: () => void }) {
     const dng = form.get('preset');
     if (dng instanceof File && dng.size > 0) upload.set('preset', dng, dng.name);
     let index = 0;
-    for (const key of presets) {
+    const missing: string[] = [];
+    for (const [shown, key] of presets.entries()) {
       const reference = form.get(`reference-${key}`);
       const image = form.get(`image-${key}`);
-      if (!(reference instanceof File) || reference.size === 0) continue;
+      const chosen = (file: FormDataEntryValue | null): file is File =>
+        file instanceof File && file.size > 0;
+      if (!chosen(reference)) {
+        // An after picture is never dropped without a word: the app needs its before picture.
+        if (chosen(image))
+          missing.push(
+            `${LABELS.before(shown + 1)}: choose the before picture of this after picture`,
+          );
+        continue;
+      }
       upload.set(`reference.${index}`, reference, reference.name);
       if (image instanceof File && image.size > 0) upload.set(`image.${index}`, image, image.name);
       index += 1;
+    }
+    if (index === 0) {
+      missing.push(
+        `${LABELS.before(1)}: choose at least one before picture; the app does not show a collection without presets`,
+      );
+    }
+    if (missing.length > 0) {
+      setProblems(missing);
+      setDone('');
+      return;
     }
     setBusy(true);
     setProblems([]);
@@ -48,7 +69,7 @@ export function AddCollection({ onAdded }: { onAdded: () => void }) {
       setSlug('');
       setSlugEdited(false);
       setPresets([0]);
-      setDone(`Added “${added.title}” at position ${added.position}.`);
+      setDone(addedMessage(added));
       onAdded();
     } catch (error) {
       setProblems(problemsOf(error));

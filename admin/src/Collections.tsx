@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 
 import { AddCollection } from './AddCollection';
+import { AppPlaceNote } from './AppPlaceNote';
+import { appPlaces } from './appOrder';
 import { api, type Collection } from './api';
 import { Problems, problemsOf } from './Dialog';
 import { EditTexts } from './EditTexts';
@@ -54,6 +56,7 @@ export function Collections() {
   }, [list]);
 
   if (list === null) return <p class="loading">Loading the collections…</p>;
+  const places = appPlaces(list);
 
   /**
    * Moves one place at a time, in the order asked: each shows at once, and its request waits for
@@ -173,10 +176,19 @@ export function Collections() {
       <section aria-labelledby="collections-title">
         <h2 id="collections-title">Collections</h2>
         <p class="hint">
-          The app shows them in this order; the first place is pinned at the top of its home screen.
-          Drag a row by its handle, or focus the handle and use the arrow keys (Home and End for
-          first and last).
+          The app pins the first collection it shows; the others follow its Popular or New order.
+          Drag a row by its handle, or focus the handle and use the arrow keys (Home, End).
         </p>
+        <details class="hint">
+          <summary>How the app orders them</summary>
+          <p>
+            The first collection the app shows is pinned at the top of its home screen; the others
+            follow the app’s Popular order (most downloads first) or its New order (newest first),
+            whichever the user picks, so this order decides only which one is pinned and breaks
+            ties. A collection without presets is not shown. Downloads are counted since each
+            collection was added.
+          </p>
+        </details>
         <Problems problems={problems} />
         <p class="visually-hidden" aria-live="polite">
           {announcement}
@@ -230,10 +242,10 @@ export function Collections() {
                 )}
                 <div class="about">
                   <strong class="title">{collection.title}</strong>
-                  {index === 0 && <span class="pinned">Pinned first</span>}
+                  <AppPlaceNote place={places.get(collection.id)!} />
                   <span class="facts">
-                    {collection.countDownload} downloads · {collection.presets.length} presets ·
-                    created {date(collection.createdAt)}
+                    {collection.countDownload} downloads in all · {collection.presets.length}{' '}
+                    presets · created {date(collection.createdAt)}
                   </span>
                 </div>
                 <div class="actions">

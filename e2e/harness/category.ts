@@ -79,3 +79,18 @@ export async function snapMidDrag(page: Page, name: string, fraction = 0.62): Pr
   await snap(page, name);
   await page.mouse.up();
 }
+
+/** Drags a card's comparison handle with the mouse to `toFraction` of the card's width. */
+export async function dragHandle(page: Page, card: Locator, toFraction: number) {
+  const handle = card.getByLabel(en.a11y.text_compare_handle);
+  const frame = await box(card);
+  const grip = await box(handle);
+  const x = grip.x + grip.width / 2;
+  const y = grip.y + grip.height / 2;
+  const target = frame.x + frame.width * toFraction;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1)
+    await page.mouse.move(x + ((target - x) * step) / 10, y);
+  await page.mouse.up();
+}

@@ -83,7 +83,7 @@ export default async function globalSetup(globalConfig: { maxWorkers: number }):
         `${seconds(seeded, started)} s, ready after ${seconds(Date.now(), started)} s`,
     );
   } catch (error) {
-    await run.release();
+    await run.abandon();
     throw error;
   }
 }

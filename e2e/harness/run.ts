@@ -8,9 +8,10 @@ import { stopServer } from './server';
  */
 type RunResources = {
   runDir: string | null;
+  /** The servers the setup started, for stopping them when the setup fails half way. */
   servers: { pid: number; port: number }[];
-  /** Stops the servers it started and removes the run's folder. */
-  release: () => Promise<void>;
+  /** After a failed setup: stops the servers it had started and removes the run's folder. */
+  abandon: () => Promise<void>;
 };
 
 const KEY = Symbol.for('velmora.e2e.run');
@@ -21,7 +22,7 @@ export function runResources(): RunResources {
     const run: RunResources = {
       runDir: null,
       servers: [],
-      release: async () => {
+      abandon: async () => {
         await Promise.all(run.servers.map(({ pid, port }) => stopServer(pid, port)));
         if (run.runDir) fs.rmSync(run.runDir, { recursive: true, force: true });
         run.servers = [];

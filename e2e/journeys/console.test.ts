@@ -197,9 +197,26 @@ journey(
     await button(form, 'Add a preset').click();
     await form.getByLabel('Before, preset 2').setInputFiles(jpegs[2]);
     await button(form, 'Upload and add the collection').click();
-    await form.getByText(`Added “${TITLE}” at position ${sample.length + 1}.`).waitFor();
-    await row(page, TITLE).getByText('0 downloads · 2 presets', { exact: false }).waitFor();
+    // Said as the app will show it: the row's third tile stays empty with two presets.
+    await form
+      .getByText(
+        `Added “${TITLE}” at position ${sample.length + 1} with 2 presets. The app’s home row has 3 tiles: one of them stays empty until it has 3 presets.`,
+      )
+      .waitFor();
+    await row(page, TITLE).getByText('0 downloads in all · 2 presets', { exact: false }).waitFor();
     const withNew = await catalogue();
+    // The list says where the app shows it in each of its orders, and which ones it hides.
+    const shown = withNew.filter((c) => c.presets.length > 0);
+    const place = (sort: 'popular' | 'new') =>
+      expectedOrder(shown, sort).findIndex((c) => c.title === TITLE) + 1;
+    const nth = (n: number) =>
+      `${n}${n % 10 === 2 && n % 100 !== 12 ? 'nd' : n % 10 === 3 && n % 100 !== 13 ? 'rd' : n % 10 === 1 && n % 100 !== 11 ? 'st' : 'th'}`;
+    await row(page, TITLE)
+      .getByText(`In the app: ${nth(place('popular'))} in Popular, ${nth(place('new'))} in New`)
+      .waitFor();
+    for (const hidden of withNew.filter((c) => c.presets.length === 0)) {
+      await row(page, hidden.title).getByText('Hidden in the app: it has no presets').waitFor();
+    }
     const fresh = withNew.at(-1)!;
     expect(fresh).toMatchObject({
       title: TITLE,

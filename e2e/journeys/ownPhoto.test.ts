@@ -9,7 +9,7 @@ import { en } from '@/core/localisation/tables/en';
 import type { DeviceProfileName } from '../../test/expoGl/profiles';
 import { expectAccessible } from '../harness/a11y';
 import { snap, startApp, text } from '../harness/app';
-import { box, openCollection, settled } from '../harness/category';
+import { box, dragHandle, openCollection, settled } from '../harness/category';
 import { shownCollections, type ApiCollection } from '../harness/control';
 import { asPhoneGpu } from '../harness/expoGl';
 import { sidewaysPhoto } from '../harness/photos';
@@ -40,20 +40,6 @@ async function colourOf(locator: Locator, from: number, to: number, left = 0.1, 
     }
   }
   return sums.map((sum) => sum / count);
-}
-
-async function dragHandle(page: Page, card: Locator, toFraction: number) {
-  const handle = card.getByLabel(en.a11y.text_compare_handle);
-  const frame = await box(card);
-  const grip = await box(handle);
-  const x = grip.x + grip.width / 2;
-  const y = grip.y + grip.height / 2;
-  const target = frame.x + frame.width * toFraction;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1)
-    await page.mouse.move(x + ((target - x) * step) / 10, y);
-  await page.mouse.up();
 }
 
 async function pick(page: Page, file: string) {
@@ -294,4 +280,53 @@ journey(
     }
   },
   180_000,
+);
+
+journey(
+  "own photo: a PNG's transparent parts are white on both sides, as the photo is shown",
+  async () => {
+    const width = 600;
+    const height = 800;
+    const pixels = Buffer.alloc(width * height * 4);
+    for (let y = height / 2; y < height; y += 1) {
+      for (let x = 0; x < width; x += 1)
+        pixels.fill(110, (y * width + x) * 4, (y * width + x) * 4 + 3);
+      for (let x = 0; x < width; x += 1) pixels[(y * width + x) * 4 + 3] = 255;
+    }
+    // The top half fully transparent (its colour bytes 0, as most tools write them).
+    const file = path.join(dir, 'cut-out.png');
+    await sharp(pixels, { raw: { width, height, channels: 4 } })
+      .png()
+      .toFile(file);
+
+    const [chosen] = await shownCollections();
+    const { page } = await open('phone');
+    await startApp(page, chosen.title);
+    await openCollection(page, chosen);
+    await pick(page, file);
+    const card = page.getByTestId('own-photo-card');
+    await eventually(
+      async () =>
+        expect(await card.getByTestId('own-photo-after').getAttribute('data-drawn')).not.toBeNull(),
+      20_000,
+    );
+    await settled(card);
+    const own = await box(card);
+    await dragHandle(page, card, 0.97);
+    await eventually(async () =>
+      expect((await box(card.getByTestId('compare-strip'))).width).toBeGreaterThan(own.width * 0.9),
+    );
+    const before = await colourOf(card, 0.25, 0.4, 0.05, 0.75);
+    await dragHandle(page, card, 0.03);
+    await eventually(async () =>
+      expect((await box(card.getByTestId('compare-strip'))).width).toBeLessThan(own.width * 0.1),
+    );
+    const after = await colourOf(card, 0.25, 0.4, 0.25, 0.95);
+    const seen = JSON.stringify({ before, after });
+    expect({ seen, light: Math.min(...before) > 200 && Math.min(...after) > 170 }).toEqual({
+      seen,
+      light: true,
+    });
+  },
+  90_000,
 );

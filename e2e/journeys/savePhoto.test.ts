@@ -8,7 +8,7 @@ import { en } from '@/core/localisation/tables/en';
 
 import { expectAccessible } from '../harness/a11y';
 import { snap, startApp, text } from '../harness/app';
-import { box, openCollection, settled } from '../harness/category';
+import { box, dragHandle, openCollection, settled } from '../harness/category';
 import { shownCollections } from '../harness/control';
 import { sidewaysPhoto } from '../harness/photos';
 import { browserSession } from '../harness/session';
@@ -23,16 +23,8 @@ const saveButton = (page: Page) => page.getByRole('button', { name: en.category.
 
 /** The card with the handle at its left edge: the whole card is the look drawn by the GPU. */
 async function afterSide(page: Page, card: Locator): Promise<void> {
-  const handle = card.getByLabel(en.a11y.text_compare_handle);
   const frame = await box(card);
-  const grip = await box(handle);
-  const x = grip.x + grip.width / 2;
-  const y = grip.y + grip.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1)
-    await page.mouse.move(x + (frame.x + frame.width * 0.02 - x) * (step / 10), y);
-  await page.mouse.up();
+  await dragHandle(page, card, 0.02);
   await eventually(async () => {
     const strip = await box(card.getByTestId('compare-strip'));
     expect(strip.width).toBeLessThan(frame.width * 0.1);

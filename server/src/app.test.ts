@@ -522,6 +522,7 @@ describe.each(BACKENDS)('on $name', (each) => {
     ])('answers origin %s with Access-Control-Allow-Origin %s', async (origin, allowed) => {
       const res = await h.app.inject({ url: CATALOGUE, headers: { origin } });
       expect(res.headers['access-control-allow-origin']).toBe(allowed);
+      if (allowed) expect(res.headers['access-control-expose-headers']).toBe('Retry-After');
       expect(String(res.headers.vary).split(/,\s*/).sort()).toEqual(['Accept-Encoding', 'Origin']);
       const preflight = await h.app.inject({
         method: 'OPTIONS',

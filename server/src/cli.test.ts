@@ -19,6 +19,9 @@ import { openRepository, SqliteRepository } from './storage';
 import { databaseFile, type Settings } from './settings';
 import { startServer } from './start';
 
+// An import reads its presets' looks on a thread of its own, started by the first one.
+jest.setTimeout(30_000);
+
 describe.each(BACKENDS)('catalogue command line on $name', (backend) => {
   let root: string;
   let settings: Settings;

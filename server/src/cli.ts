@@ -2,7 +2,7 @@
  * The operator's command line: npm run catalogue -- COMMAND
  * Works on the database of the settings (DATABASE_URL, else the SQLite file in DATA_DIR) and the
  * media folder (MEDIA_DIR), also while the server runs: every server process notices the change
- * within 100 ms (see Catalogue in catalogue.ts).
+ * within 100 ms (see ServedCatalogue in catalogue/catalogue.ts).
  */
 import fs from 'fs';
 

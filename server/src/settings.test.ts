@@ -96,7 +96,7 @@ describe('loadSettings', () => {
       accessLog: true,
     });
     expect(loadSettings({ TRUST_PROXY: 'true' }).trustProxy).toBe(true);
-    // Behind a proxy all connections come from it: no share per address unless one is set.
+    // No hard cap per address unless one is set, behind a proxy as elsewhere.
     expect(loadSettings({ TRUST_PROXY: 'loopback' }).connectionsPerClient).toBe(0);
     expect(
       loadSettings({ TRUST_PROXY: '1', CONNECTIONS_PER_CLIENT: '500' }).connectionsPerClient,

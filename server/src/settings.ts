@@ -29,7 +29,8 @@ export const settingsSchema = Type.Object({
   reportRateLimit: Type.Integer({
     minimum: 0,
     maximum: 1_000_000_000,
-    description: 'Download reports per minute per client address; 0 = no limit.',
+    description:
+      'Download reports per minute per client (an IPv4 address or an IPv6 /64), every report counted, repeats too; 0 = no limit.',
   }),
   webDir: Type.String({ description: 'The exported web app.' }),
   logLevel: Type.String({ description: 'Fastify log level.' }),
@@ -54,13 +55,13 @@ export const settingsSchema = Type.Object({
     minimum: 1,
     maximum: 1_000_000,
     description:
-      'Open connections at most. At the limit the connection idle longest (no request in flight) is closed to make room; when none is idle, the new one gets a quick 503.',
+      'Open connections at most. Above half of it, a client holding its fair share gives way (its longest idle connection closed, else a quick 503); at the limit a newcomer gets the room of the longest idle connection of the client holding the most. Idle: no request in flight, or a slow reader.',
   }),
   connectionsPerClient: Type.Integer({
     minimum: 0,
     maximum: 1_000_000,
     description:
-      'Open connections per client (an IPv4 address or an IPv6 /64); more get a quick 503. 0 = no limit.',
+      'A hard cap on open connections per client (an IPv4 address or an IPv6 /64), whatever room the server has; more get a quick 503. 0 = no cap (the default).',
   }),
   maxEventLoopDelayMs: Type.Integer({
     minimum: 0,
@@ -120,7 +121,11 @@ type WholeNumber = {
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
-export const DEFAULT_REPORT_RATE_LIMIT = 300;
+/**
+ * Reports a minute from one address: a few hundred people behind one carrier's or school's
+ * address, each downloading now and then, with the retries of their apps, stay well below it.
+ */
+export const DEFAULT_REPORT_RATE_LIMIT = 1200;
 export const DEFAULT_TIMEOUTS = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
@@ -156,7 +161,8 @@ export function defaultMaxConnections(fileLimit: number | null = openFileLimit()
 }
 
 export const DEFAULT_MAX_CONNECTIONS = defaultMaxConnections();
-export const DEFAULT_CONNECTIONS_PER_CLIENT = 64;
+/** No hard cap per client: the fair share (http/connections.ts) applies only when the server fills. */
+export const DEFAULT_CONNECTIONS_PER_CLIENT = 0;
 export const DEFAULT_MAX_EVENT_LOOP_DELAY_MS = 1000;
 /** Names proxy-addr knows for groups of addresses. */
 const PROXY_GROUPS = ['loopback', 'linklocal', 'uniquelocal'];
@@ -350,11 +356,10 @@ export function loadSettings(
 
   const appLinks = readAppLinks(env, problems);
 
-  // Behind a proxy every connection comes from the proxy: no share per address, unless asked.
   const connectionsPerClient = integer(
     'CONNECTIONS_PER_CLIENT',
     'connectionsPerClient',
-    trustProxy === false ? DEFAULT_CONNECTIONS_PER_CLIENT : 0,
+    DEFAULT_CONNECTIONS_PER_CLIENT,
   );
 
   if (problems.length > 0) throw new SettingsError(problems);

@@ -15,6 +15,7 @@ import { isTablet } from '@/core/device/metrics';
 import type { Collection } from '@/delivery/records';
 import { useSidewaysWheel } from '@/kit/webScroll';
 import { Entering } from '@/kit/Entering';
+import { ink } from '@/kit/theme';
 
 import { listBottomInset, listSideInset, listTopInset } from './collectionLayout';
 import { CollectionRow } from './CollectionRow';
@@ -71,7 +72,7 @@ export function CollectionList({
   if (loading && data.length === 0) {
     return (
       <View style={styles.spinner} testID="collection-list-loading">
-        <ActivityIndicator size="large" color="#313131" />
+        <ActivityIndicator size="large" color={ink} />
       </View>
     );
   }

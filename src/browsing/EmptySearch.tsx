@@ -2,6 +2,7 @@ import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/kit/Button';
 import { useEntrance } from '@/kit/useEntrance';
+import { ink } from '@/kit/theme';
 
 export type EmptySearchProps = {
   title: string;
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     fontSize: 24,
     fontWeight: '600',
     textAlign: 'center',
-    color: '#313131',
+    color: ink,
     marginBottom: 12,
   },
   text: {

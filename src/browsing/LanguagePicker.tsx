@@ -11,6 +11,7 @@ import { useTranslation } from 'react-i18next';
 import { changeLanguage, languageSelector, listLanguageSelector } from '@/core/state/common';
 import { useAppDispatch, useAppSelector } from '@/core/state/hooks';
 import { touchArea } from '@/kit/a11y';
+import { ink } from '@/kit/theme';
 
 export type LanguagePickerProps = {
   containerStyle?: StyleProp<ViewStyle>;
@@ -82,15 +83,15 @@ const styles = StyleSheet.create({
     borderRadius: 26,
   },
   active: {
-    backgroundColor: '#313131',
-    borderColor: '#313131',
+    backgroundColor: ink,
+    borderColor: ink,
   },
   code: {
     fontSize: 13,
     lineHeight: CODE_LINE,
     fontWeight: '600',
     textAlign: 'center',
-    color: '#313131',
+    color: ink,
   },
   activeCode: {
     color: '#FFFFFF',

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '@/kit';
-import { padding } from '@/kit/theme';
+import { padding, ink } from '@/kit/theme';
 
 export type MenuRowProps = {
   text: string;
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     fontSize: 16,
     lineHeight: 20,
-    color: '#313131',
+    color: ink,
   },
   arrow: {
     tintColor: '#141124',

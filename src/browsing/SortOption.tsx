@@ -1,7 +1,7 @@
 import { Animated, Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { MIN_TOUCH } from '@/kit/a11y';
-import { padding } from '@/kit/theme';
+import { padding, ink } from '@/kit/theme';
 import { useTimedValue } from '@/kit/useTimedValue';
 
 export type SortOptionProps = {
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     marginHorizontal: -REACH_X,
   },
   label: {
-    color: '#313131',
+    color: ink,
     fontSize: 16,
     lineHeight: LABEL_LINE,
     fontWeight: '500',

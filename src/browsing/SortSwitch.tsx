@@ -5,6 +5,7 @@ import { Animated, StyleSheet, View, type LayoutChangeEvent, type TextInput } fr
 import { isTablet } from '@/core/device/metrics';
 import { keepLength } from '@/kit/measure';
 import { useTimedValue } from '@/kit/useTimedValue';
+import { ink } from '@/kit/theme';
 
 import type { SortMode } from './orderCollections';
 import { SearchField } from './SearchField';
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
     width: 5,
     height: 5,
     borderRadius: 2.5,
-    backgroundColor: '#313131',
+    backgroundColor: ink,
   },
   searchPhone: {
     position: 'absolute',

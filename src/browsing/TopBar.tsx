@@ -15,6 +15,7 @@ import { isTablet } from '@/core/device/metrics';
 import { hiddenWhen } from '@/kit/a11y';
 import { keepLength } from '@/kit/measure';
 import { useTimedValue } from '@/kit/useTimedValue';
+import { ink } from '@/kit/theme';
 
 import { MenuToggle } from './MenuToggle';
 import { topBarMetrics } from './topBarLayout';
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: {
-    color: '#313131',
+    color: ink,
     fontSize: 24,
     fontWeight: '500',
   },

@@ -12,6 +12,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { CachedImage, Icon } from '@/kit';
 import { areaOf, keepArea } from '@/kit/measure';
+import { ink } from '@/kit/theme';
 
 import { CompareGestureContext } from './CompareGestureContext';
 import { CompareMemoryContext } from './CompareMemoryContext';
@@ -41,6 +42,12 @@ export type BeforeAfterProps = {
 export const HANDLE_SIZE = 55;
 const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 const LABEL_ENTER_MS = 500;
+
+/*
+ * Reanimated and Gesture Handler, not the Animated of the start path: the handle follows the
+ * finger on the UI thread, and this screen's code loads only when it is opened (the reason for
+ * the two stacks is in src/kit/Entering.tsx).
+ */
 
 /**
  * Lays the before picture over whatever lies underneath (the card's after picture) and lets the
@@ -210,7 +217,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   arrow: {
-    tintColor: '#313131',
+    tintColor: ink,
   },
   label: {
     position: 'absolute',
@@ -218,7 +225,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     paddingHorizontal: 15,
     paddingVertical: 5,
-    backgroundColor: '#313131',
+    backgroundColor: ink,
     opacity: 0.85,
   },
   labelLeft: {

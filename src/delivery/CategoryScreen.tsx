@@ -10,6 +10,7 @@ import { useCategoryRoute } from '@/core/navigation/routes';
 import { languageSelector } from '@/core/state/common';
 import { useAppSelector } from '@/core/state/hooks';
 import { Header, padding, ScrollIndicator } from '@/kit';
+import { ink } from '@/kit/theme';
 
 import {
   arrangementFor,
@@ -206,13 +207,13 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: 16,
     fontWeight: '500',
-    color: '#313131',
+    color: ink,
     marginBottom: 8,
   },
   description: {
     fontSize: 15,
     lineHeight: 21,
-    color: '#313131',
+    color: ink,
   },
   indicator: {
     width: INDICATOR_WIDTH,

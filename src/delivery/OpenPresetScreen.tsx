@@ -9,6 +9,7 @@ import { changeIsShowModalBeforeSharePreset } from '@/core/state/common';
 import { useAppDispatch } from '@/core/state/hooks';
 import { Button, Header, Image, padding } from '@/kit';
 import { usePageInsets } from '@/kit/pageInsets';
+import { ink } from '@/kit/theme';
 
 import { usePresetDownload } from './usePresetDownload';
 
@@ -142,14 +143,14 @@ const styles = StyleSheet.create({
     fontSize: isTablet ? 32 : 24,
     lineHeight: isTablet ? 37 : 28,
     fontWeight: '700',
-    color: '#313131',
+    color: ink,
     textAlign: 'center',
   },
   description: {
     marginTop: padding.small,
     marginBottom: padding.large,
     fontSize: 16,
-    color: '#313131',
+    color: ink,
     textAlign: 'center',
   },
   button: {

@@ -3,7 +3,7 @@ import { safeFileName } from '@shared/fileName';
 /**
  * The platform-free part of fetching a preset file: progress arithmetic and spacing, and the order
  * in which a download tells its caller, the share sheet and the server how it went. The platform
- * adapters (download.native.ts, download.web.ts) only supply the downloader, the sheet and the alert.
+ * adapters (download.ts for the phones, download.web.ts) only supply the downloader, the sheet and the alert.
  */
 
 /** Text lookup of the caller, in the current language. */

@@ -7,7 +7,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Alert, Platform } from 'react-native';
 import { Provider } from 'react-redux';
-import type { UnknownAction } from 'redux';
+import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { i18n } from '@/core/localisation/i18n';
 import { DOWNLOAD_PRESET_SUCCESS } from '@/core/state/preset';

@@ -2,6 +2,7 @@ import { VideoView, type VideoPlayer } from 'expo-video';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isTablet } from '@/core/device/metrics';
+import { ink } from '@/kit/theme';
 
 import { guideContentFit, slideTitle } from './guidePlayer';
 import { useSlidePlayback } from './useSlidePlayback';
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     lineHeight: 21,
     fontWeight: '600',
     textAlign: 'center',
-    color: '#313131',
+    color: ink,
     marginBottom: 45,
   },
   description: {

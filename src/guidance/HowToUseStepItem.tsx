@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Entering } from '@/kit/Entering';
 import { Image } from '@/kit';
+import { ink } from '@/kit/theme';
 
 import type { HowToUseStep } from './howToUseSteps';
 
@@ -53,11 +54,11 @@ const styles = StyleSheet.create({
     fontSize: 24,
     lineHeight: 28,
     fontWeight: '500',
-    color: '#313131',
+    color: ink,
     marginRight: 15,
   },
   body: { width: '90%' },
-  text: { fontSize: 16, lineHeight: 24, color: '#313131' },
+  text: { fontSize: 16, lineHeight: 24, color: ink },
   lead: { fontStyle: 'italic', fontWeight: '500' },
   frame: { alignSelf: 'center', maxWidth: '100%', marginVertical: 12 },
   picture: { width: '100%', height: '100%', borderRadius: 16 },

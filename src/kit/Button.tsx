@@ -15,6 +15,7 @@ import {
 import { Icon, type IconName } from './Icon';
 import { useColorTransition } from './useColorTransition';
 import { useEntrance } from './useEntrance';
+import { ink } from './theme';
 
 export type ButtonSize = 'big' | 'base' | 'small';
 
@@ -48,7 +49,7 @@ export const buttonSizes: Record<ButtonSize, { height: number; paddingHorizontal
   small: { height: 35, paddingHorizontal: 16 },
 };
 
-const DEFAULT_COLOR = '#313131';
+const DEFAULT_COLOR = ink;
 const COLOR_TRANSITION_MS = 400;
 const PRESSED_OPACITY = 0.2;
 

@@ -4,6 +4,15 @@ import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 import { useEntrance } from './useEntrance';
 import { TIMING } from './useTimedValue';
 
+/*
+ * Two animation stacks, on purpose. What the start path draws (entrances, the scroll indicator,
+ * page marks, a button's colour, the side drawer's swipe) uses React Native's own Animated and
+ * PanResponder, which are in the first bundle anyway. Reanimated and Gesture Handler, which follow
+ * a finger on the UI thread, are used only by the Category screen's comparison and carousel
+ * (src/delivery/BeforeAfter.tsx, PresetCarousel.tsx): that screen is loaded when it is first
+ * opened (lazyScreen), so on the web their code and set-up never weigh on the start.
+ */
+
 /** Where an entering view comes from while it fades in: nowhere, the left, the right, below. */
 export type EnteringKind = 'fade' | 'fromLeft' | 'fromRight' | 'fromBelow';
 

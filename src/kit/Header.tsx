@@ -15,7 +15,7 @@ import {
 import { isTablet } from '@/core/device/metrics';
 
 import { touchArea } from './a11y';
-import { padding } from './theme';
+import { padding, ink } from './theme';
 import { usePageInsets } from './pageInsets';
 
 export type HeaderIcon = 'back' | 'close';
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.2 },
   picture: { width: '100%', height: '100%' },
   titleArea: { flex: 1, marginLeft: 24, paddingRight: 26 },
-  title: { fontWeight: '500', color: '#313131' },
+  title: { fontWeight: '500', color: ink },
   titlePhone: { fontSize: 24, lineHeight: 28 },
   titleTablet: { fontSize: 32, lineHeight: 37 },
   centred: { textAlign: 'center' },

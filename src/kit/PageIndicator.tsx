@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useColorTransition } from './useColorTransition';
+import { ink } from './theme';
 
 export type PageMarkProps = {
   active?: boolean;
@@ -66,7 +67,7 @@ export function PageIndicator({ count, active = 1 }: PageIndicatorProps) {
       aria-valuenow={active + 1}
     >
       {Array.from({ length: Math.max(0, count) }, (_, i) => (
-        <PageMark key={i} active={i === active} color="#313131" />
+        <PageMark key={i} active={i === active} color={ink} />
       ))}
     </View>
   );

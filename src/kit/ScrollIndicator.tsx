@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 
 import { keepLength } from './measure';
 import { offThread } from './useTimedValue';
+import { ink } from './theme';
 
 export type ScrollIndicatorProps = {
   /** Number of items, at least 1. */
@@ -75,6 +76,6 @@ const styles = StyleSheet.create({
     left: 0,
     height: 4,
     borderRadius: 24,
-    backgroundColor: '#313131',
+    backgroundColor: ink,
   },
 });

@@ -1,7 +1,7 @@
 import { fixtureCollections, removeTemp, tempDir } from '../../test/helpers';
 import {
-  Catalogue,
-  catalogueRecords,
+  ServedCatalogue,
+  answerRecords,
   CHECK_WAIT_MS,
   chooseEncoding,
   COUNT_LAG_MS,
@@ -48,7 +48,7 @@ describe('Catalogue', () => {
   let dir: string;
   let repository: SqliteRepository;
   let now: number;
-  let catalogue: Catalogue;
+  let catalogue: ServedCatalogue;
   const body = async (base: string) => catalogue.body(base);
   const dataOf = async (base: string) => JSON.parse((await body(base)).json.toString()).data;
   const countOf = async (base: string) => (await dataOf(base))[0].countDownload;
@@ -58,7 +58,7 @@ describe('Catalogue', () => {
     repository = new SqliteRepository(`${dir}/db.sqlite`);
     await repository.catalogue.upsertCollections(await fixtureCollections(`${dir}/media`));
     now = 1_000_000;
-    catalogue = new Catalogue(repository, () => now);
+    catalogue = new ServedCatalogue(repository, () => now);
   });
   afterEach(async () => {
     await repository.close();
@@ -211,7 +211,7 @@ describe('Catalogue', () => {
 
   it('goes on serving the catalogue read before while the database fails, and fails with nothing read', async () => {
     const failures: unknown[] = [];
-    catalogue = new Catalogue(
+    catalogue = new ServedCatalogue(
       repository,
       () => now,
       null,
@@ -252,7 +252,7 @@ describe('Catalogue', () => {
       alpha.countDownload + 1,
       gamma.countDownload + 2,
     ]);
-    expect(text).toBe(JSON.stringify({ data: catalogueRecords(fresh, base) }));
+    expect(text).toBe(JSON.stringify({ data: answerRecords(fresh, base) }));
   });
 
   it('asks the database for its change version at most once per check window', async () => {

@@ -81,7 +81,7 @@ export class CatalogueBody {
 }
 
 /** The answer's records, with media addresses joined to the base. */
-export function catalogueRecords(collections: StoredCollection[], mediaBase: string) {
+export function answerRecords(collections: StoredCollection[], mediaBase: string) {
   const url = (relative: string) =>
     `${mediaBase}/${relative.split('/').map(encodeURIComponent).join('/')}`;
   return collections.map((collection) => ({
@@ -106,7 +106,7 @@ export function catalogueRecords(collections: StoredCollection[], mediaBase: str
  * the check), and at most once per COUNT_LAG_MS after download reports (on a shared database,
  * reports of other processes too).
  */
-export class Catalogue {
+export class ServedCatalogue {
   private rows: StoredCollection[] = [];
   /** The rows served: those whose media files are all there. */
   private visible: StoredCollection[] = [];
@@ -220,7 +220,7 @@ export class Catalogue {
         heads = recordHeads(rows, mediaBase);
         this.heads.set(mediaBase, heads);
       }
-      // The same text as JSON.stringify({ data: catalogueRecords(rows, mediaBase) }).
+      // The same text as JSON.stringify({ data: answerRecords(rows, mediaBase) }).
       const records = heads.map((head, index) => `${head}${rows[index].countDownload}}`);
       body = new CatalogueBody(Buffer.from(`{"data":[${records.join(',')}]}`, 'utf8'));
       this.bodies.set(mediaBase, body);
@@ -432,7 +432,7 @@ const HEADS_STEP = 500;
 
 /** Each record's JSON cut after its countDownload key, which comes last. */
 function recordHeads(rows: StoredCollection[], mediaBase: string): string[] {
-  return catalogueRecords(rows, mediaBase).map((record) => {
+  return answerRecords(rows, mediaBase).map((record) => {
     const json = JSON.stringify(record);
     return json.slice(0, json.lastIndexOf(COUNT_KEY) + COUNT_KEY.length);
   });

@@ -1,17 +1,22 @@
 /*
  * Every change of the catalogue, for the console and the command line alike: an import, the seed,
  * adding a collection, editing its texts, replacing its pictures, moving and removing it. Each goes
- * through the import (see staging.ts) or the repository's own move and removal, is recorded in the
- * audit trail with what it was before and after, and makes the served catalogue read again at once.
+ * through the import's checks (see staging.ts) or the repository's own move and removal, is recorded
+ * in the audit trail with what it was before and after, and makes the served catalogue read again
+ * at once. Collections are changed by id: one removed meanwhile is not brought back.
  * Each change is one function taking the change's context first; a refusal is a ChangeRefused.
+ * Each is stored in one transaction with its audit record (made of what the transaction found
+ * and stored), so no change is told as failed while stored, nor stored without its record.
  */
 import { seedSampleCatalogue } from '../sample/seed';
-import type {
-  AuditInput,
-  Descriptions,
-  Repository,
-  StoredCollection,
-  UpsertResult,
+import {
+  SlugTaken,
+  type AuditInput,
+  type CollectionInput,
+  type Descriptions,
+  type Repository,
+  type StoredCollection,
+  type UpsertResult,
 } from '../storage';
 import { importManifest } from './importer';
 import { ChangeRefused, entryOf, Stage, type ManifestEntry, type ManifestPreset } from './staging';
@@ -60,24 +65,6 @@ const auditInput = (
   after: after ?? null,
 });
 
-/**
- * Records a change made through the import once it is stored (the record holds what the import
- * made of it). Moves and removals hand their record to the repository instead, which writes it in
- * the same transaction as the change.
- */
-async function record(
-  context: ChangeContext,
-  actor: Actor,
-  action: string,
-  about: string,
-  before: unknown,
-  after: unknown,
-): Promise<void> {
-  await context.repository.audit.addAuditRecord(
-    auditInput(context, actor, action, about, before, after),
-  );
-}
-
 const noSuchCollection = (id: number) =>
   new ChangeRefused(404, [`There is no collection with id ${id}`]);
 
@@ -111,9 +98,9 @@ export async function importCollections(
     context.mediaDir,
     manifestPath,
     onProgress,
+    (done) => auditInput(context, actor, 'catalogue.import', manifestPath, null, done),
   );
   context.changed();
-  await record(context, actor, 'catalogue.import', manifestPath, null, result);
   return result;
 }
 
@@ -123,16 +110,29 @@ export async function seedCatalogue(
   actor: Actor,
   onProgress?: (line: string) => void,
 ): Promise<UpsertResult> {
-  const result = await seedSampleCatalogue(context.repository, context.mediaDir, onProgress);
+  const result = await seedSampleCatalogue(
+    context.repository,
+    context.mediaDir,
+    onProgress,
+    (done) => auditInput(context, actor, 'catalogue.seed', 'sample catalogue', null, done),
+  );
   context.changed();
-  await record(context, actor, 'catalogue.seed', 'sample catalogue', null, result);
   return result;
 }
 
 /** A new collection whose files are in a staging folder (the preset may be missing from a form). */
 export type NewCollection = Omit<ManifestEntry, 'preset'> & { preset: string | undefined };
 
-/** Adds a collection from files already put into `stage`. */
+const slugTaken = (slug: string, holder: { id: number; title: string }) =>
+  new ChangeRefused(409, [
+    `slug: "${slug}" is already the collection ${holder.id} "${holder.title}"`,
+  ]);
+
+/**
+ * Adds a collection from files already put into `stage`. Whether its slug is free is decided in
+ * the transaction that adds it, with its audit record: of adds of one slug at once, on any
+ * number of processes, one is stored and the others are refused.
+ */
 export async function addCollection(
   context: ChangeContext,
   actor: Actor,
@@ -140,17 +140,54 @@ export async function addCollection(
   entry: NewCollection,
 ): Promise<StoredCollection> {
   const { slug, preset } = entry;
-  const taken = (await context.repository.catalogue.listCollections()).find((c) => c.slug === slug);
-  if (taken)
-    throw new ChangeRefused(409, [
-      `slug: "${slug}" is already the collection ${taken.id} "${taken.title}"`,
-    ]);
+  // Asked first, so that a taken slug is told before the files are checked.
+  const taken = await context.repository.catalogue.getCollectionBySlug(slug);
+  if (taken) throw slugTaken(slug, taken);
   if (preset === undefined) throw new ChangeRefused(400, ['preset: the DNG file is missing']);
-  const id = await stage.import(context.repository, context.mediaDir, { ...entry, preset });
+  // Never told "added" for what the app would not show (an import may store one to fill later).
+  if (entry.presets.length === 0) {
+    throw new ChangeRefused(400, [
+      'reference.0: choose at least one before picture; the app does not show a collection without presets',
+    ]);
+  }
+  const input = await stage.prepare(context.mediaDir, { ...entry, preset });
+  let added: StoredCollection;
+  try {
+    added = await context.repository.catalogue.addCollection(input, (stored) =>
+      auditInput(context, actor, 'collection.add', subject(stored), null, auditView(stored)),
+    );
+  } catch (error) {
+    if (error instanceof SlugTaken) throw slugTaken(slug, error.holder);
+    throw error;
+  }
   context.changed();
-  const added = await existing(context, id);
-  await record(context, actor, 'collection.add', subject(added), null, auditView(added));
   return added;
+}
+
+/**
+ * Stores a prepared collection in place of the one with this id (by id, never by slug: a
+ * collection removed meanwhile is not brought back), with its audit record, in one transaction.
+ */
+async function replaceCollection(
+  context: ChangeContext,
+  id: number,
+  input: CollectionInput,
+  audit: (before: StoredCollection, after: StoredCollection) => AuditInput,
+): Promise<StoredCollection> {
+  const after = await context.repository.catalogue.updateCollection(
+    id,
+    {
+      title: input.title,
+      description: input.description,
+      presetPath: input.presetPath,
+      presets: input.presets,
+      look: input.look,
+    },
+    audit,
+  );
+  if (!after) throw noSuchCollection(id);
+  context.changed();
+  return after;
 }
 
 /** Changes the title and the six descriptions. */
@@ -160,25 +197,24 @@ export async function editTexts(
   id: number,
   texts: { title: string; description: Descriptions },
 ): Promise<StoredCollection> {
-  const before = await existing(context, id);
-  await withStage(context, (stage) =>
-    stage.import(context.repository, context.mediaDir, {
-      ...entryOf(stage, context.mediaDir, before),
+  const current = await existing(context, id);
+  const input = await withStage(context, (stage) =>
+    stage.prepare(context.mediaDir, {
+      ...entryOf(stage, context.mediaDir, current),
       title: texts.title,
       description: texts.description,
     }),
   );
-  context.changed();
-  const after = await existing(context, id);
-  await record(
-    context,
-    actor,
-    'collection.edit',
-    subject(after),
-    { title: before.title, description: before.description },
-    { title: after.title, description: after.description },
+  return replaceCollection(context, id, input, (before, after) =>
+    auditInput(
+      context,
+      actor,
+      'collection.edit',
+      subject(after),
+      { title: before.title, description: before.description },
+      { title: after.title, description: after.description },
+    ),
   );
-  return after;
 }
 
 /** Replaces the before and/or after picture of one preset with files already put into `stage`. */
@@ -190,32 +226,31 @@ export async function replacePictures(
   stage: Stage,
   pictures: Partial<ManifestPreset>,
 ): Promise<StoredCollection> {
-  const before = await existing(context, id);
-  if (!Number.isInteger(index) || index < 0 || index >= before.presets.length) {
+  const current = await existing(context, id);
+  if (!Number.isInteger(index) || index < 0 || index >= current.presets.length) {
     throw new ChangeRefused(404, [`Collection ${id} has no preset ${index + 1}`]);
   }
   const { reference, image } = pictures;
   if (reference === undefined && image === undefined) {
     throw new ChangeRefused(400, ['Choose a before picture, an after picture or both']);
   }
-  const entry = entryOf(stage, context.mediaDir, before);
+  const entry = entryOf(stage, context.mediaDir, current);
   entry.presets[index] = {
     ...entry.presets[index],
     ...(reference === undefined ? {} : { reference }),
     ...(image === undefined ? {} : { image }),
   };
-  await stage.import(context.repository, context.mediaDir, entry);
-  context.changed();
-  const after = await existing(context, id);
-  await record(
-    context,
-    actor,
-    'collection.pictures',
-    subject(after),
-    { preset: index + 1, ...auditView(before).presets[index] },
-    { preset: index + 1, ...auditView(after).presets[index] },
+  const input = await stage.prepare(context.mediaDir, entry);
+  return replaceCollection(context, id, input, (before, after) =>
+    auditInput(
+      context,
+      actor,
+      'collection.pictures',
+      subject(after),
+      { preset: index + 1, ...auditView(before).presets[index] },
+      { preset: index + 1, ...auditView(after).presets[index] },
+    ),
   );
-  return after;
 }
 
 /** Moves a collection to a 1-based position (1 is the pinned first collection). */

@@ -14,7 +14,13 @@ import { storeMedia } from '../media/mediaStore';
 import { makePicture, pictureProblem } from '../media/pictures';
 import { printable, problemLines } from './printable';
 import { schemaProblems } from './problems';
-import { LANGUAGES, type CollectionInput, type Repository, type UpsertResult } from '../storage';
+import {
+  LANGUAGES,
+  type AuditInput,
+  type CollectionInput,
+  type Repository,
+  type UpsertResult,
+} from '../storage';
 
 export class ManifestError extends Error {
   constructor(readonly problems: string[]) {
@@ -247,14 +253,30 @@ export function manifestPath(target: string): string {
 /**
  * Imports a manifest: checks it whole, copies its media into the media folder (under names made
  * from their content, so nothing already served changes), then stores every collection in one
- * transaction.
+ * transaction, with its audit record when one is given.
  */
 export async function importManifest(
   repository: Repository,
   mediaDir: string,
   target: string,
   onProgress: (message: string) => void = () => {},
+  audit?: AuditInput | ((result: UpsertResult) => AuditInput),
 ): Promise<UpsertResult> {
+  const inputs = await prepareManifest(mediaDir, target, onProgress);
+  const result = await repository.catalogue.upsertCollections(inputs, audit);
+  onProgress(`Imported: ${result.created} added, ${result.updated} updated`);
+  return result;
+}
+
+/**
+ * The first part of an import: checks a manifest whole and puts its media into the media folder;
+ * the collections to store. Throws a ManifestError.
+ */
+export async function prepareManifest(
+  mediaDir: string,
+  target: string,
+  onProgress: (message: string) => void = () => {},
+): Promise<CollectionInput[]> {
   const file = manifestPath(target);
   const plan = await checkManifest(file);
   onProgress(`${file}: ${plan.length} collection(s) checked`);
@@ -295,7 +317,5 @@ export async function importManifest(
       `[${index + 1}/${plan.length}] ${printable(entry.title)}: ${files} file(s) copied${crops}`,
     );
   }
-  const result = await repository.catalogue.upsertCollections(inputs);
-  onProgress(`Imported: ${result.created} added, ${result.updated} updated`);
-  return result;
+  return inputs;
 }

@@ -3,9 +3,10 @@ import { LRUCache } from 'lru-cache';
 
 import { asciiFileName, safeFileName } from '@shared/fileName';
 import { UnusableLookError } from '@shared/look/lookSettings';
-import { lookOfPresetFile, presetFileXmpBytes, utf8Text } from '@shared/look/presetFileXmp';
+import { presetFileXmpBytes, utf8Text } from '@shared/look/presetFileXmp';
 import type { MediaFolder } from '../media/mediaFolder';
 import { developProperties } from './developProperties';
+import { readPresetLook } from './lookReader';
 import { lightroomPreset } from './lightroomPreset';
 import { readPresetFile } from './presetLook';
 
@@ -21,7 +22,13 @@ const CACHE_ENTRIES = 500;
 /** Names a preset file whose collection has no usable title. */
 const FALLBACK_PREFIX = 'velmora-preset-';
 
-export type PresetCollection = { id: number; title: string; presetPath: string };
+export type PresetCollection = {
+  id: number;
+  title: string;
+  presetPath: string;
+  /** The look of this very preset file was read and stored at import: its settings are readable. */
+  lookStored: boolean;
+};
 
 /** A preset file ready to send. */
 export type PresetFileAnswer = {
@@ -32,14 +39,21 @@ export type PresetFileAnswer = {
   asciiName: string;
 };
 
-/** The develop preset made from a preset file's bytes. */
-function presetAnswer(bytes: Buffer, collection: PresetCollection): PresetFileAnswer {
+/**
+ * The develop preset made from a preset file's bytes. Throws UnusableLookError (LookReadTimeout
+ * when the look's threads did not read it in time) or LookReaderBusy.
+ */
+async function presetAnswer(
+  bytes: Buffer,
+  collection: PresetCollection,
+): Promise<PresetFileAnswer> {
   const packet = presetFileXmpBytes(bytes);
   if (packet !== null && packet.length > MAX_PACKET_BYTES) {
     throw new UnusableLookError('The preset file is too large to make a Lightroom preset of');
   }
-  // The look's reader decides what is readable, so a preset is made exactly when a look is.
-  lookOfPresetFile(bytes);
+  // The look's reader decides what is readable, so a preset is made exactly when a look is: a look
+  // stored at import says so already; otherwise it reads on threads of its own within a time bound.
+  if (!collection.lookStored) await readPresetLook(bytes);
   const properties = packet === null ? [] : developProperties(utf8Text(packet));
   if (properties.length === 0) {
     throw new UnusableLookError('The preset file carries no develop settings to make a preset of');

@@ -54,5 +54,7 @@ describe('reading a look on a thread of its own', () => {
     const busy = reads.filter((read) => read instanceof LookReaderBusy);
     expect(busy.length).toBeGreaterThan(0);
     expect(reads.filter((read) => read === 1)).toHaveLength(100 - busy.length);
-  });
+    // Some 66 of the slowest packets read two at a time: on a busy machine that is more than
+    // Jest's five seconds, so the test has the reads' own bound.
+  }, 60_000);
 });

@@ -11,8 +11,11 @@ import { NEUTRAL_LOOK, UnusableLookError, type PresetLook } from '@shared/look/l
 import { presetFileXmpBytes } from '@shared/look/presetFileXmp';
 import type { LookTaskResult } from './lookTask';
 
-/** How long reading one packet may take, waiting for a thread included. */
-export const LOOK_READ_TIMEOUT_MS = 5000;
+/**
+ * How long reading one packet may take, waiting for a thread included (a thread's first start,
+ * loading the reader, takes a few tenths of a second on an idle machine).
+ */
+export const LOOK_READ_TIMEOUT_MS = 10_000;
 /** Threads at most, and packets waiting for one; more are refused at once. */
 const THREADS = 2;
 const QUEUE = 64;

@@ -6,8 +6,13 @@
 import fs from 'fs';
 import path from 'path';
 
-import { importManifest, ManifestError } from './importer';
-import { LANGUAGES, type Descriptions, type Repository, type StoredCollection } from '../storage';
+import { ManifestError, prepareManifest } from './importer';
+import {
+  LANGUAGES,
+  type CollectionInput,
+  type Descriptions,
+  type StoredCollection,
+} from '../storage';
 
 /** A refusal to show the operator: HTTP status and the problems, one per line. */
 export class ChangeRefused extends Error {
@@ -76,13 +81,16 @@ export class Stage {
     return name;
   }
 
-  /** Imports the one collection of `entry`; a ManifestError becomes the operator's problems. */
-  async import(repository: Repository, mediaDir: string, entry: ManifestEntry): Promise<number> {
+  /**
+   * Checks the one collection of `entry` as the import does and puts its media into the media
+   * folder: the collection to store. A ManifestError becomes the operator's problems.
+   */
+  async prepare(mediaDir: string, entry: ManifestEntry): Promise<CollectionInput> {
     const manifest = path.join(this.dir, 'manifest.json');
     fs.writeFileSync(manifest, JSON.stringify({ collections: [entry] }));
     try {
-      const result = await importManifest(repository, mediaDir, manifest);
-      return result.ids[0];
+      const [input] = await prepareManifest(mediaDir, manifest);
+      return input;
     } catch (error) {
       if (error instanceof ManifestError)
         throw new ChangeRefused(

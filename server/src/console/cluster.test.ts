@@ -7,11 +7,14 @@ import http from 'http';
 import { postgresCluster } from '../../test/backends';
 import { PASSWORD, TEST_COST } from '../../test/console';
 import {
+  describe6,
   fixtureCollections,
   removeTemp,
   startScript,
   tempDir,
   testSettings,
+  tinyDng,
+  tinyJpeg,
 } from '../../test/helpers';
 import { createDatabase } from '../../test/postgres';
 import { openRepository } from '../storage';
@@ -31,7 +34,9 @@ function once(
   body?: unknown,
 ) {
   const target = new URL(url);
-  const payload = body === undefined ? undefined : JSON.stringify(body);
+  // A Buffer goes as it is (its content-type among the headers), anything else as JSON.
+  const json = body !== undefined && !Buffer.isBuffer(body);
+  const payload = body === undefined ? undefined : json ? JSON.stringify(body) : (body as Buffer);
   return new Promise<Answer>((resolve, reject) => {
     const req = http.request(
       {
@@ -43,9 +48,8 @@ function once(
         headers: {
           origin: url,
           connection: 'close',
-          ...(payload
-            ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }
-            : {}),
+          ...(payload ? { 'content-length': Buffer.byteLength(payload) } : {}),
+          ...(json ? { 'content-type': 'application/json' } : {}),
           ...headers,
         },
       },
@@ -146,6 +150,118 @@ function once(
           Array.from({ length: 9 }, () => once(url, 'GET', '/admin/api/session', signedIn)),
         );
         expect(after.map((a) => a.status)).toEqual(Array(9).fill(401));
+      } finally {
+        await server.stop();
+        removeTemp(root);
+      }
+    });
+
+    it('adds one collection of a slug asked for at once on several workers, audited once, and an edit racing a removal brings nothing back', async () => {
+      const root = tempDir();
+      const settings = testSettings(root, { DATABASE_URL: await createDatabase(postgresCluster!) });
+      const repository = await openRepository(settings);
+      await consoleStorageOf(repository).addOperator(
+        'alice',
+        await hashPasswordOnce(PASSWORD, TEST_COST),
+        Date.now(),
+      );
+      await repository.close();
+      const server = await startScript({
+        PORT: '0',
+        DATA_DIR: settings.dataDir,
+        WEB_DIR: settings.webDir,
+        DATABASE_URL: settings.databaseUrl!,
+        WORKERS: '3',
+        MAX_EVENT_LOOP_DELAY_MS: '0',
+      });
+      try {
+        const url = server.url.replace('localhost', '127.0.0.1');
+        const signIn = await once(
+          url,
+          'POST',
+          '/admin/auth/sign-in',
+          {},
+          {
+            name: 'alice',
+            password: PASSWORD,
+          },
+        );
+        const cookie = String(
+          (signIn.headers['set-cookie'] as string[]).find((c) => c.startsWith('velmora_console=')),
+        ).split(';')[0];
+        const { csrfToken } = JSON.parse(signIn.body) as { csrfToken: string };
+        const signedIn = { cookie, 'x-csrf-token': csrfToken };
+        /** A form of the add page as a body of its own, each upload with a picture of its own. */
+        const upload = async (slug: string, title: string, colour: string) => {
+          const form = new FormData();
+          form.set('slug', slug);
+          form.set('title', title);
+          for (const [code, text] of Object.entries(describe6(title))) {
+            form.set(`description.${code}`, text);
+          }
+          form.set('preset', new Blob([new Uint8Array(tinyDng(title))]), 'look.dng');
+          form.set('reference.0', new Blob([new Uint8Array(await tinyJpeg(colour))]), 'b.jpg');
+          const encoded = new Request('http://form/', { method: 'POST', body: form });
+          return once(
+            url,
+            'POST',
+            '/admin/api/collections',
+            { ...signedIn, 'content-type': encoded.headers.get('content-type')! },
+            Buffer.from(await encoded.arrayBuffer()),
+          );
+        };
+        const listed = async () =>
+          (
+            JSON.parse((await once(url, 'GET', '/admin/api/collections', signedIn)).body) as {
+              data: { id: number; slug: string; title: string; presets: { reference: string }[] }[];
+            }
+          ).data;
+
+        for (let round = 0; round < 5; round += 1) {
+          const slug = `race-${round}`;
+          const answers = await Promise.all(
+            Array.from({ length: 6 }, (_, i) =>
+              upload(slug, `Race ${round} upload ${i}`, `#${i}0${round}0${i}0`),
+            ),
+          );
+          const statuses = answers.map((a) => a.status).sort();
+          expect([slug, statuses]).toEqual([slug, [201, 409, 409, 409, 409, 409]]);
+          // What the one stored is the upload told 201, not overwritten by another after it.
+          const winner = JSON.parse(answers.find((a) => a.status === 201)!.body) as {
+            title: string;
+            presets: { reference: string }[];
+          };
+          const stored = (await listed()).filter((c) => c.slug === slug);
+          expect(stored.map((c) => [c.title, c.presets[0].reference])).toEqual([
+            [winner.title, winner.presets[0].reference],
+          ]);
+        }
+        const audit = JSON.parse((await once(url, 'GET', '/admin/api/audit', signedIn)).body) as {
+          data: { action: string; subject: string; before: unknown }[];
+        };
+        const adds = audit.data.filter((r) => r.action === 'collection.add');
+        expect(adds.map((r) => r.subject.split(' ')[2]).sort()).toEqual([
+          'race-0',
+          'race-1',
+          'race-2',
+          'race-3',
+          'race-4',
+        ]);
+
+        // An edit and a removal at once: the edit lands first or finds nothing, and the
+        // collection is gone either way, under no id at all.
+        for (const collection of (await listed()).filter((c) => c.slug.startsWith('race-'))) {
+          const [edit, removal] = await Promise.all([
+            once(url, 'PUT', `/admin/api/collections/${collection.id}/texts`, signedIn, {
+              title: 'Edited',
+              description: describe6('Edited'),
+            }),
+            once(url, 'DELETE', `/admin/api/collections/${collection.id}`, signedIn),
+          ]);
+          expect(removal.status).toBe(204);
+          expect([200, 404]).toContain(edit.status);
+        }
+        expect((await listed()).filter((c) => c.slug.startsWith('race-'))).toEqual([]);
       } finally {
         await server.stop();
         removeTemp(root);

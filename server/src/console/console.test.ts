@@ -1,5 +1,6 @@
 import fs from 'fs';
 import path from 'path';
+import { Client } from 'pg';
 import sharp from 'sharp';
 
 import { BACKENDS } from '../../test/backends';
@@ -322,6 +323,18 @@ describe.each(BACKENDS)('console on $name', (backend) => {
         ],
         ['no DNG', { preset: undefined }, 400, /Preset file \(DNG\): the DNG file is missing/],
         [
+          'no before picture (the app would not show it)',
+          { 'reference.0': undefined, 'image.0': undefined },
+          400,
+          /^Before, preset 1: choose at least one before picture; the app does not show a collection without presets$/,
+        ],
+        [
+          'an after picture without its before picture',
+          { 'reference.0': undefined },
+          400,
+          /^After, preset 1: needs its before picture/,
+        ],
+        [
           'a picture bomb',
           { 'image.0': [pngBomb(20_000, 20_000), 'bomb.png'] },
           400,
@@ -571,8 +584,9 @@ describe.each(BACKENDS)('console on $name', (backend) => {
       pairFailures: 3,
       nameFailures: 20,
       addressFailures: 8,
-      firstDelayMs: 400,
-      maxDelayMs: 800,
+      // Long enough that a try right after another comes within the wait on a busy machine.
+      firstDelayMs: 1500,
+      maxDelayMs: 3000,
     };
     beforeAll(async () => {
       server = await startConsoleServer(backend, {
@@ -748,6 +762,47 @@ describe.each(BACKENDS)('console on $name', (backend) => {
       expect(response.headers.get('set-cookie')).toMatch(/; Secure/);
     });
   });
+
+  (backend.name === 'postgres' ? it : it.skip)(
+    'stores no change without its audit record: with the audit trail locked an upload is refused and stored nothing, and goes through after',
+    async () => {
+      const server = await startConsoleServer(backend, {
+        env: { DATABASE_STATEMENT_TIMEOUT_MS: '1000' },
+      });
+      const locker = new Client({ connectionString: server.settings.databaseUrl! });
+      await locker.connect();
+      try {
+        const alice = await signIn(server);
+        await locker.query('BEGIN');
+        await locker.query('LOCK TABLE audit IN ACCESS EXCLUSIVE MODE');
+        const refused = await call(
+          server,
+          alice,
+          'POST',
+          '/admin/api/collections',
+          await collectionForm('audited'),
+        );
+        expect(refused.status).toBe(503);
+        await locker.query('ROLLBACK');
+        expect(await catalogueTitles(server)).toEqual(['Alpha', 'Empty', 'Gamma']);
+        expect(await server.repository.catalogue.getCollectionBySlug('audited')).toBeUndefined();
+        // Tried again, it is added (not "slug taken"), with its record.
+        const again = await call(
+          server,
+          alice,
+          'POST',
+          '/admin/api/collections',
+          await collectionForm('audited'),
+        );
+        expect(again.status).toBe(201);
+        const records = await server.storage.listAuditRecords({ limit: 10 });
+        expect(records.filter((r) => r.action === 'collection.add')).toHaveLength(1);
+      } finally {
+        await locker.end();
+        await server.close();
+      }
+    },
+  );
 
   describe('a preset made to hold the server up', () => {
     let server: ConsoleServer;

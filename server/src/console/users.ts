@@ -110,12 +110,16 @@ export async function runUserCommand(
     }
     const password = await newPassword(io);
     if (password === null) return 1;
-    const added = await storage.addOperator(name, await hashPasswordOnce(password), Date.now());
+    const added = await storage.addOperator(
+      name,
+      await hashPasswordOnce(password),
+      Date.now(),
+      cliAudit('operator.add', `operator ${name}`, null, { name }),
+    );
     if (!added) {
       io.error(`There is already an operator "${name}"`);
       return 1;
     }
-    await storage.addAuditRecord(cliAudit('operator.add', `operator ${name}`, null, { name }));
     io.log(`Added operator "${name}"; they can sign in at /admin/`);
     return 0;
   }
@@ -126,16 +130,23 @@ export async function runUserCommand(
     }
     const password = await newPassword(io);
     if (password === null) return 1;
-    await storage.setPasswordHash(name, await hashPasswordOnce(password));
-    await storage.addAuditRecord(cliAudit('operator.password', `operator ${name}`, null, null));
+    await storage.setPasswordHash(
+      name,
+      await hashPasswordOnce(password),
+      cliAudit('operator.password', `operator ${name}`, null, null),
+    );
     io.log(`New password for "${name}"; their sessions have ended`);
     return 0;
   }
-  if (!(await storage.removeOperator(name))) {
+  if (
+    !(await storage.removeOperator(
+      name,
+      cliAudit('operator.remove', `operator ${name}`, { name }, null),
+    ))
+  ) {
     io.error(`There is no operator "${name}"`);
     return 1;
   }
-  await storage.addAuditRecord(cliAudit('operator.remove', `operator ${name}`, { name }, null));
   io.log(`Removed operator "${name}"; their sessions have ended`);
   return 0;
 }

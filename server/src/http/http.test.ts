@@ -126,9 +126,15 @@ describe.each(BACKENDS)('on $name', (backend) => {
         const repository = await openRepository(settings);
         await repository.catalogue.upsertCollections(await fixtureCollections(settings.mediaDir));
         await repository.close();
-        const [alpha] = JSON.parse(
-          (await request(`${first.url}${CATALOGUE}`)).body.toString(),
-        ).data;
+        // The server looks for changes made by another process once per window: ask until the
+        // collections written above are in its answer.
+        let shown: { id: number; countDownload: number }[] = [];
+        const giveUpAt = Date.now() + 30_000;
+        while (shown.length === 0 && Date.now() < giveUpAt) {
+          shown = JSON.parse((await request(`${first.url}${CATALOGUE}`)).body.toString()).data;
+          if (shown.length === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        const [alpha] = shown;
         for (let i = 0; i < 3; i += 1) {
           expect(
             (

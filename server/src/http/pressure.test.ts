@@ -6,6 +6,7 @@
 import fs from 'fs';
 import http from 'http';
 import net from 'net';
+import path from 'path';
 
 import {
   fixtureCollections,
@@ -17,6 +18,7 @@ import {
   type RunningScript,
 } from '../../test/helpers';
 import { buildApp } from '../app';
+import { SLOW_READER_MS } from './connections';
 import { openRepository } from '../storage';
 import { startServer, type RunningServer } from '../start';
 
@@ -223,32 +225,79 @@ describe('one address holding every connection', () => {
     };
   }
 
-  it.each<[string, Record<string, string>, boolean]>([
-    ['its own share, re-opening each socket as it closes', {}, true],
-    // Without a share the longest idle make room; a flood that re-opens each socket as fast as
-    // it is closed can still crowd a client out then, which is what the share is for.
-    ['no share of its own, as the longest idle make room', { CONNECTIONS_PER_CLIENT: '0' }, false],
+  it.each<[string, Record<string, string>]>([
+    ['no cap of its own: it gives way to the other once the server fills', {}],
+    ['a hard cap per client (CONNECTIONS_PER_CLIENT)', { CONNECTIONS_PER_CLIENT: '50' }],
   ])(
-    'serves another address while 500 idle sockets come from one, with %s',
-    async (_name, env, reopen) => {
+    'serves another address while 1,000 idle sockets come from one, opened again as they close, with %s',
+    async (_name, env) => {
       const data = await preparedData({ MAX_CONNECTIONS: '200', ...env });
       const server = await startScript(data.env);
       try {
         const port = Number(new URL(server.url).port);
-        const flood = idleFlood(port, 500, reopen);
+        const flood = idleFlood(port, 1000, true);
         await sleep(1000);
         const probes = await probeFor(`${server.url}/healthz`, 4000, 100, '127.0.0.2');
         const catalogue = await probe(`${server.url}${CATALOGUE}`, '127.0.0.2');
         flood.stop();
         expect(probes.filter((p) => p.status !== 200 || p.ms > PROBE_BOUND_MS)).toEqual([]);
         expect(catalogue.status).toBe(200);
-        if (!('CONNECTIONS_PER_CLIENT' in env)) expect(flood.refused()).toBeGreaterThan(0);
+        if ('CONNECTIONS_PER_CLIENT' in env) expect(flood.refused()).toBeGreaterThan(0);
       } finally {
         await server.stop();
         removeTemp(data.root);
       }
     },
   );
+
+  it('serves 500 simultaneous connections from one address in full while there is room', async () => {
+    const data = await preparedData({ MAX_CONNECTIONS: '2000' });
+    const server = await startScript(data.env);
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 500 }, () => probe(`${server.url}${CATALOGUE}`)),
+      );
+      expect(answers.filter((answer) => answer.status !== 200)).toEqual([]);
+    } finally {
+      await server.stop();
+      removeTemp(data.root);
+    }
+  });
+
+  it('takes connections that read nothing of their answer for idle, so that others get in', async () => {
+    const data = await preparedData({ MAX_CONNECTIONS: '40' });
+    // An answer larger than what the sockets' buffers hold on the way.
+    fs.writeFileSync(
+      path.join(data.settings.mediaDir, 'big.jpg'),
+      Buffer.alloc(64 * 1024 * 1024, 7),
+    );
+    const server = await startScript(data.env);
+    const port = Number(new URL(server.url).port);
+    const readers: net.Socket[] = [];
+    try {
+      // 40 readers from one address, each asking for the big file and taking none of it
+      for (let i = 0; i < 40; i += 1) {
+        const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.1' });
+        socket.on('error', () => undefined);
+        socket.on('connect', () => {
+          socket.write(`GET /media/big.jpg HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+          socket.pause();
+        });
+        readers.push(socket);
+      }
+      await sleep(1000);
+      // the server is full of busy connections: another address waits its turn
+      expect((await probe(`${server.url}/healthz`, '127.0.0.2')).status).toBe(503);
+      // once the readers have taken nothing for a while, they are idle as far as room goes
+      await sleep(SLOW_READER_MS + 2000);
+      const probes = await probeFor(`${server.url}/healthz`, 2000, 200, '127.0.0.2');
+      expect(probes.filter((p) => p.status !== 200)).toEqual([]);
+    } finally {
+      for (const socket of readers) socket.destroy();
+      await server.stop();
+      removeTemp(data.root);
+    }
+  });
 });
 
 describe('an event loop held up', () => {

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { readPresetLook } from '../catalogue/lookReader';
 import { storeMedia } from '../media/mediaStore';
 import { PICTURE_HEIGHT, PICTURE_WIDTH } from '../media/pictures';
-import type { CollectionInput, Repository, UpsertResult } from '../storage';
+import type { AuditInput, CollectionInput, Repository, UpsertResult } from '../storage';
 import { SAMPLE_COLLECTIONS, type SampleCollection } from './collections';
 import { writeDng } from './dng';
 import type { PhotoName } from './photos';
@@ -93,7 +93,8 @@ async function developCollection(
 
   // The look as the reader makes it of the file, stored with the collection: a file it cannot read
   // stops the seed.
-  const look = await readPresetLook(dng);
+  // The seed's own files, read all at once at a first start: a wide bound, as for a busy machine.
+  const look = await readPresetLook(dng, 60_000);
   const folder = collection.slug;
   return {
     slug: collection.slug,
@@ -172,7 +173,8 @@ export async function seedSampleCatalogue(
   repository: Repository,
   mediaDir: string,
   onProgress?: (message: string) => void,
+  audit?: AuditInput | ((result: UpsertResult) => AuditInput),
 ): Promise<UpsertResult> {
   const collections = await makeSampleCatalogue(mediaDir, onProgress);
-  return repository.catalogue.upsertCollections(collections);
+  return repository.catalogue.upsertCollections(collections, audit);
 }

@@ -1,6 +1,7 @@
+import { writeAudit } from './audit';
 import type { AccountRepository } from './contract';
 import type { Engine } from './engine';
-import type { FailureCount, Operator, OperatorSecret, Session } from './types';
+import type { AuditInput, FailureCount, Operator, OperatorSecret, Session } from './types';
 
 const toOperator = (row: {
   id: number;
@@ -34,19 +35,26 @@ export class Accounts implements AccountRepository {
     return this.engine.db;
   }
 
-  async addOperator(name: string, passwordHash: string, at: number): Promise<Operator | null> {
-    const row = await this.engine.write((db) =>
-      db
+  async addOperator(
+    name: string,
+    passwordHash: string,
+    at: number,
+    audit?: AuditInput,
+  ): Promise<Operator | null> {
+    const row = await this.engine.write(async (db) => {
+      const added = await db
         .insertInto('operators')
         .values({ name, password_hash: passwordHash, created_at: at, last_sign_in_at: null })
         .onConflict((conflict) => conflict.column('name').doNothing())
         .returning(['id', 'name', 'created_at', 'last_sign_in_at'])
-        .executeTakeFirst(),
-    );
+        .executeTakeFirst();
+      if (added && audit) await writeAudit(db, audit);
+      return added;
+    });
     return row ? toOperator(row) : null;
   }
 
-  setPasswordHash(name: string, passwordHash: string): Promise<boolean> {
+  setPasswordHash(name: string, passwordHash: string, audit?: AuditInput): Promise<boolean> {
     return this.engine.write(async (db) => {
       const row = await db
         .updateTable('operators')
@@ -56,11 +64,12 @@ export class Accounts implements AccountRepository {
         .executeTakeFirst();
       if (!row) return false;
       await db.deleteFrom('sessions').where('operator_id', '=', row.id).execute();
+      if (audit) await writeAudit(db, audit);
       return true;
     });
   }
 
-  removeOperator(name: string): Promise<boolean> {
+  removeOperator(name: string, audit?: AuditInput): Promise<boolean> {
     return this.engine.write(async (db) => {
       const row = await db
         .selectFrom('operators')
@@ -70,6 +79,7 @@ export class Accounts implements AccountRepository {
       if (!row) return false;
       await db.deleteFrom('sessions').where('operator_id', '=', row.id).execute();
       await db.deleteFrom('operators').where('id', '=', row.id).execute();
+      if (audit) await writeAudit(db, audit);
       return true;
     });
   }

@@ -5,6 +5,11 @@ import type { AuditInput, AuditRecord } from './types';
 
 const MAX_PAGE = 200;
 
+/** An audit record, or how to make it of what the change did (written in its transaction). */
+export type AuditOf<T> = AuditInput | ((done: T) => AuditInput);
+export const auditOf = <T>(audit: AuditOf<T>, done: T): AuditInput =>
+  typeof audit === 'function' ? audit(done) : audit;
+
 /** Writes an audit record with the connection (or transaction) given; its id. */
 export async function writeAudit(db: Db, record: AuditInput): Promise<number> {
   const row = await db

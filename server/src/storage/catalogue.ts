@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 
 import type { PresetLook } from '@shared/look/lookSettings';
-import { writeAudit } from './audit';
+import { auditOf, writeAudit, type AuditOf } from './audit';
+import { SlugTaken } from './errors';
 import type { CatalogueRepository } from './contract';
 import type { Engine } from './engine';
 import { checkedPosition, placeAt } from './order';
@@ -86,80 +87,118 @@ export class Catalogue implements CatalogueRepository {
     return Number(row.n);
   }
 
-  upsertCollections(inputs: CollectionInput[], audit?: AuditInput): Promise<UpsertResult> {
+  upsertCollections(
+    inputs: CollectionInput[],
+    audit?: AuditOf<UpsertResult>,
+  ): Promise<UpsertResult> {
     return this.engine.change(async (db) => {
       const order = await this.order(db);
       const result: UpsertResult = { created: 0, updated: 0, ids: [] };
       for (const input of inputs) {
-        const values = {
-          title: input.title,
-          description: JSON.stringify(input.description),
-          preset_path: input.presetPath,
-          look: input.look === undefined ? null : JSON.stringify(input.look),
-        };
         const existing = await db
           .selectFrom('collections')
           .select('id')
           .where('slug', '=', input.slug)
           .executeTakeFirst();
-        let id: number;
-        if (existing) {
-          id = existing.id;
-          await db
-            .updateTable('collections')
-            .set(
-              input.createdAt === undefined ? values : { ...values, created_at: input.createdAt },
-            )
-            .where('id', '=', id)
-            .execute();
-          await db.deleteFrom('presets').where('collection_id', '=', id).execute();
-          result.updated += 1;
-        } else {
-          const inserted = await db
-            .insertInto('collections')
-            .values({
-              ...values,
-              slug: input.slug,
-              position: order.length + 1,
-              created_at: input.createdAt ?? new Date().toISOString(),
-              count_download: input.countDownload ?? 0,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          id = inserted.id;
-          order.push(id);
-          result.created += 1;
-        }
-        await this.insertPresets(db, id, input.presets);
-        if (input.position !== undefined) placeAt(order, id, input.position);
+        const id = await this.store(db, order, input, existing?.id);
+        result[existing ? 'updated' : 'created'] += 1;
         result.ids.push(id);
       }
       await this.writeOrder(db, order);
-      if (audit && inputs.length > 0) await writeAudit(db, audit);
+      if (audit && inputs.length > 0) await writeAudit(db, auditOf(audit, result));
       return result;
     });
+  }
+
+  addCollection(
+    input: CollectionInput,
+    audit: (added: StoredCollection) => AuditInput,
+  ): Promise<StoredCollection> {
+    return this.engine.change(async (db) => {
+      const holder = await db
+        .selectFrom('collections')
+        .select(['id', 'title'])
+        .where('slug', '=', input.slug)
+        .executeTakeFirst();
+      if (holder) throw new SlugTaken(input.slug, holder);
+      const order = await this.order(db);
+      const id = await this.store(db, order, input, undefined);
+      await this.writeOrder(db, order);
+      const [added] = await this.read(db, { id });
+      await writeAudit(db, audit(added));
+      return added;
+    });
+  }
+
+  /**
+   * Writes one collection: the row with id `existing` (its slug, count and place kept unless the
+   * input gives a place), or a new row at the end of `order`. Its id.
+   */
+  private async store(
+    db: Db,
+    order: number[],
+    input: CollectionInput,
+    existing: number | undefined,
+  ): Promise<number> {
+    const values = {
+      title: input.title,
+      description: JSON.stringify(input.description),
+      preset_path: input.presetPath,
+      look: input.look === undefined ? null : JSON.stringify(input.look),
+    };
+    let id: number;
+    if (existing !== undefined) {
+      id = existing;
+      await db
+        .updateTable('collections')
+        .set(input.createdAt === undefined ? values : { ...values, created_at: input.createdAt })
+        .where('id', '=', id)
+        .execute();
+      await db.deleteFrom('presets').where('collection_id', '=', id).execute();
+    } else {
+      const inserted = await db
+        .insertInto('collections')
+        .values({
+          ...values,
+          slug: input.slug,
+          position: order.length + 1,
+          created_at: input.createdAt ?? new Date().toISOString(),
+          count_download: input.countDownload ?? 0,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      id = inserted.id;
+      order.push(id);
+    }
+    await this.insertPresets(db, id, input.presets);
+    if (input.position !== undefined) placeAt(order, id, input.position);
+    return id;
   }
 
   async updateCollection(
     id: number,
     patch: CollectionPatch,
-    audit?: AuditInput,
+    audit?: AuditInput | ((before: StoredCollection, after: StoredCollection) => AuditInput),
   ): Promise<StoredCollection | undefined> {
     if (!this.engine.storedId(id)) return undefined;
     return this.engine.change(async (db) => {
+      const [before] = await this.read(db, { id });
+      if (!before) return undefined;
+      const presetChanged =
+        patch.presetPath !== undefined && patch.presetPath !== before.presetPath;
       const values = {
         ...(patch.title === undefined ? {} : { title: patch.title }),
         ...(patch.description === undefined
           ? {}
           : { description: JSON.stringify(patch.description) }),
         ...(patch.presetPath === undefined ? {} : { preset_path: patch.presetPath }),
+        // A look goes with its preset file: another file without one is read when asked for.
+        ...(patch.look !== undefined
+          ? { look: JSON.stringify(patch.look) }
+          : presetChanged
+            ? { look: null }
+            : {}),
       };
-      const exists = await db
-        .selectFrom('collections')
-        .select('id')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (!exists) return undefined;
       if (Object.keys(values).length > 0) {
         await db.updateTable('collections').set(values).where('id', '=', id).execute();
       }
@@ -167,9 +206,9 @@ export class Catalogue implements CatalogueRepository {
         await db.deleteFrom('presets').where('collection_id', '=', id).execute();
         await this.insertPresets(db, id, patch.presets);
       }
-      if (audit) await writeAudit(db, audit);
-      const [collection] = await this.read(db, { id });
-      return collection;
+      const [after] = await this.read(db, { id });
+      if (audit) await writeAudit(db, typeof audit === 'function' ? audit(before, after) : audit);
+      return after;
     });
   }
 

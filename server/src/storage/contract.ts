@@ -30,8 +30,19 @@ export interface CatalogueRepository {
    * The changes below take an optional audit record, written in the same transaction as the
    * change (a change that does nothing, such as removing no collection, writes none).
    */
-  /** Adds or updates collections by slug, all in one transaction. */
-  upsertCollections(inputs: CollectionInput[], audit?: AuditInput): Promise<UpsertResult>;
+  /** Adds or updates collections by slug, all in one transaction (the audit record may be made of the result). */
+  upsertCollections(
+    inputs: CollectionInput[],
+    audit?: AuditInput | ((result: UpsertResult) => AuditInput),
+  ): Promise<UpsertResult>;
+  /**
+   * Adds one collection, in one transaction with its audit record (made of the collection as
+   * stored); SlugTaken, with nothing written, when its slug is another collection's.
+   */
+  addCollection(
+    input: CollectionInput,
+    audit: (added: StoredCollection) => AuditInput,
+  ): Promise<StoredCollection>;
   /**
    * Changes a collection's texts and/or pictures in one transaction; `presets` replaces the whole
    * list. The collection after the change; undefined when there is no such id.
@@ -39,7 +50,7 @@ export interface CatalogueRepository {
   updateCollection(
     id: number,
     patch: CollectionPatch,
-    audit?: AuditInput,
+    audit?: AuditInput | ((before: StoredCollection, after: StoredCollection) => AuditInput),
   ): Promise<StoredCollection | undefined>;
   /** Removes a collection; its id is never given out again, its downloads per day stay. */
   removeCollection(id: number, audit?: AuditInput): Promise<boolean>;
@@ -99,12 +110,21 @@ export interface ReportRepository {
 
 /** Operators, their sessions, and failed sign-ins; shared by every process. */
 export interface AccountRepository {
+  /**
+   * The changes of operators take an optional audit record, written in the same transaction
+   * (none when nothing changed).
+   */
   /** Adds an operator; null (nothing written) when the name is taken. */
-  addOperator(name: string, passwordHash: string, at: number): Promise<Operator | null>;
+  addOperator(
+    name: string,
+    passwordHash: string,
+    at: number,
+    audit?: AuditInput,
+  ): Promise<Operator | null>;
   /** Replaces the hash and ends every session of the operator, in one transaction. false: no such name. */
-  setPasswordHash(name: string, passwordHash: string): Promise<boolean>;
+  setPasswordHash(name: string, passwordHash: string, audit?: AuditInput): Promise<boolean>;
   /** Removes the operator with every session of theirs. false: no such name. */
-  removeOperator(name: string): Promise<boolean>;
+  removeOperator(name: string, audit?: AuditInput): Promise<boolean>;
   /** Every operator, by name. */
   listOperators(): Promise<Operator[]>;
   /** With the hash, for signing in. */

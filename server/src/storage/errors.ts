@@ -8,6 +8,17 @@ export class StorageError extends Error {
   }
 }
 
+/** A new collection's slug is another collection's already (found in the adding transaction). */
+export class SlugTaken extends Error {
+  constructor(
+    readonly slug: string,
+    readonly holder: { id: number; title: string },
+  ) {
+    super(`The slug "${slug}" is already the collection ${holder.id}`);
+    this.name = 'SlugTaken';
+  }
+}
+
 /** Exit code of a command (the server, the command line) that cannot use the database. */
 export const STORAGE_EXIT_CODE = 2;
 

@@ -104,11 +104,8 @@ describe.each(BACKENDS)('Report keys on $name', (backend) => {
   });
 
   it('take 300 keyed reports at once from one address, every one answered 2xx and counted', async () => {
-    const setup = await prepared({
-      ...(await backend.env()),
-      WORKERS: workers,
-      CONNECTIONS_PER_CLIENT: '0',
-    });
+    // the default limits, as `npm start` has them
+    const setup = await prepared({ ...(await backend.env()), WORKERS: workers });
     root = setup.root;
     const server = await startScript(setup.serverEnv);
     try {

@@ -56,6 +56,8 @@ export type CollectionPatch = {
   presetPath?: string;
   /** Replaces the whole list. */
   presets?: StoredPreset[];
+  /** The look of the preset file (left out with a new preset file: read when first asked for). */
+  look?: PresetLook;
 };
 
 /** Downloads on one UTC day (YYYY-MM-DD). */

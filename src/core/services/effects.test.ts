@@ -1,4 +1,4 @@
-import type { Action } from 'redux';
+import type { Action } from '@reduxjs/toolkit';
 import { Platform } from 'react-native';
 
 import { config } from '@/core/config';

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, padding } from '@/kit';
+import { ink } from '@/kit/theme';
 
 export type SomethingWentWrongProps = {
   /** Takes the user back to the home screen. */
@@ -32,7 +33,7 @@ const styles = StyleSheet.create({
   message: {
     fontSize: 20,
     fontWeight: '600',
-    color: '#313131',
+    color: ink,
     textAlign: 'center',
     marginBottom: padding.large,
   },

@@ -3,6 +3,8 @@
  * has run) and the keyboard focus ring, which React Native for Web leaves to the browser.
  */
 
+import { ink } from '@/kit/theme';
+
 /** Id of the splash element of public/index.html. */
 export const PAGE_SPLASH_ID = 'velmora-splash';
 /** Id of the page shell of public/index.html: the saved picture of the home screen. */
@@ -16,7 +18,7 @@ const FOCUS_STYLE_ID = 'velmora-focus';
  */
 const FOCUS_RULES = [
   `#root :focus-visible {
-    outline: 2px solid #313131 !important;
+    outline: 2px solid ${ink} !important;
     outline-offset: 2px !important;
     box-shadow: 0 0 0 2px #ffffff !important;
   }`,

@@ -1,4 +1,4 @@
-import type { Reducer, UnknownAction } from 'redux';
+import type { Reducer, UnknownAction } from '@reduxjs/toolkit';
 
 import { onOtherTabWrite } from './otherTabWrites';
 import { toFrozen } from './frozen';

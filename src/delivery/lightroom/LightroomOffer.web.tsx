@@ -6,7 +6,7 @@ import { Button } from '@/kit';
 import { downloadLightroomPreset } from '../download.web';
 import type { Translate } from '../downloadFlow';
 import { type DownloadTarget, usePresetDownload } from '../usePresetDownload';
-import { useDesktopWindow } from './useDesktopWindow.web';
+import { useDesktopWindow } from './useDesktopWindow';
 
 export type LightroomOfferProps = {
   target: DownloadTarget;

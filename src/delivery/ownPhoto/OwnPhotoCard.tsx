@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isTablet } from '@/core/device/metrics';
+import { ink } from '@/kit/theme';
 
 import { Comparison } from '../Comparison';
 import type { LookSettings } from '@shared/look/lookSettings';
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
     opacity: 0.9,
   },
   markText: {
-    color: '#313131',
+    color: ink,
     fontSize: 13,
     fontWeight: '800',
   },

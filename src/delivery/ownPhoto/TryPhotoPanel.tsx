@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { isTablet } from '@/core/device/metrics';
 import { padding } from '@/kit';
+import { ink } from '@/kit/theme';
 
 import { leftOutGroups } from './leftOut';
 import type { OwnPhotoProblem } from './useOwnPhoto';
@@ -37,7 +38,7 @@ export function TryPhotoPanel({ onPick, busy, problem, ignored }: TryPhotoPanelP
         testID="try-own-photo"
       >
         <Text style={styles.linkText}>{t('text_try_photo')}</Text>
-        {busy && <ActivityIndicator size="small" color="#313131" style={styles.spinner} />}
+        {busy && <ActivityIndicator size="small" color={ink} style={styles.spinner} />}
       </Pressable>
       {problem !== null && (
         <Text style={styles.problem} accessibilityRole="alert" testID="own-photo-problem">
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
   linkText: {
     fontSize: 16,
     fontWeight: '600',
-    color: '#313131',
+    color: ink,
     textDecorationLine: 'underline',
   },
   spinner: {

@@ -40,7 +40,14 @@ fs.mkdirSync(pickerCache, { recursive: true });
 fs.mkdirSync(manipulatorCache, { recursive: true });
 
 let saved = 0;
+/** What Android kept of a pick made while it ended the app (ImagePickerModule.kt). */
+let kept: object | null = null;
 const picker = {
+  getPendingResultAsync: async () => {
+    const result = kept;
+    kept = null;
+    return result;
+  },
   launchImageLibraryAsync: async (options: Record<string, unknown>) => {
     calls.picker.push(options);
     if (next.cancel) return { canceled: true, assets: null };
@@ -123,7 +130,8 @@ if (Platform.OS !== 'web') {
   modules.ExpoImage = { ...(modules.ExpoImage as object), ...image };
   modules.ExpoImageManipulator = manipulator;
 }
-const { pickOwnPhoto } = require('./pickOwnPhoto') as typeof import('./pickOwnPhoto');
+const { pendingOwnPhoto, pickOwnPhoto } =
+  require('./pickOwnPhoto') as typeof import('./pickOwnPhoto');
 const { NotAnImageError, PhotoTooLargeError } =
   require('./ownPhoto') as typeof import('./ownPhoto');
 
@@ -249,6 +257,32 @@ onPhones('picking a photo on a phone', () => {
     expect(calls.saved).toEqual([format]);
     expect(photo).toMatchObject({ width: box.maxWidth, height: box.maxHeight });
     photo!.release();
+  });
+
+  it('brings down a photo Android kept while it ended the app, once', async () => {
+    const file = path.join(pickerCache, 'kept.jpg');
+    fs.writeFileSync(file, 'jpeg bytes');
+    kept = {
+      canceled: false,
+      assets: [
+        { uri: `file://${file}`, width: 4000, height: 3000, type: 'image', mimeType: 'image/jpeg' },
+      ],
+    };
+    next = { ...next, upright: [4000, 3000] };
+    const picked = jest.fn();
+    const photo = await pendingOwnPhoto(picked);
+    expect(picked).toHaveBeenCalledTimes(1);
+    expect(calls.picker).toEqual([]);
+    expect(calls.loads.map(([, options]) => options)).toEqual([
+      { maxWidth: 2048, maxHeight: 1536 },
+    ]);
+    expect(photo).toMatchObject({ width: 2048, height: 1536 });
+    // Kept, as a pick's copy is, until the photo is let go.
+    photo!.release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fs.existsSync(file)).toBe(false);
+    expect(await pendingOwnPhoto(picked)).toBeNull();
+    expect(picked).toHaveBeenCalledTimes(1);
   });
 
   it('gives nothing when the user cancels, without telling of a pick', async () => {

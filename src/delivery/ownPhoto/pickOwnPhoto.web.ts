@@ -92,3 +92,6 @@ export function pickOwnPhoto(onPicked?: () => void): Promise<OwnPhoto | null> {
     input.click();
   });
 }
+
+/** The browser's chooser loses nothing when the page goes: there is never a pending photo. */
+export const pendingOwnPhoto = async (_onPicked?: () => void): Promise<OwnPhoto | null> => null;

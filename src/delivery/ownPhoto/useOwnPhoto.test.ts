@@ -14,12 +14,13 @@ import { writeDng } from '../../../server/src/sample/dng';
 import { useLocalTransport } from '../../../test/httpTransport';
 import { NEUTRAL_LOOK } from '@shared/look/lookSettings';
 import { NotAnImageError, PhotoTooLargeError, type OwnPhoto } from './ownPhoto';
-import { pickOwnPhoto } from './pickOwnPhoto';
+import { pendingOwnPhoto, pickOwnPhoto } from './pickOwnPhoto';
 import { useOwnPhoto } from './useOwnPhoto';
 
 // The platform's picker is the one thing replaced here (its own road has a test of its own).
-jest.mock('./pickOwnPhoto', () => ({ pickOwnPhoto: jest.fn() }));
+jest.mock('./pickOwnPhoto', () => ({ pickOwnPhoto: jest.fn(), pendingOwnPhoto: jest.fn() }));
 const pick = pickOwnPhoto as jest.MockedFunction<typeof pickOwnPhoto>;
+const pending = pendingOwnPhoto as jest.MockedFunction<typeof pendingOwnPhoto>;
 
 const { act, renderHook, waitFor } = (
   Platform.OS === 'web'
@@ -95,6 +96,27 @@ describe("the user's own photo", () => {
     looks = 'answer';
     requests.length = 0;
     pick.mockReset();
+    pending.mockReset().mockResolvedValue(null);
+  });
+
+  it('shows a photo picked while the system ended the app, and asks for nothing when there is none', async () => {
+    const none = mount();
+    await waitFor(() => expect(pending).toHaveBeenCalledTimes(1));
+    expect(none.result.current).toMatchObject({ photo: null, busy: false, problem: null });
+    expect(requests).toEqual([]);
+    none.unmount();
+
+    const left = photo('left behind');
+    pending.mockImplementationOnce(async (onPicked) => {
+      onPicked?.();
+      return left;
+    });
+    const hook = mount();
+    await waitFor(() => expect(hook.result.current.photo).toBe(left));
+    expect(hook.result.current).toMatchObject({ shown: 1, busy: false, problem: null });
+    expect(requests).toEqual(['GET /api/velmora/get/collection/7/look']);
+    hook.unmount();
+    expect(left.release).toHaveBeenCalledTimes(1);
   });
 
   it('shows a picked photo with the look, replaces it with the next and lets both go', async () => {

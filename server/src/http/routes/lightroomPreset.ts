@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { etagMatches } from '../../catalogue/catalogue';
 import { LightroomPresets } from '../../catalogue/lightroomPresets';
+import { LookReaderBusy, LookReadTimeout } from '../../catalogue/lookReader';
 import { UnusableLookError } from '../../catalogue/presetLook';
 import { attachmentHeader } from '../attachment';
 import { errorRef, idParamsSchema, type IdParams } from '../schemas';
@@ -20,7 +21,7 @@ export const lightroomPresetRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         params: idParamsSchema,
-        response: { 400: errorRef, 404: errorRef, 422: errorRef },
+        response: { 400: errorRef, 404: errorRef, 422: errorRef, 503: errorRef },
       },
     },
     async (request, reply) => {
@@ -31,14 +32,23 @@ export const lightroomPresetRoutes: FastifyPluginAsync = async (app) => {
         ? await repository.catalogue.getCollection(id)
         : undefined;
       if (!collection) return notFound(`No collection ${request.params.id}`);
+      const stored = await repository.catalogue.storedLook(id);
       let answer;
       try {
         answer = await presets.answer({
           id,
           title: collection.title,
           presetPath: collection.presetPath,
+          lookStored: stored?.look != null && stored.presetPath === collection.presetPath,
         });
       } catch (error) {
+        if (error instanceof LookReadTimeout || error instanceof LookReaderBusy) {
+          return reply.code(503).header('retry-after', '1').send({
+            statusCode: 503,
+            error: 'Service Unavailable',
+            message: error.message,
+          });
+        }
         if (!(error instanceof UnusableLookError)) throw error;
         return reply.code(422).send({
           statusCode: 422,

@@ -56,7 +56,9 @@ export class SqliteReports extends Reports {
           continue;
         }
         toCount.set(id, (toCount.get(id) ?? 0) + 1);
-        newKeys.set(id, [...(newKeys.get(id) ?? []), key]);
+        const ofCollection = newKeys.get(id);
+        if (ofCollection) ofCollection.push(key);
+        else newKeys.set(id, [key]);
         outcomes.set(key, 'counted');
       }
       const counted = new Set<number>();

@@ -1,4 +1,4 @@
-import { createSelector } from 'reselect';
+import { createSelector } from '@reduxjs/toolkit';
 
 import { type CommonState, DEFAULT_LANGUAGE_CODE } from './constants';
 

@@ -1,4 +1,4 @@
-import type { UnknownAction } from 'redux';
+import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { DownloadedPreset } from '../preset/actions';
 import { DOWNLOAD_PRESET_SUCCESS } from '../preset/constants';

@@ -1,5 +1,5 @@
 import { saveWithLink } from '../../download.web';
-import { developedJpeg } from './developedJpeg.web';
+import { developedJpeg } from './developedJpeg';
 import { savedPhotoName, type SaveOutcome, type SaveOwnPhotoArgs } from './developForSaving';
 
 /*

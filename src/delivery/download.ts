@@ -33,7 +33,7 @@ const { fs } = ReactNativeBlobUtil;
 const shareRoot = () => `${fs.dirs.CacheDir}/${SHARE_FOLDER}`;
 
 /** Shared files are kept this long within one run of the app. */
-export const KEEP_SHARED_MS = 24 * 60 * 60 * 1000;
+const KEEP_SHARED_MS = 24 * 60 * 60 * 1000;
 
 /** This run's folders and when each was made; any other folder is left from an earlier run. */
 const madeThisRun = new Map<string, number>();

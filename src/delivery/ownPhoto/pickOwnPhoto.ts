@@ -1,6 +1,10 @@
 import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import {
+  getPendingResultAsync,
+  launchImageLibraryAsync,
+  type ImagePickerAsset,
+} from 'expo-image-picker';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import {
@@ -76,6 +80,12 @@ async function decodedFile(
   }
 }
 
+/**
+ * Lets the user pick one photo with the system's picker (no photo-library permission asked) and
+ * brings it down to the preview's size. `onPicked` is told as soon as a file was chosen, before
+ * it is opened (which can take seconds). Null when the user cancels; NotAnImageError when the file
+ * cannot be decoded as a picture, PhotoTooLargeError when the device had not the memory for it.
+ */
 export async function pickOwnPhoto(onPicked?: () => void): Promise<OwnPhoto | null> {
   const result = await launchImageLibraryAsync({
     mediaTypes: ['images'],
@@ -88,6 +98,24 @@ export async function pickOwnPhoto(onPicked?: () => void): Promise<OwnPhoto | nu
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
   onPicked?.();
+  return photoFromAsset(asset);
+}
+
+/**
+ * A photo picked while Android ended the app behind the picker: the picker module keeps it for the
+ * next start (ImagePickerModule.kt, handleResultUponActivityDestruction and getPendingResultAsync),
+ * and the first collection screen opened shows it. Null when there is none (and always on iOS).
+ */
+export async function pendingOwnPhoto(onPicked?: () => void): Promise<OwnPhoto | null> {
+  const pending = await getPendingResultAsync();
+  if (!pending || !('canceled' in pending) || pending.canceled) return null;
+  const asset = pending.assets?.[0];
+  if (!asset) return null;
+  onPicked?.();
+  return photoFromAsset(asset);
+}
+
+async function photoFromAsset(asset: ImagePickerAsset): Promise<OwnPhoto> {
   try {
     if (asset.type !== undefined && asset.type !== 'image' && asset.type !== 'livePhoto') {
       throw new NotAnImageError(asset.type);

@@ -1,2 +1,0 @@
-// Types of saveOwnPhoto.native.ts and saveOwnPhoto.web.ts; the bundler picks one.
-export { saveOwnPhoto } from './saveOwnPhoto.native';
