@@ -126,6 +126,8 @@ export class ServedCatalogue {
   private waitFrom = -Infinity;
   /** How long the last check took. */
   private lead = 0;
+  /** Read by `load` and not yet checked since: the next answer waits for its check. */
+  private preloaded = false;
 
   constructor(
     private readonly repository: Repository,
@@ -150,6 +152,10 @@ export class ServedCatalogue {
       this.refreshing = null;
     });
     await this.refreshing;
+    // The first answer still waits for a check of its own, as it would with nothing in memory
+    // (a change made meanwhile shows in it); only when that check fails is this read served.
+    this.checkedAt = -Infinity;
+    this.preloaded = true;
   }
 
   /** The catalogue changed (import, removal, move): read it again before the next answer. */
@@ -190,7 +196,7 @@ export class ServedCatalogue {
     // while, unless nothing is in memory yet or this process changed the catalogue itself.
     if (this.refreshing !== null && (now >= this.waitFrom || this.stale)) {
       const checked = this.refreshing.then(() => this.render(mediaBase));
-      if (this.seenVersion === -1 || this.stale) return checked;
+      if (this.seenVersion === -1 || this.stale || this.preloaded) return checked;
       return firstOf(checked, CHECK_WAIT_MS, () => this.render(mediaBase));
     }
     return this.render(mediaBase);
@@ -325,6 +331,8 @@ export class ServedCatalogue {
       if (this.seenVersion === -1) throw error;
       this.checkedAt = now;
       this.onStaleError(error);
+    } finally {
+      this.preloaded = false;
     }
   }
 
