@@ -2,9 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { etagMatches } from '../../catalogue/catalogue';
 import { LightroomPresets } from '../../catalogue/lightroomPresets';
-import { LookReaderBusy, LookReadTimeout } from '../../catalogue/lookReader';
-import { UnusableLookError } from '../../catalogue/presetLook';
 import { attachmentHeader } from '../attachment';
+import { answerLookReadFailure } from '../lookReadFailure';
 import { errorRef, idParamsSchema, type IdParams } from '../schemas';
 
 /**
@@ -42,19 +41,7 @@ export const lightroomPresetRoutes: FastifyPluginAsync = async (app) => {
           lookStored: stored?.look != null && stored.presetPath === collection.presetPath,
         });
       } catch (error) {
-        if (error instanceof LookReadTimeout || error instanceof LookReaderBusy) {
-          return reply.code(503).header('retry-after', '1').send({
-            statusCode: 503,
-            error: 'Service Unavailable',
-            message: error.message,
-          });
-        }
-        if (!(error instanceof UnusableLookError)) throw error;
-        return reply.code(422).send({
-          statusCode: 422,
-          error: 'Unprocessable Entity',
-          message: error.message,
-        });
+        return answerLookReadFailure(reply, error);
       }
       if (answer === null) return notFound(`The preset file of collection ${id} is missing`);
       reply

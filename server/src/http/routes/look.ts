@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { etagMatches } from '../../catalogue/catalogue';
+import { PresetLooks } from '../../catalogue/presetLook';
+import { answerLookReadFailure } from '../lookReadFailure';
 import { errorRef, idParamsSchema, type IdParams } from '../schemas';
-import { LookReaderBusy, LookReadTimeout } from '../../catalogue/lookReader';
-import { PresetLooks, UnusableLookError } from '../../catalogue/presetLook';
 
 /**
  * GET /get/collection/:id/look: the develop settings of a collection's preset file that the app's
@@ -41,19 +41,7 @@ export const lookRoutes: FastifyPluginAsync = async (app) => {
       try {
         answer = await looks.answer(id, stored);
       } catch (error) {
-        if (error instanceof LookReadTimeout || error instanceof LookReaderBusy) {
-          return reply.code(503).header('retry-after', '1').send({
-            statusCode: 503,
-            error: 'Service Unavailable',
-            message: error.message,
-          });
-        }
-        if (!(error instanceof UnusableLookError)) throw error;
-        return reply.code(422).send({
-          statusCode: 422,
-          error: 'Unprocessable Entity',
-          message: error.message,
-        });
+        return answerLookReadFailure(reply, error);
       }
       if (answer === null) return notFound(`The preset file of collection ${id} is missing`);
       reply.header('etag', answer.etag).header('cache-control', 'public, no-cache');
